@@ -1,0 +1,111 @@
+// What every browser test needs: the built app on a preview server with its
+// own demo service, and Debian's Chromium at a phone viewport.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { preview } from 'vite';
+
+export interface RunningApp {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The built app (dist-e2e) behind a fresh demo service on a free port. */
+export async function startApp(): Promise<RunningApp> {
+  const server = await preview({
+    mode: 'e2e',
+    logLevel: 'warn',
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const address = server.httpServer.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: () => new Promise((resolve) => server.httpServer.close(() => resolve())),
+  };
+}
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+}
+
+export interface PhonePageOptions {
+  /** Installs the scriptable platform fakes (window.__fakes) before the app starts. */
+  fakes?: boolean;
+  persona?: 'android' | 'ios';
+}
+
+/** A phone-sized page (390x844, touch) in a fresh context. */
+export async function newPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(
+    ({ fakes, persona }) => {
+      const target = window as unknown as Record<string, unknown>;
+      target.__TEST_OPTIONS__ = { fakes, persona };
+    },
+    { fakes: options.fakes ?? false, persona: options.persona ?? 'android' },
+  );
+  return context.newPage();
+}
+
+/** The demo service's control endpoint. */
+export function demoControl(baseUrl: string) {
+  const post = (action: string, body?: unknown) =>
+    fetch(`${baseUrl}/__demo/${action}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  return {
+    reset: () => post('reset'),
+    fault: (fault: Record<string, unknown>) => post('fault', fault),
+    requests: async () =>
+      (await (await fetch(`${baseUrl}/__demo/requests`)).json()) as {
+        method: string;
+        path: string;
+        headers: Record<string, string>;
+        body: unknown;
+        query: Record<string, string>;
+      }[],
+    points: async () =>
+      (await (await fetch(`${baseUrl}/__demo/points`)).json()) as { headers: Record<string, string>; body: unknown }[],
+  };
+}
+
+/** Waits until exactly one page is showing and no animation runs (before a screenshot). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.ion-page:not(.ion-page-hidden)').length >= 1 && document.getAnimations().length === 0,
+  );
+}

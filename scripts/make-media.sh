@@ -1,0 +1,42 @@
+#!/usr/bin/env bash
+# Regenerates the small test media under public/media/ (served at /media/...):
+# two H.264/AAC MP4 files (180p and 360p) and a two-quality HLS stream.
+# Not run by the tests; the generated files are committed.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+out=public/media
+rm -rf "$out"
+mkdir -p "$out/hls/180p" "$out/hls/360p"
+
+seconds=6
+# A moving test pattern with a clock and a tone, so frames and sound change over time.
+source_args=(-f lavfi -i "testsrc2=size=640x360:rate=25:duration=${seconds}"
+  -f lavfi -i "sine=frequency=440:sample_rate=44100:duration=${seconds}")
+h264=(-c:v libx264 -profile:v main -level:v 3.0 -preset veryfast -pix_fmt yuv420p -g 50 -keyint_min 50 -sc_threshold 0)
+aac=(-c:a aac -b:a 48k -ac 1)
+
+make_mp4() { # width height bitrate name
+  ffmpeg -hide_banner -loglevel error -y "${source_args[@]}" -vf "scale=$1:$2" "${h264[@]}" -b:v "$3" -maxrate "$3" \
+    -bufsize "$3" "${aac[@]}" -movflags +faststart "$out/$4"
+}
+make_mp4 320 180 150k sample-180.mp4
+make_mp4 640 360 300k sample-360.mp4
+
+make_hls() { # width height bitrate folder
+  ffmpeg -hide_banner -loglevel error -y "${source_args[@]}" -vf "scale=$1:$2" "${h264[@]}" -b:v "$3" -maxrate "$3" \
+    -bufsize "$3" "${aac[@]}" -f hls -hls_time 2 -hls_playlist_type vod \
+    -hls_segment_filename "$out/hls/$4/segment%02d.ts" "$out/hls/$4/index.m3u8"
+}
+make_hls 320 180 150k 180p
+make_hls 640 360 300k 360p
+
+cat > "$out/hls/master.m3u8" <<'PLAYLIST'
+#EXTM3U
+#EXT-X-VERSION:3
+#EXT-X-STREAM-INF:BANDWIDTH=260000,RESOLUTION=320x180,CODECS="avc1.4d401e,mp4a.40.2"
+180p/index.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=420000,RESOLUTION=640x360,CODECS="avc1.4d401e,mp4a.40.2"
+360p/index.m3u8
+PLAYLIST
+
+du -sh "$out"

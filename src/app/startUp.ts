@@ -1,0 +1,148 @@
+// The start-up order of the app root. Chains run side by side; only these
+// orderings hold: the preference store is open before anything below it runs,
+// the HTTP client exists before the basic information is requested, the
+// consent-gated services start after the start video is copied, and the
+// one-second timer starts after the screen width is stored.
+import { Api } from '../apis/Api';
+import { QVExceptionReportChannel } from '../bridge_plugin/QVExceptionReportChannel';
+import { appSettings } from '../common/AppSettings';
+import { Global } from '../common/Global';
+import { audioService } from '../platform/audio';
+import { startCrashReport as startCrashReportService } from '../platform/crashReport';
+import { device } from '../platform/device';
+import { orientation } from '../platform/orientation';
+import { PlatformError } from '../platform/PlatformError';
+import { isIOS } from '../platform/persona';
+import { vodSdk } from '../platform/vod';
+import { PipController } from '../player/vod/PipController';
+import { HttpUtils } from '../request/HttpUtils';
+import { getContext } from '../route/navigatorKey';
+import { saveStartFile } from '../utils/file_path';
+import { SpUtil } from '../utils/SpUtil';
+import { SQLite } from '../utils/SQLite';
+import { UMUtils } from '../utils/UMUtils';
+import { UserAgent } from '../utils/UserAgent';
+import { setRefreshDefaults } from '../widget/RefreshDefaults';
+
+export interface StartupSteps {
+  setRefreshDefaults(): void;
+  makeSQLite(): Promise<void>;
+  openPreferences(): Promise<void>;
+  initGlobal(): Promise<void>;
+  saveStartFile(): Promise<void>;
+  agreementFirst(): boolean;
+  /** The services that may run only after consent, in their order. */
+  gatedServices: readonly (readonly [name: string, start: () => unknown])[];
+  writeScreenWidth(): Promise<unknown>;
+  initPlatformState(): Promise<void>;
+  report(error: unknown): void;
+  launchFinished(): void;
+  setTimer(callback: () => void, ms: number): void;
+}
+
+export const launchDelayMs = 1000;
+
+/** Runs the start-up; completes when the launch timer is set. */
+export async function runStartup(steps: StartupSteps): Promise<void> {
+  const guard = (work: () => unknown) => {
+    try {
+      const result = work();
+      if (result instanceof Promise) result.catch(steps.report);
+    } catch (error) {
+      steps.report(error);
+    }
+  };
+  guard(() => steps.setRefreshDefaults());
+  guard(() => steps.makeSQLite());
+  try {
+    await steps.openPreferences();
+  } catch (error) {
+    // A store that fails to open must not hold the app on the launch picture: go on with defaults.
+    steps.report(error);
+  }
+  guard(() => steps.initGlobal());
+  try {
+    await steps.saveStartFile();
+  } catch (error) {
+    steps.report(error);
+  }
+  if (steps.agreementFirst()) {
+    for (const [, start] of steps.gatedServices) guard(start);
+  }
+  try {
+    await steps.writeScreenWidth();
+  } catch (error) {
+    steps.report(error);
+  }
+  guard(() => steps.initPlatformState());
+  steps.setTimer(() => steps.launchFinished(), launchDelayMs);
+}
+
+/** Decimal text of a floating-point value, always with a digit after the point. */
+export const floatText = (value: number): string => (Number.isInteger(value) ? value.toFixed(1) : String(value));
+
+export async function makeSQLite(): Promise<void> {
+  await SQLite.init();
+  void SQLite.createDownloadInfo();
+  void SQLite.createDownloadWatingInfo();
+}
+
+/** Global state, HTTP client and basic information; completes when the portrait lock is in place. */
+export async function initGlobal(): Promise<void> {
+  const chain = (async () => {
+    await Global.init();
+    await Api.init();
+    HttpUtils.init(Api.apiBaseUrl);
+    await UserAgent.init();
+    console.log('======  网络接口请求');
+    Global.getBasicInformation();
+  })();
+  chain.catch(QVExceptionReportChannel.reportException);
+  // A browser refuses the lock outside full screen; that is no fault of the app.
+  await orientation()
+    .lockPortrait()
+    .catch(() => {});
+}
+
+export async function initPlatformState(): Promise<void> {
+  try {
+    await vodSdk().getPlatformVersion();
+  } catch (error) {
+    if (!(error instanceof PlatformError)) throw error;
+  }
+  PipController.shared.setPipRestoreListener((parameters) => {
+    console.log(`=======  PipController 需要跳转指定界面 : ${JSON.stringify(parameters)}`);
+    const navigator = getContext();
+    if (!navigator) return;
+    const sid = parameters.sid;
+    void navigator.push('videoPlay', { videoId: sid === undefined || sid === null ? '0' : sid });
+  });
+}
+
+export function startCrashReport(): void {
+  startCrashReportService(isIOS() ? appSettings().crashReportIosAppId : appSettings().crashReportAndroidAppId);
+}
+
+export function defaultStartupSteps(launchFinished: () => void): StartupSteps {
+  return {
+    setRefreshDefaults,
+    makeSQLite,
+    openPreferences: () => SpUtil.instance.init(),
+    initGlobal,
+    saveStartFile,
+    agreementFirst: () => SpUtil.instance.getBool('agreementFirst') === true,
+    gatedServices: [
+      ['initWXLogin', () => Global.initWXLogin()],
+      ['crashReport', startCrashReport],
+      ['getDeviceInformation', () => Global.getDeviceInformation()],
+      ['UMUtils.init', () => UMUtils.init()],
+      ['startVideoOrientationService', () => vodSdk().startVideoOrientationService()],
+      ['audioService', () => audioService().init()],
+    ],
+    writeScreenWidth: () => SpUtil.instance.setString('screenWidth', floatText(device().physicalScreenWidth())),
+    initPlatformState,
+    report: (error) => QVExceptionReportChannel.reportException(error),
+    launchFinished,
+    setTimer: (callback, ms) => setTimeout(callback, ms),
+  };
+}

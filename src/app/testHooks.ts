@@ -1,0 +1,68 @@
+// Development and browser-test builds only: scriptable platform fakes and a
+// handle on the app for tests (window.__fakes, window.__app).
+
+import { useAnalyticsForTests } from '../platform/analytics';
+import { FakeAnalytics } from '../platform/analytics/fake';
+import { FakeAudioService, useAudioServiceForTests } from '../platform/audio';
+import { useBridgeForTests } from '../platform/bridge';
+import { FakeBridge } from '../platform/bridge/fake';
+import { useCrashReportForTests } from '../platform/crashReport';
+import { FakeCrashReport } from '../platform/crashReport/fake';
+import { useMessengerForTests } from '../platform/messenger';
+import { FakeMessenger } from '../platform/messenger/fake';
+import { setPersonaForTests } from '../platform/persona';
+import { FakeVodSdk, useVodSdkForTests } from '../platform/vod';
+import { getContext } from '../route/navigatorKey';
+import { SpUtil } from '../utils/SpUtil';
+import { SQLite } from '../utils/SQLite';
+
+interface TestOptions {
+  fakes?: boolean;
+  persona?: 'android' | 'ios';
+}
+
+declare global {
+  interface Window {
+    __TEST_OPTIONS__?: TestOptions;
+    __fakes?: Record<string, unknown> & { sequence: string[] };
+    __app?: Record<string, unknown>;
+  }
+}
+
+/** Wraps every method of a fake so the calls of all layers land in one ordered list. */
+function recorded<T extends object>(layer: string, fake: T, sequence: string[]): T {
+  return new Proxy(fake, {
+    get(target, property, receiver) {
+      const value = Reflect.get(target, property, receiver);
+      if (typeof value !== 'function' || typeof property !== 'string') return value;
+      return (...args: unknown[]) => {
+        sequence.push(`${layer}.${property}`);
+        return value.apply(target, args);
+      };
+    },
+  });
+}
+
+export function installTestHooks(): void {
+  const options = window.__TEST_OPTIONS__ ?? {};
+  if (options.persona) setPersonaForTests(options.persona);
+  window.__app = { navigator: getContext, SpUtil, SQLite };
+  if (!options.fakes) return;
+  const sequence: string[] = [];
+  const fakes = {
+    analytics: new FakeAnalytics(),
+    crashReport: new FakeCrashReport(),
+    messenger: new FakeMessenger(),
+    bridge: new FakeBridge(),
+    vod: new FakeVodSdk(),
+    audio: new FakeAudioService(),
+  };
+  fakes.bridge.answers.set('getAndroidChannel', 'e2e');
+  useAnalyticsForTests(recorded('analytics', fakes.analytics, sequence));
+  useCrashReportForTests(recorded('crashReport', fakes.crashReport, sequence));
+  useMessengerForTests(recorded('messenger', fakes.messenger, sequence));
+  useBridgeForTests(recorded('bridge', fakes.bridge, sequence));
+  useVodSdkForTests(recorded('vod', fakes.vod, sequence));
+  useAudioServiceForTests(recorded('audio', fakes.audio, sequence));
+  window.__fakes = { ...fakes, sequence };
+}

@@ -1,0 +1,89 @@
+// Settings of a build: server addresses and vendor keys. Values come from the
+// runtime configuration (window.APP_CONFIG, written by /app-config.js) over the
+// build environment (VITE_*); nothing secret is committed.
+
+export interface AppSettingValues {
+  apiBaseUrl: string;
+  webBaseUrl: string;
+  analyticsEventUrl: string;
+  playInfoBaseUrl: string;
+  /** Host names (besides those of the two base addresses) that count as the service's own. */
+  ownHosts: string[];
+  requestTimeoutMs: number;
+  channel: string;
+  umAndroidAppKey: string;
+  umIosAppKey: string;
+  umMessageSecret: string;
+  verifySdkInfo1: string;
+  verifySdkInfo2: string;
+  crashReportAndroidAppId: string;
+  crashReportIosAppId: string;
+  wechatAppId: string;
+  wechatUniversalLink: string;
+  wechatCorpId: string;
+  wechatCustomerServiceUrl: string;
+  /** The messenger counts as installed on the web only when this is set (a test or demo setting). */
+  wechatInstalledOnWeb: boolean;
+  cloudVodAppId: string;
+}
+
+declare global {
+  interface Window {
+    APP_CONFIG?: Partial<AppSettingValues>;
+  }
+}
+
+const env = import.meta.env;
+
+const origin = (): string => (typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1');
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+function fromEnvironment(): AppSettingValues {
+  return {
+    apiBaseUrl: text(env.VITE_API_BASE_URL) ?? `${origin()}/`,
+    webBaseUrl: text(env.VITE_WEB_BASE_URL) ?? origin(),
+    analyticsEventUrl: text(env.VITE_ANALYTICS_EVENT_URL) ?? `${origin()}/api/v2/point/event`,
+    playInfoBaseUrl: text(env.VITE_PLAY_INFO_BASE_URL) ?? `${origin()}/playinfo`,
+    ownHosts: (text(env.VITE_OWN_HOSTS) ?? '').split(',').filter(Boolean),
+    requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS ?? 15000) || 15000,
+    channel: text(env.VITE_CHANNEL) ?? 'web',
+    umAndroidAppKey: text(env.VITE_UM_ANDROID_APP_KEY) ?? '',
+    umIosAppKey: text(env.VITE_UM_IOS_APP_KEY) ?? '',
+    umMessageSecret: text(env.VITE_UM_MESSAGE_SECRET) ?? '',
+    verifySdkInfo1: text(env.VITE_VERIFY_SDK_INFO_1) ?? '',
+    verifySdkInfo2: text(env.VITE_VERIFY_SDK_INFO_2) ?? '',
+    crashReportAndroidAppId: text(env.VITE_CRASH_REPORT_ANDROID_APP_ID) ?? '',
+    crashReportIosAppId: text(env.VITE_CRASH_REPORT_IOS_APP_ID) ?? '',
+    wechatAppId: text(env.VITE_WECHAT_APP_ID) ?? '',
+    wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK) ?? '',
+    wechatCorpId: text(env.VITE_WECHAT_CORP_ID) ?? '',
+    wechatCustomerServiceUrl: text(env.VITE_WECHAT_CUSTOMER_SERVICE_URL) ?? '',
+    wechatInstalledOnWeb: env.VITE_WECHAT_INSTALLED_ON_WEB === 'true',
+    cloudVodAppId: text(env.VITE_CLOUD_VOD_APP_ID) ?? '',
+  };
+}
+
+let current: AppSettingValues | undefined;
+
+/** The settings in force; read once, then fixed for the process. */
+export function appSettings(): AppSettingValues {
+  if (!current) {
+    const runtime = typeof window !== 'undefined' ? (window.APP_CONFIG ?? {}) : {};
+    const defined = Object.fromEntries(
+      Object.entries(runtime).filter(([, value]) => value !== undefined && value !== null),
+    );
+    current = { ...fromEnvironment(), ...defined };
+  }
+  return current;
+}
+
+export function setAppSettingsForTests(values: Partial<AppSettingValues>): void {
+  current = { ...fromEnvironment(), ...values };
+}
+
+/** The app's build number; a build-time value because the web runtime has no package information. */
+export const appBuildNumber: string = text(env.VITE_APP_BUILD) ?? '100';
+
+/** True in development, test and browser-test builds, where scriptable fakes may be installed. */
+export const testHooksEnabled: boolean = env.MODE !== 'production';

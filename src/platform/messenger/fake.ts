@@ -1,0 +1,22 @@
+import type { MessengerLayer, MiniProgramKind } from './types';
+
+export class FakeMessenger implements MessengerLayer {
+  readonly calls: { name: string; args: unknown[] }[] = [];
+  installed = false;
+  async register(appId: string, universalLink: string) {
+    this.calls.push({ name: 'register', args: [appId, universalLink] });
+    return true;
+  }
+  async isInstalled() {
+    this.calls.push({ name: 'isInstalled', args: [] });
+    return this.installed;
+  }
+  async openCustomerServiceChat(corpId: string, url: string) {
+    this.calls.push({ name: 'openCustomerServiceChat', args: [corpId, url] });
+    return this.installed;
+  }
+  async launchMiniProgram(userName: string, path: string, kind: MiniProgramKind) {
+    this.calls.push({ name: 'launchMiniProgram', args: [userName, path, kind] });
+    return this.installed;
+  }
+}

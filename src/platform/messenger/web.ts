@@ -1,0 +1,11 @@
+import { appSettings } from '../../common/AppSettings';
+import type { MessengerLayer } from './types';
+
+// A browser cannot reach the messenger app: it counts as not installed unless a
+// setting says so, and nothing it is asked to do reports success.
+export const webMessenger: MessengerLayer = {
+  register: async () => false,
+  isInstalled: async () => appSettings().wechatInstalledOnWeb,
+  openCustomerServiceChat: async () => false,
+  launchMiniProgram: async () => false,
+};

@@ -1,0 +1,3 @@
+export interface OrientationLayer {
+  lockPortrait(): Promise<void>;
+}

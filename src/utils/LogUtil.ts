@@ -1,0 +1,22 @@
+import { Global } from '../common/Global';
+import { scrubSecrets } from './Redact';
+
+const pieceLength = 800;
+
+export class LogUtil {
+  /** Prints only while the developer log switch is on (`Global.logLevel` 0); long texts in 800-character pieces. */
+  static d(text: string): void {
+    if (Global.logLevel !== 0) return;
+    const safe = scrubSecrets(text);
+    console.log('     ↓     打印开始     ↓\n');
+    for (const piece of LogUtil.pieces(safe)) console.log(piece);
+    console.log('     ↑     打印结束     ↑\n');
+  }
+
+  static pieces(text: string): string[] {
+    if (text.length < pieceLength) return [text];
+    const pieces: string[] = [];
+    for (let start = 0; start < text.length; start += pieceLength) pieces.push(text.slice(start, start + pieceLength));
+    return pieces;
+  }
+}
