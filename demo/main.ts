@@ -2,6 +2,7 @@
 // The analytics host listens on the next port.
 import { createServer } from 'node:http';
 import { DemoService } from './DemoService.ts';
+import './playInfoRoutes.ts';
 import './routes.ts';
 
 const portArgument = process.argv.indexOf('--port');

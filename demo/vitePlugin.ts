@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Plugin } from 'vite';
 import { DemoService } from './DemoService.ts';
+import './playInfoRoutes.ts';
 import './routes.ts';
 
 export function demoPlugin(): Plugin {

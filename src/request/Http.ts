@@ -149,6 +149,8 @@ export class Http {
       validateStatus: (status) => status >= 200 && status <= 299,
       transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
     });
+    // Only the headers of the pipeline go out: no library default such as its own accept.
+    delete this.client.defaults.headers.common.Accept;
     const request = new RequestInterceptor();
     const errors = new ErrorInterceptor();
     const cache = new NetCacheInterceptor();

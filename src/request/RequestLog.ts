@@ -6,9 +6,10 @@ import { scrubSecrets } from '../utils/Redact';
 /**
  * Keys whose values never reach a log: the sign-in token, SMS codes, the
  * one-key carrier token, messenger and redeem codes, the guest device number
- * and the store purchase receipt (the `data` of the receipt check's body).
+ * (sent as `equipment_no`, and as `deviceId` with the unread count) and the
+ * store purchase receipt (the `data` of the receipt check's body).
  */
-const requestSecretKeys = new Set(['token', 'mobile_code', 'mobile_token', 'code', 'equipment_no', 'data']);
+const requestSecretKeys = new Set(['token', 'mobile_code', 'mobile_token', 'code', 'equipment_no', 'deviceId', 'data']);
 /** In answers only the issued token is secret (`code` and `data` are the envelope's own). */
 const answerSecretKeys = new Set(['token', 'mobile_token', 'equipment_no']);
 

@@ -23,9 +23,13 @@ type HlsConstructor = typeof HlsClass;
 
 let hlsModule: Promise<HlsConstructor> | undefined;
 
-/** hls.js stays out of the main bundle; the first player starts fetching it. */
+/**
+ * hls.js stays out of the main bundle; the first player starts fetching it. The
+ * light build is enough (AES-128 included; no EME DRM, subtitles or alternate
+ * audio, which the app does not play) and compiles in about 60 % of the time.
+ */
 export function loadHls(): Promise<HlsConstructor> {
-  hlsModule ??= import('hls.js').then((module) => module.default);
+  hlsModule ??= import('hls.js/light').then((module) => module.default);
   return hlsModule;
 }
 
@@ -166,7 +170,7 @@ export class WebVodPlayer implements VodPlayer {
   private prepared = false;
   private loading = false;
   private firstFrameSent = false;
-  /** Events that must wait for the prepared event (2013 always comes first). */
+  /** Play events wait for the prepared event: 2013 always comes first. */
   private held: VodEventMap[] = [];
   private exitingPip = false;
   private disposed = false;
@@ -434,6 +438,7 @@ export class WebVodPlayer implements VodPlayer {
     const gated =
       map.event === VodPlayEvent.PLAY_BEGIN ||
       map.event === VodPlayEvent.RCV_FIRST_I_FRAME ||
+      map.event === VodPlayEvent.PLAY_LOADING ||
       map.event === VodPlayEvent.VOD_LOADING_END;
     if (gated && !this.prepared) this.held.push(map);
     else this.events.add(map);

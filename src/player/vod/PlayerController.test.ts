@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppSettingsForTests } from '../../common/AppSettings';
 import { setPersonaForTests } from '../../platform/persona';
-import { FakeVodSdk, type FakeLivePlayer, type FakeVodPlayer, useVodSdkForTests } from '../../platform/vod';
+import { type FakeLivePlayer, type FakeVodPlayer, FakeVodSdk, useVodSdkForTests } from '../../platform/vod';
 import { type PlayInfoHttpAnswer, setPlayInfoHttpForTests } from './cgi/PlayInfoProtocol';
 import { PlayerModel, PlayerVideoId } from './model/PlayerModel';
 import { PlayerState, PlayerType } from './model/PlayerState';
@@ -46,12 +46,10 @@ interface Rig {
   live: FakeLivePlayer;
   log: string[];
   simple: string[];
-  popped: number;
 }
 
 async function rig(): Promise<Rig> {
-  const context = { pop: () => void (state.popped += 1) };
-  const controller = new PlayerController(context);
+  const controller = new PlayerController({ pop: () => {} });
   const log: string[] = [];
   const simple: string[] = [];
   const observer: PlayerObserver = {
@@ -66,13 +64,14 @@ async function rig(): Promise<Rig> {
     onTypeChange: (type) => log.push(`onTypeChange ${type}`),
     onQualityList: (list, current) =>
       log.push(`onQualityList ${(list ?? []).map((quality) => quality.title).join('|')} / ${current?.title}`),
-    onQualitySwitchStart: (success, type, quality) => log.push(`onQualitySwitchStart ${success} ${type} ${quality.title}`),
+    onQualitySwitchStart: (success, type, quality) =>
+      log.push(`onQualitySwitchStart ${success} ${type} ${quality.title}`),
     onFirstFrame: () => log.push('onFirstFrame'),
     onRelease: () => log.push('onRelease'),
   };
   controller.observer = observer;
   controller.onSimplePlayerEventBroadcast.listen((map) => simple.push(map.event));
-  const state: Rig = { controller, vod: sdk.vodPlayers.at(-1)!, live: sdk.livePlayers.at(-1)!, log, simple, popped: 0 };
+  const state: Rig = { controller, vod: sdk.vodPlayers.at(-1)!, live: sdk.livePlayers.at(-1)!, log, simple };
   await settle();
   return state;
 }
@@ -166,7 +165,12 @@ describe('progress', () => {
 describe('URL routing', () => {
   it.each([
     ['rtmp://live.test/app/stream', 'live', 'startLivePlay rtmp://live.test/app/stream 0', PlayerType.LIVE],
-    ['https://1234.live.test/app/stream.flv', 'live', 'startLivePlay https://1234.live.test/app/stream.flv 1', PlayerType.LIVE],
+    [
+      'https://1234.live.test/app/stream.flv',
+      'live',
+      'startLivePlay https://1234.live.test/app/stream.flv 1',
+      PlayerType.LIVE,
+    ],
     ['https://cdn.test/v/master.m3u8', 'vod', 'startVodPlay https://cdn.test/v/master.m3u8', PlayerType.VOD],
     ['https://cdn.test/v/a.mp4', 'vod', 'startVodPlay https://cdn.test/v/a.mp4', PlayerType.VOD],
     ['/storage/download/lesson.mp4', 'vod', 'startVodPlay /storage/download/lesson.mp4', PlayerType.VOD],
@@ -282,9 +286,7 @@ describe('file ids through play-info', () => {
     await settle();
     await settle();
     expect(requested).toEqual(['https://play.test/getplayinfo/v4/9/111?psign=a%2Bb%2Fc']);
-    expect(vod.calls).toContain(
-      'startVodPlay https://cdn.test/master.m3u8?spfileid=111&spdrmtype=plain&spappid=9',
-    );
+    expect(vod.calls).toContain('startVodPlay https://cdn.test/master.m3u8?spfileid=111&spdrmtype=plain&spappid=9');
     expect(controller._getPlayName()).toBe('云端名字');
     expect(log.filter((line) => line.startsWith('onPlayError'))).toEqual([]);
     expect(controller.playerType).toBe(PlayerType.VOD);
@@ -335,8 +337,14 @@ describe('file ids through play-info', () => {
     const { controller, vod, log, simple } = await rig();
     let releaseSuccess: () => void = () => {};
     let releaseFailure: () => void = () => {};
-    answers.set('old-ok', () => new Promise((resolve) => (releaseSuccess = () => resolve(json(v4('https://cdn.test/old.m3u8'))))));
-    answers.set('old-bad', () => new Promise((resolve) => (releaseFailure = () => resolve({ status: 500, body: new Uint8Array() }))));
+    answers.set(
+      'old-ok',
+      () => new Promise((resolve) => (releaseSuccess = () => resolve(json(v4('https://cdn.test/old.m3u8'))))),
+    );
+    answers.set(
+      'old-bad',
+      () => new Promise((resolve) => (releaseFailure = () => resolve({ status: 500, body: new Uint8Array() }))),
+    );
     await controller.playWithModel(model({ appId: 9, videoId: new PlayerVideoId('old-ok', '') }));
     await controller.playWithModel(model({ appId: 9, videoId: new PlayerVideoId('old-bad', '') }));
     await controller.playWithModel(model({ videoURL: 'https://cdn.test/new.mp4' }));
@@ -344,7 +352,9 @@ describe('file ids through play-info', () => {
     releaseFailure();
     await settle();
     await settle();
-    expect(vod.calls.filter((call) => call.startsWith('startVodPlay'))).toEqual(['startVodPlay https://cdn.test/new.mp4']);
+    expect(vod.calls.filter((call) => call.startsWith('startVodPlay'))).toEqual([
+      'startVodPlay https://cdn.test/new.mp4',
+    ]);
     expect(log.filter((line) => line.startsWith('onPlayError'))).toEqual([]);
     expect(simple).toEqual([]);
   });
@@ -412,7 +422,12 @@ describe('operations', () => {
     await controller.setMute(true);
     await controller.setLoop();
     await controller.setPlayConfig({ preferredResolution: 1920 * 1080 });
-    expect(vod.calls.slice(-4)).toEqual(['setRate 2', 'setMute true', 'setLoop true', 'setConfig {"preferredResolution":2073600}']);
+    expect(vod.calls.slice(-4)).toEqual([
+      'setRate 2',
+      'setMute true',
+      'setLoop true',
+      'setConfig {"preferredResolution":2073600}',
+    ]);
     expect([controller.currentPlayRate, controller.isMute]).toEqual([2, true]);
   });
 
@@ -471,12 +486,15 @@ describe('live streams', () => {
 });
 
 describe('picture-in-picture and release', () => {
-  it.each([2, 3, 7])('outside the window and full screen (status %s) entry answers -120 and does nothing', async (status) => {
-    const { controller, vod } = await rig();
-    controller._updatePlayerUIStatus(status);
-    expect(await controller.enterPictureInPictureMode()).toBe(PIP_NOT_ALLOWED);
-    expect(vod.calls).not.toContain('enterPictureInPictureMode');
-  });
+  it.each([2, 3, 7])(
+    'outside the window and full screen (status %s) entry answers -120 and does nothing',
+    async (status) => {
+      const { controller, vod } = await rig();
+      controller._updatePlayerUIStatus(status);
+      expect(await controller.enterPictureInPictureMode()).toBe(PIP_NOT_ALLOWED);
+      expect(vod.calls).not.toContain('enterPictureInPictureMode');
+    },
+  );
 
   it('entry from the window hands the VOD player to the picture-in-picture controller', async () => {
     const { controller, vod } = await rig();
