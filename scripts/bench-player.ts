@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/harness.ts';
 
-const rounds = Number(process.env.ROUNDS ?? 15);
+const rounds = Number(process.env.ROUNDS ?? 21);
 const stream = '/media/hls/master.m3u8';
 const root = process.cwd();
 const outDir = mkdtempSync(join(tmpdir(), 'bench-player-'));
