@@ -1,37 +1,30 @@
 import { IonApp } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
-import { testHooksEnabled } from '../common/AppSettings';
-import type { RouteEntry } from '../route/navigatorKey';
+import { useEffect, useState } from 'react';
+import { AppNavigator } from '../route/AppNavigator';
+import { routeObserver } from '../route/MyRouteObserver';
+import { attachRootNavigator } from '../route/navigatorKey';
+import { Routers, resetRoute } from '../route/Routers';
 import { SpUtil } from '../utils/SpUtil';
-import { MiniNavigator } from '../view/navigator/MiniNavigator';
-import { TabNavigator } from '../view/navigator/TabNavigator';
-import { StartPage } from '../view/start_page/StartPage';
-import { PlaceholderPage } from '../widget/PlaceholderPage';
+import { AppNavigatorView } from '../view/navigator/AppNavigatorView';
+import { OverlayHost } from '../widget/overlay/OverlayHost';
 import { KeyboardDismiss } from './KeyboardDismiss';
 import { PubScaffold } from './PubScaffold';
 import { defaultStartupSteps, runStartup } from './startUp';
 
 let startupListeners: Set<() => void> | undefined;
 let launched = false;
+let rootNavigator: AppNavigator | undefined;
 
 export const launchPicture = '/images/start/start.png';
 
-/** A page that throws while rendering: lets browser tests prove the app survives it. */
-function ThrowingPage(): ReactNode {
-  throw new Error('a page failed to render (test) appToken=secret-token-in-error');
-}
-
-function buildPage({ name, args }: RouteEntry): ReactNode {
-  switch (name) {
-    case 'startPage':
-      return <StartPage />;
-    case 'tab':
-      return <TabNavigator index={(args as { index?: number } | null)?.index ?? 0} />;
-    case '__throw':
-      if (testHooksEnabled) return <ThrowingPage />;
-      break;
+/** The one root navigator, made at the switch to the first screen (the consent flag decides its root). */
+function makeRootNavigator(): AppNavigator {
+  if (!rootNavigator) {
+    rootNavigator = new AppNavigator(Routers.generateRoute, Routers.rootRoute(readAgreement()), resetRoute);
+    rootNavigator.model.addObserver(routeObserver);
+    attachRootNavigator(rootNavigator);
   }
-  return <PlaceholderPage routeName={name} args={args} />;
+  return rootNavigator;
 }
 
 /** The root view: launch picture, then the first screen. */
@@ -59,20 +52,18 @@ export function MyApp({ startup = true }: { startup?: boolean }) {
     };
   }, [startup]);
 
-  let first: RouteEntry | undefined;
-  if (launchFinished) {
-    first = readAgreement() ? { name: 'tab', args: { index: 0 } } : { name: 'startPage', args: null };
-  }
+  const navigator = launchFinished ? makeRootNavigator() : undefined;
 
   return (
     <IonApp>
       <KeyboardDismiss>
         <PubScaffold>
-          {first ? (
-            <MiniNavigator initial={first} build={buildPage} />
+          {navigator ? (
+            <AppNavigatorView navigator={navigator} />
           ) : (
             <img className="launch-picture" src={launchPicture} alt="" data-testid="launch-picture" />
           )}
+          <OverlayHost />
         </PubScaffold>
       </KeyboardDismiss>
     </IonApp>

@@ -11,10 +11,18 @@ import { FakeCrashReport } from '../platform/crashReport/fake';
 import { useMessengerForTests } from '../platform/messenger';
 import { FakeMessenger } from '../platform/messenger/fake';
 import { setPersonaForTests } from '../platform/persona';
+import { useUrlOpenerForTests } from '../platform/urlOpener';
+import { FakeUrlOpener } from '../platform/urlOpener/fake';
 import { FakeVodSdk, useVodSdkForTests } from '../platform/vod';
 import { getContext } from '../route/navigatorKey';
+import { Routers } from '../route/Routers';
 import { SpUtil } from '../utils/SpUtil';
 import { SQLite } from '../utils/SQLite';
+import { bottomSheetCell, bottomSheetHeader, showBottomSheet } from '../widget/BottomSheet';
+import { Loading } from '../widget/Loading';
+import { ProgressDialog } from '../widget/ProgressDialog';
+import { TipDialog } from '../widget/TipDialog';
+import { ToastUtils } from '../widget/ToastUtils';
 
 interface TestOptions {
   fakes?: boolean;
@@ -46,7 +54,13 @@ function recorded<T extends object>(layer: string, fake: T, sequence: string[]):
 export function installTestHooks(): void {
   const options = window.__TEST_OPTIONS__ ?? {};
   if (options.persona) setPersonaForTests(options.persona);
-  window.__app = { navigator: getContext, SpUtil, SQLite };
+  window.__app = {
+    navigator: getContext,
+    SpUtil,
+    SQLite,
+    Routers,
+    kit: { TipDialog, ToastUtils, Loading, ProgressDialog, showBottomSheet, bottomSheetCell, bottomSheetHeader },
+  };
   if (!options.fakes) return;
   const sequence: string[] = [];
   const fakes = {
@@ -56,6 +70,7 @@ export function installTestHooks(): void {
     bridge: new FakeBridge(),
     vod: new FakeVodSdk(),
     audio: new FakeAudioService(),
+    urlOpener: new FakeUrlOpener(),
   };
   fakes.bridge.answers.set('getAndroidChannel', 'e2e');
   useAnalyticsForTests(recorded('analytics', fakes.analytics, sequence));
@@ -64,5 +79,6 @@ export function installTestHooks(): void {
   useBridgeForTests(recorded('bridge', fakes.bridge, sequence));
   useVodSdkForTests(recorded('vod', fakes.vod, sequence));
   useAudioServiceForTests(recorded('audio', fakes.audio, sequence));
+  useUrlOpenerForTests(recorded('urlOpener', fakes.urlOpener, sequence));
   window.__fakes = { ...fakes, sequence };
 }

@@ -9,7 +9,7 @@ export interface RouteEntry {
 export interface RootNavigator {
   /** Opens a named route; completes with the result it is popped with (null on back). */
   push(name: string, args?: unknown): Promise<unknown>;
-  /** Opens a route and removes every route below it. */
+  /** Opens a named route and removes every route below it. */
   pushAndRemoveUntil(name: string, args?: unknown): Promise<unknown>;
   pop(result?: unknown): void;
   readonly stack: readonly RouteEntry[];

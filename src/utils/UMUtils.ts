@@ -1,12 +1,15 @@
 // The analytics and push SDK set-up and the push-token post.
 import { NetworkApi } from '../apis/NetworkApi';
+import { PointApi } from '../apis/PointApi';
 import { BridgePlugin } from '../bridge_plugin/BridgePlugin';
 import { Global } from '../common/Global';
 import { analytics } from '../platform/analytics';
 import { bridge } from '../platform/bridge';
 import { isAndroid, isIOS } from '../platform/persona';
 import { vodSdk } from '../platform/vod';
+import { decodeMap, JumpDispatcher } from './JumpDispatcher';
 import { LogUtil } from './LogUtil';
+import { PushMessages } from './PushMessages';
 import { SpUtil } from './SpUtil';
 
 export class UMUtils {
@@ -42,13 +45,84 @@ export class UMUtils {
     BridgePlugin.addMethodListener('screenChange', (args) => UMUtils.onScreenChange(args));
   }
 
-  /** Push payloads are acted on by the jump dispatcher; until it exists they are only logged. */
+  /** Page statistics: logged always, sent only after consent and while the statistics switch is on. */
+  static onPageStart(name: string): void {
+    LogUtil.d(`== 友盟统计页面 进入->: ${name}`);
+    console.log(`======= 友盟统计页面 进入->: ${name}`);
+    if (UMUtils.consented() && Global.umStatistics === 1) analytics().onPageStart(name);
+  }
+
+  static onPageEnd(name: string): void {
+    LogUtil.d(`== 友盟统计页面 离开->: ${name}`);
+    console.log(`======= 友盟统计页面 离开->: ${name}`);
+    if (UMUtils.consented() && Global.umStatistics === 1) analytics().onPageEnd(name);
+  }
+
+  /** A named event (after consent only; the statistics switch does not gate it), also posted as a point. */
+  static onEvent(path: string, name: string, map: Record<string, unknown> = {}): void {
+    if (!UMUtils.consented()) return;
+    const attributes: Record<string, unknown> = {
+      device: Global.deviceId,
+      phoneType: Global.deviceType,
+      systemVersion: Global.systemVersion,
+      channel_name: Global.channel,
+      path,
+      name,
+      ...map,
+    };
+    LogUtil.d(`== 友盟统计 事件 ->: ${name} map: ${JSON.stringify(map)}`);
+    analytics().onEvent(path, attributes);
+    try {
+      new PointApi().putPoint(name, path);
+    } catch (error) {
+      console.log(`point failed: ${error}`);
+    }
+  }
+
+  private static consented(): boolean {
+    try {
+      return SpUtil.instance.getBool('agreementFirst') === true;
+    } catch {
+      // The store is not open yet: no consent is known.
+      return false;
+    }
+  }
+
+  /** The push SDK's message (a JSON text); a "go_app" message goes to `pushMessageSkip`. */
   static onPushPayload(payload: string): void {
-    LogUtil.d(`======= pushInfo : ${payload}`);
+    PushMessages.onPushPayload(payload);
   }
 
   static onBridgePushInfo(args: unknown): void {
-    LogUtil.d(`======== pushInfoios  result : ${JSON.stringify(args)}`);
+    PushMessages.onBridgePushInfo(args);
+  }
+
+  static pushMessageSkip(message: unknown): void {
+    PushMessages.pushMessageSkip(message);
+  }
+
+  static jumpToSpecifyFunction(
+    routeName: string,
+    args: unknown,
+    isLogin: boolean,
+    type: string,
+    h5: unknown,
+    wechatMini: unknown,
+    onBack: () => void = () => {},
+  ): void {
+    JumpDispatcher.jumpToSpecifyFunction(routeName, args, isLogin, type, h5, wechatMini, onBack);
+  }
+
+  static htmlJumpToSpecifyFunction(text: string | null | undefined, onBack: () => void = () => {}): void {
+    JumpDispatcher.htmlJumpToSpecifyFunction(text, onBack);
+  }
+
+  static openWebUrl(target: unknown): Promise<boolean> {
+    return JumpDispatcher.openWebUrl(decodeMap(target) ?? {});
+  }
+
+  static openWeChatMini(target: unknown): Promise<boolean> {
+    return JumpDispatcher.openWeChatMini(decodeMap(target) ?? {});
   }
 
   /** The native side reports a new screen brightness (0.0 to 1.0); anything else is refused. */

@@ -1,20 +1,23 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 
-/** Stands in for a page whose screen is not built yet: shows its route and arguments. */
+/**
+ * Stands in for a page whose screen is not built yet: shows its route and arguments.
+ * The navigator's view is already the `ion-page`, so this is a header and a content.
+ */
 export function PlaceholderPage({ routeName, title, args }: { routeName: string; title?: string; args?: unknown }) {
   return (
-    <div className="ion-page" data-testid={`page-${routeName}`}>
+    <>
       <IonHeader>
         <IonToolbar>
           <IonTitle>{title ?? routeName}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="ion-padding" data-testid={`page-${routeName}`}>
         <p>
           route: <code>{routeName}</code>
         </p>
         {args !== undefined && args !== null && <pre className="route-args">{JSON.stringify(args, null, 2)}</pre>}
       </IonContent>
-    </div>
+    </>
   );
 }

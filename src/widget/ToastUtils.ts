@@ -1,8 +1,15 @@
-// Short tip toasts (2 s). Kept minimal here; the queued overlay toast comes later.
+// Short feedback: the system-style toast, the queued tip toast in our own
+// overlay, and the message box along the top of the screen.
+import { createElement } from 'react';
+import { isIOS } from '../platform/persona';
+import { type OverlayHandle, OverlayStore } from './overlay/OverlayStore';
+import { TipQueue } from './overlay/TipQueue';
 
-type Presenter = (text: string) => Promise<void>;
+export type ToastStyle = 'plain' | 'feedback';
 
-const ionicToast: Presenter = async (text) => {
+type Presenter = (text: string, style?: ToastStyle) => Promise<void>;
+
+const ionicToast: Presenter = async (text, style = 'plain') => {
   if (typeof document === 'undefined') return;
   const [{ toastController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),
@@ -10,7 +17,13 @@ const ionicToast: Presenter = async (text) => {
   ]);
   // The controller waits for the element to be defined; nothing else may have defined it yet.
   defineCustomElement();
-  const toast = await toastController.create({ message: text, duration: 2000, position: 'middle' });
+  const toast = await toastController.create({
+    message: text,
+    // A short system toast: about 2 s on Android, 1 s where the platform counts in seconds.
+    duration: isIOS() ? 1000 : 2000,
+    position: 'middle',
+    cssClass: style === 'feedback' ? 'qv-toast qv-toast-feedback' : 'qv-toast',
+  });
   await toast.present();
 };
 
@@ -18,7 +31,30 @@ let presenter: Presenter = ionicToast;
 
 export class ToastUtils {
   static showToast(text: string): void {
-    presenter(text).catch((error: unknown) => console.log(`toast failed: ${error}`));
+    presenter(text, 'plain').catch((error: unknown) => console.log(`toast failed: ${error}`));
+  }
+
+  /** The same toast in the feedback page's colour. */
+  static showToastFeedback(text: string): void {
+    presenter(text, 'feedback').catch((error: unknown) => console.log(`toast failed: ${error}`));
+  }
+
+  /** A 200 x 84 tip in the middle of the screen for 2 s; tips queue one after another. */
+  static showTip(text: string): void {
+    TipQueue.add(text);
+  }
+
+  /** A box along the top of the screen over a dimmed barrier; a tap on either closes it. */
+  static showTopWidght(text: string): OverlayHandle {
+    return OverlayStore.open(
+      (handle) =>
+        createElement(
+          'div',
+          { className: 'qv-top-box', role: 'button', tabIndex: 0, onClick: () => handle.close() },
+          text,
+        ),
+      { barrierDismissible: true, placement: 'top', kind: 'top-box' },
+    );
   }
 }
 

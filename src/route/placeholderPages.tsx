@@ -1,0 +1,79 @@
+// Pages of later subsystems: each shows its route and the values it was built
+// with until its own screen replaces it here.
+import type { ComponentType } from 'react';
+import { PlaceholderPage } from '../widget/PlaceholderPage';
+
+export type PageComponent = ComponentType<Record<string, unknown>>;
+
+function placeholder(pageName: string, routeName: string): PageComponent {
+  const Page = (props: Record<string, unknown>) => (
+    <PlaceholderPage routeName={routeName} title={pageName} args={Object.keys(props).length > 0 ? props : undefined} />
+  );
+  Page.displayName = pageName;
+  return Page;
+}
+
+export const LoginScreen = placeholder('LoginScreen', 'login');
+export const StartPageAgreement = placeholder('StartPageAgreement', 'StartPageAgreement');
+export const StartYinsiPage = placeholder('StartYinsiPage', 'StartPageAgreementYins');
+export const StartPageYinsiPage = placeholder('StartPageYinsiPage', 'StartPageAgreementYinsPage');
+export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
+export const PurchaseCourses = placeholder('PurchaseCourses', 'purchase_courses');
+export const BrowseHistory = placeholder('BrowseHistory', 'browseItem');
+export const CourseDetails = placeholder('CourseDetails', 'courseDetails');
+export const LittleCourseListWidget = placeholder('LittleCourseListWidget', 'LittleCourseList');
+export const LittleVideoPlayPage = placeholder('LittleVideoPlayPage', 'videoPlayLittle');
+export const LoginVerification = placeholder('LoginVerification', 'loginVerification');
+export const BindVerification = placeholder('LoginVerification', 'bindVerification');
+export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
+export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
+export const SettingPage = placeholder('SettingPage', 'setting');
+export const AccountSettingPage = placeholder('AccountSettingPage', 'accountSetting');
+export const AirPlayPage = placeholder('AirPlayPage', 'airPlay');
+export const ClipperImage = placeholder('ClipperImage', 'ClipperImage');
+export const Information = placeholder('Information', 'information');
+export const Orders = placeholder('Orders', 'orders');
+export const OrdersDetails = placeholder('OrdersDetails', 'ordersDetails');
+export const CodeExchangeListPage = placeholder('CodeExchangeListPage', 'codeExchangeListPage');
+export const VodFavoritePage = placeholder('VodFavoritePage', 'vodFavoritePage');
+export const VideoFavoritePage = placeholder('VideoFavoritePage', 'videoFavoritePage');
+export const HelpPage = placeholder('HelpPage', 'helpPage');
+export const FeedbackPage = placeholder('FeedbackPage', 'feedbackPage');
+export const CourseSchedule = placeholder('CourseSchedule', 'CourseSchedule');
+export const WebViewPage = placeholder('WebViewPage', 'webView');
+export const ProjectConfiguration = placeholder('ProjectConfiguration', 'ProjectConfiguration');
+export const BindMobilePhoneController = placeholder('BindMobilePhoneController', 'BindMobilePhoneController');
+export const BindMobilePhoneDetailsController = placeholder(
+  'BindMobilePhoneDetailsController',
+  'BindMobilePhoneDetailsController',
+);
+export const GoldenTextPage = placeholder('GoldenTextPage', 'goldenText');
+export const MemberMallCenter = placeholder('MemberMallCenter', 'MemberMallCenter');
+export const MyHistoryTabController = placeholder('MyHistoryTabController', 'HistoryTabController');
+export const ShareFriendsEarnedPointController = placeholder(
+  'ShareFriendsEarnedPointController',
+  'ShareFriendsEarnedPointController',
+);
+export const MyCouponTabController = placeholder('MyCouponTabController', 'MyCouponTabController');
+export const MyInvitationCodeController = placeholder('MyInvitationCodeController', 'MyInvitationCodeController');
+export const MyCouponCardDetailsController = placeholder(
+  'MyCouponCardDetailsController',
+  'MyCouponCardDetailsController',
+);
+export const MyPromotionCodeController = placeholder('MyPromotionCodeController', 'MyPromotionCodeController');
+export const AudioPlayerPageController = placeholder('AudioPlayerPageController', 'AudioPlayerPageController');
+export const IntegralShop = placeholder('IntegralShop', 'IntegralShop');
+export const IntegralDetails = placeholder('IntegralDetails', 'IntegralDetails');
+export const MessageTabController = placeholder('MessageTabController', 'MessageTabController');
+export const NotificationDetailsController = placeholder(
+  'NotificationDetailsController',
+  'NotificationDetailsController',
+);
+export const SelectCouponListController = placeholder('SelectCouponListController', 'SelectCouponListController');
+export const BuyGiftForFriendsController = placeholder('BuyGiftForFriendsController', 'BuyGiftForFriendsController');
+export const GiveFriendCardController = placeholder('GiveFriendCardController', 'GiveFriendCardController');
+export const CardExchangeClassController = placeholder('CardExchangeClassController', 'CardExchangeClassController');
+export const DownloadWillList = placeholder('DownloadWillList', 'DownloadModuleChoose');
+export const DownloadAllList = placeholder('DownloadAllList', 'DownloadAllList');
+export const DownloadAllListDetailList = placeholder('DownloadAllListDetailList', 'DownloadAllListDetailList');
+export const DownloadDetailPlay = placeholder('DownloadDetailPlay', 'DownloadDetailPlay');

@@ -1,0 +1,144 @@
+// Draws the navigator's stack with IonNav: iOS transitions, swipe-back, covered
+// pages kept alive. Every IonNav operation runs through one promise chain, and
+// pops that IonNav makes by itself (swipe-back) are handed back to the model.
+import { IonNav } from '@ionic/react';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { PageErrorBoundary } from '../../app/PageErrorBoundary';
+import type { AppNavigator, AppRoute } from '../../route/AppNavigator';
+import { anyOverlayOpen } from '../../widget/overlay/OverlayStore';
+
+interface NavParams {
+  routeKey: number;
+}
+
+/** One chain per IonNav element: a StrictMode remount must queue behind the first mount's work. */
+const chains = new WeakMap<HTMLIonNavElement, Promise<void>>();
+
+class IonNavRenderer {
+  private disposed = false;
+  /** Keys IonNav holds because we put them there; one that vanishes was popped by IonNav itself. */
+  private readonly rendered = new Set<number>();
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    private readonly nav: HTMLIonNavElement,
+    private readonly navigator: AppNavigator,
+  ) {
+    this.unsubscribe = navigator.model.subscribe(() => this.enqueue(() => this.reconcile()));
+    nav.addEventListener('ionNavDidChange', this.onDidChange);
+    this.enqueue(async () => {
+      for (const key of await this.readKeys()) this.rendered.add(key);
+      await this.reconcile();
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.unsubscribe();
+    this.nav.removeEventListener('ionNavDidChange', this.onDidChange);
+  }
+
+  private readonly onDidChange = () => this.enqueue(() => this.syncFromRenderer());
+
+  private enqueue(task: () => Promise<void>): void {
+    const previous = chains.get(this.nav) ?? Promise.resolve();
+    const next = previous
+      .then(() => (this.disposed ? undefined : task()))
+      .catch((error: unknown) => console.log(`navigator rendering: ${error}`));
+    chains.set(this.nav, next);
+  }
+
+  private async readKeys(): Promise<number[]> {
+    const length = await this.nav.getLength();
+    const keys: number[] = [];
+    for (let index = 0; index < length; index++) {
+      const view = await this.nav.getByIndex(index);
+      keys.push((view?.params as NavParams | undefined)?.routeKey ?? -1);
+    }
+    return keys;
+  }
+
+  private async syncFromRenderer(): Promise<void> {
+    const keys = new Set(await this.readKeys());
+    const vanished = [...this.rendered].filter((key) => !keys.has(key));
+    for (const key of vanished) this.rendered.delete(key);
+    if (vanished.length > 0) this.navigator.model.poppedByRenderer(vanished);
+  }
+
+  private component(route: AppRoute) {
+    return () => (
+      <PageErrorBoundary routeName={route.settings.name ?? ''}>{route.content.build() as ReactNode}</PageErrorBoundary>
+    );
+  }
+
+  /** Brings IonNav to the model's stack with the fewest animated steps. */
+  private async reconcile(): Promise<void> {
+    const target = this.navigator.model.stack;
+    const targetKeys = target.map((route) => route.key);
+    let keys = await this.readKeys();
+    for (let index = keys.length - 2; index >= 0; index--) {
+      if (targetKeys.includes(keys[index])) continue;
+      this.rendered.delete(keys[index]);
+      await this.nav.removeIndex(index, 1, { animated: false });
+    }
+    keys = await this.readKeys();
+    const oldTop = keys.at(-1);
+    const topGone = oldTop !== undefined && !targetKeys.includes(oldTop);
+    let lastShown = -1;
+    targetKeys.forEach((key, index) => {
+      if (keys.includes(key)) lastShown = index;
+    });
+    for (let index = 0; index < lastShown; index++) {
+      const route = target[index];
+      if (keys.includes(route.key)) continue;
+      const at = targetKeys.slice(0, index).filter((key) => keys.includes(key)).length;
+      await this.nav.insert(at, this.component(route), { routeKey: route.key }, { animated: false });
+      this.rendered.add(route.key);
+      keys = await this.readKeys();
+    }
+    const toPush = target.slice(lastShown + 1);
+    for (const [position, route] of toPush.entries()) {
+      const animated = position === toPush.length - 1 && keys.length > 0;
+      await this.nav.push(this.component(route), { routeKey: route.key }, { animated });
+      this.rendered.add(route.key);
+    }
+    if (!topGone || oldTop === undefined) return;
+    this.rendered.delete(oldTop);
+    if (toPush.length > 0) {
+      const index = (await this.readKeys()).indexOf(oldTop);
+      if (index >= 0) await this.nav.removeIndex(index, 1, { animated: false });
+    } else {
+      await this.nav.pop();
+    }
+  }
+}
+
+/** The Android back button: open overlays first (they register above this), then the page. */
+function useBackButton(navigator: AppNavigator): void {
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>)
+        .detail;
+      detail.register(0, (processNextHandler) => {
+        // An overlay that does not close by the back key keeps the page under it, too.
+        if (anyOverlayOpen()) return;
+        if (navigator.model.canPop()) navigator.pop();
+        else processNextHandler();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [navigator]);
+}
+
+export function AppNavigatorView({ navigator }: { navigator: AppNavigator }) {
+  const ref = useRef<HTMLIonNavElement>(null);
+  useBackButton(navigator);
+  useEffect(() => {
+    const nav = ref.current;
+    if (!nav) return;
+    const renderer = new IonNavRenderer(nav, navigator);
+    return () => renderer.dispose();
+  }, [navigator]);
+  return <IonNav ref={ref} swipeGesture animated />;
+}

@@ -1,0 +1,36 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { FastClickChecker } from './FastClickChecker';
+
+interface Props {
+  child?: ReactNode;
+  children?: ReactNode;
+  onTap?: () => void;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+  label?: string;
+}
+
+/** The app's tap area: no ink, and every tap passes the app-wide 300 ms debounce. */
+export function QVInkWell({ child, children, onTap, className, style, testId, label }: Props) {
+  const tap = () => {
+    if (FastClickChecker.isFast()) {
+      console.log('太快了');
+      return;
+    }
+    console.log('点击');
+    onTap?.();
+  };
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      className={`qv-ink-well${className ? ` ${className}` : ''}`}
+      style={style}
+      data-testid={testId}
+      onClick={tap}
+    >
+      {child ?? children}
+    </button>
+  );
+}
