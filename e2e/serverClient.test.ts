@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { fixtures } from '../demo/fixtures/index.ts';
 import { demoControl, launchChromium, newPhonePage, type RunningApp, startApp } from './harness';
 
 let app: RunningApp;
@@ -29,6 +30,31 @@ it('the start-up requests reach the demo service with the pipeline headers and n
   // A page may not set user-agent: the browser's own goes out.
   expect(config?.headers['user-agent']).toBe(browserAgent);
   for (const request of requests) expect(request.headers.authorization).toBeUndefined();
+  for (const point of await control.points()) expect(point.headers.authorization).toBeUndefined();
+  await page.context().close();
+});
+
+it('signed in: the token goes to the API only, never to the analytics host', async () => {
+  const control = demoControl(app.url);
+  await control.reset();
+  const page = await newPhonePage(browser, { fakes: true });
+  await page.goto(app.url);
+  await page.getByTestId('page-startPage').waitFor();
+  await page.evaluate(async (token) => {
+    const sp = (window.__app!.SpUtil as { instance: { setString(key: string, value: string): Promise<boolean> } })
+      .instance;
+    await sp.setString('TOKEN', token);
+  }, fixtures.demoToken);
+  await page.reload();
+  await page.getByTestId('page-startPage').waitFor();
+  await page.evaluate(() => {
+    const navigator = (window.__app!.navigator as () => { push(name: string): Promise<unknown> })();
+    void navigator.push('setting');
+  });
+  await page.getByTestId('page-setting').waitFor();
+  await expect.poll(async () => (await control.points()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  const member = (await control.requests()).find((request) => request.path === 'api/v2/member/detail');
+  expect(member?.headers.authorization).toBe(`Bearer ${fixtures.demoToken}`);
   for (const point of await control.points()) expect(point.headers.authorization).toBeUndefined();
   await page.context().close();
 });
