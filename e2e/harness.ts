@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { preview } from 'vite';
+import { createServer, preview, type ViteDevServer } from 'vite';
 
 export interface RunningApp {
   url: string;
@@ -108,4 +108,33 @@ export async function settled(page: Page): Promise<void> {
     () =>
       document.querySelectorAll('.ion-page:not(.ion-page-hidden)').length >= 1 && document.getAnimations().length === 0,
   );
+}
+
+export interface TestPages {
+  server: ViteDevServer;
+  url: string;
+}
+
+/**
+ * Vite's dev server over the repo (demo service mounted) for the test pages under
+ * e2e/pages/. Dependencies are named up front, so none is discovered (and the page
+ * reloaded) mid-test; each caller keeps its own cache directory.
+ */
+export async function startTestPages(options: {
+  cacheDir: string;
+  entries: string[];
+  include: string[];
+}): Promise<TestPages> {
+  const server = await createServer({
+    root: process.cwd(),
+    mode: 'e2e',
+    logLevel: 'warn',
+    cacheDir: options.cacheDir,
+    server: { port: 0, host: '127.0.0.1' },
+    optimizeDeps: { entries: options.entries, include: options.include },
+  });
+  await server.listen();
+  const address = server.httpServer?.address() as AddressInfo | null | undefined;
+  if (!address) throw new Error('the dev server did not start');
+  return { server, url: `http://127.0.0.1:${address.port}` };
 }

@@ -1,11 +1,9 @@
 // The video engine in Chromium: the real controller, SDK layer and hls.js
 // against the demo service's play-info answers and test media.
-import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoFileIds, demoVodAppId } from '../demo/playInfoRoutes.ts';
-import { launchChromium, newPhonePage } from './harness.ts';
+import { launchChromium, newPhonePage, startTestPages, type TestPages } from './harness.ts';
 
 type Snapshot = {
   state: string;
@@ -44,24 +42,15 @@ type PlayerApi = {
 };
 
 /** A Vite dev server of the repo (demo service mounted), with its own dependency cache. */
-async function startPlayerPages(): Promise<{ server: ViteDevServer; url: string }> {
-  const server = await createServer({
-    root: process.cwd(),
-    mode: 'e2e',
-    logLevel: 'warn',
+const startPlayerPages = () =>
+  startTestPages({
     cacheDir: 'node_modules/.vite-player-e2e',
-    server: { port: 0, host: '127.0.0.1' },
-    // Known up front, so no dependency is discovered (and the page reloaded) mid-test.
-    optimizeDeps: { entries: ['e2e/pages/*.html'], include: ['hls.js', 'react', 'react-dom/client'] },
+    entries: ['e2e/pages/*.html'],
+    include: ['hls.js', 'react', 'react-dom/client'],
   });
-  await server.listen();
-  const address = server.httpServer?.address() as AddressInfo | null | undefined;
-  if (!address) throw new Error('the dev server did not start');
-  return { server, url: `http://127.0.0.1:${address.port}` };
-}
 
 let browser: Browser;
-let pages: { server: ViteDevServer; url: string };
+let pages: TestPages;
 let page: Page;
 
 const snapshot = () => page.evaluate(() => (window as unknown as { playerApi: PlayerApi }).playerApi.snapshot());

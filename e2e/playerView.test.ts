@@ -1,11 +1,9 @@
 // The player view in Chromium on its demo page: the real controller, SDK layer
 // and hls.js against the demo service's two-quality HLS stream.
 import { mkdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchChromium, newPhonePage } from './harness.ts';
+import { launchChromium, newPhonePage, startTestPages, type TestPages } from './harness.ts';
 
 const shots = 'test-results/playerView';
 
@@ -25,26 +23,15 @@ type Snap = {
   } | null;
 };
 
-async function startPages(): Promise<{ server: ViteDevServer; url: string }> {
-  const server = await createServer({
-    root: process.cwd(),
-    mode: 'e2e',
-    logLevel: 'warn',
+const startPages = () =>
+  startTestPages({
     cacheDir: 'node_modules/.vite-player-view-e2e',
-    server: { port: 0, host: '127.0.0.1' },
-    optimizeDeps: {
-      entries: ['e2e/pages/playerView.html'],
-      include: ['hls.js', 'react', 'react-dom/client', '@ionic/react', 'ionicons/icons'],
-    },
+    entries: ['e2e/pages/playerView.html'],
+    include: ['hls.js', 'react', 'react-dom/client', '@ionic/react', 'ionicons/icons'],
   });
-  await server.listen();
-  const address = server.httpServer?.address() as AddressInfo | null | undefined;
-  if (!address) throw new Error('the dev server did not start');
-  return { server, url: `http://127.0.0.1:${address.port}` };
-}
 
 let browser: Browser;
-let pages: { server: ViteDevServer; url: string };
+let pages: TestPages;
 let page: Page;
 
 const snap = (): Promise<Snap> =>

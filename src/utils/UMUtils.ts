@@ -101,21 +101,8 @@ export class UMUtils {
     PushMessages.pushMessageSkip(message);
   }
 
-  static jumpToSpecifyFunction(
-    routeName: string,
-    args: unknown,
-    isLogin: boolean,
-    type: string,
-    h5: unknown,
-    wechatMini: unknown,
-    onBack: () => void = () => {},
-  ): void {
-    JumpDispatcher.jumpToSpecifyFunction(routeName, args, isLogin, type, h5, wechatMini, onBack);
-  }
-
-  static htmlJumpToSpecifyFunction(text: string | null | undefined, onBack: () => void = () => {}): void {
-    JumpDispatcher.htmlJumpToSpecifyFunction(text, onBack);
-  }
+  static jumpToSpecifyFunction = JumpDispatcher.jumpToSpecifyFunction;
+  static htmlJumpToSpecifyFunction = JumpDispatcher.htmlJumpToSpecifyFunction;
 
   static openWebUrl(target: unknown): Promise<boolean> {
     return JumpDispatcher.openWebUrl(decodeMap(target) ?? {});
