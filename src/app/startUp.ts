@@ -17,6 +17,7 @@ import { vodSdk } from '../platform/vod';
 import { PipController } from '../player/vod/PipController';
 import { HttpUtils } from '../request/HttpUtils';
 import { getContext } from '../route/navigatorKey';
+import { decimalText } from '../utils/decimalText';
 import { saveStartFile } from '../utils/file_path';
 import { SpUtil } from '../utils/SpUtil';
 import { SQLite } from '../utils/SQLite';
@@ -78,8 +79,8 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   steps.setTimer(() => steps.launchFinished(), launchDelayMs);
 }
 
-/** Decimal text of a floating-point value, always with a digit after the point. */
-export const floatText = (value: number): string => (Number.isInteger(value) ? value.toFixed(1) : String(value));
+/** The stored screen width: decimal text, always with a digit after the point. */
+export const floatText = decimalText;
 
 export async function makeSQLite(): Promise<void> {
   await SQLite.init();

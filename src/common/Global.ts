@@ -3,6 +3,7 @@
 import { MineApi } from '../apis/MineApi';
 import { NetworkApi } from '../apis/NetworkApi';
 import { AppConfigResult } from '../models/AppConfigResult';
+import { isJsonObject, type JsonObject } from '../models/json';
 import { MemberResult } from '../models/MemberResult';
 import { bridge } from '../platform/bridge';
 import { device } from '../platform/device';
@@ -26,8 +27,7 @@ import { EventBusUtils, type Subscription } from './EventBusUtils';
 
 export const keyChainDeviceIdKey = 'KEY_APP_UUID_KEY_CHAIN';
 
-const asRecord = (value: unknown): Record<string, unknown> | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+const asRecord = (value: unknown): JsonObject | undefined => (isJsonObject(value) ? value : undefined);
 
 export class Global {
   static tabSelectIndex = -2;

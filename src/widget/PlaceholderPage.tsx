@@ -4,7 +4,17 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
  * Stands in for a page whose screen is not built yet: shows its route and arguments.
  * The navigator's view is already the `ion-page`, so this is a header and a content.
  */
-export function PlaceholderPage({ routeName, title, args }: { routeName: string; title?: string; args?: unknown }) {
+export function PlaceholderPage({
+  routeName,
+  title,
+  args,
+  testId = `page-${routeName}`,
+}: {
+  routeName: string;
+  title?: string;
+  args?: unknown;
+  testId?: string;
+}) {
   return (
     <>
       <IonHeader>
@@ -12,7 +22,7 @@ export function PlaceholderPage({ routeName, title, args }: { routeName: string;
           <IonTitle>{title ?? routeName}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding" data-testid={`page-${routeName}`}>
+      <IonContent className="ion-padding" data-testid={testId}>
         <p>
           route: <code>{routeName}</code>
         </p>

@@ -1,10 +1,12 @@
 // The portrait rate and quality sheets, opened over the more sheet.
 import type { ReactNode } from 'react';
+import { decimalText } from '../../utils/decimalText';
 import { type OverlayHandle, OverlayStore } from '../../widget/overlay/OverlayStore';
 import { QVInkWell } from '../../widget/QVInkWell';
 import type { VideoQuality } from '../vod/model/VideoQuality';
 import { PlayerImage } from './PlayerImage';
 import { QVPlayerMoreMenuType } from './QVPlayerMoreView';
+import { playerRates } from './QVPlayerRateListView';
 import { SheetCancel, SheetFrame } from './SheetFrame';
 
 export interface QVMoreMenuCallbacks {
@@ -13,15 +15,10 @@ export interface QVMoreMenuCallbacks {
   onCancel(): void;
 }
 
-export const sheetRateList: readonly { title: string; rate: number }[] = [
-  { title: '0.5X', rate: 0.5 },
-  { title: '0.75X', rate: 0.75 },
-  { title: '1.0X', rate: 1.0 },
-  { title: '1.25X', rate: 1.25 },
-  { title: '1.5X', rate: 1.5 },
-  { title: '2.0X', rate: 2.0 },
-  { title: '3.0X', rate: 3.0 },
-];
+export const sheetRateList: readonly { title: string; rate: number }[] = playerRates.map((rate) => ({
+  title: `${decimalText(rate)}X`,
+  rate,
+}));
 
 interface Cell {
   key: string;

@@ -1,5 +1,6 @@
 // The landscape rate panel: seven playback rates, the one in use marked.
 import { useState } from 'react';
+import { decimalText } from '../../utils/decimalText';
 import { TilePanel } from './PanelTiles';
 
 export interface QVPlayerRateListViewController {
@@ -8,15 +9,13 @@ export interface QVPlayerRateListViewController {
   onToggle(): void;
 }
 
-export const panelRateList: readonly { title: string; rate: number }[] = [
-  { title: '0.5x', rate: 0.5 },
-  { title: '0.75x', rate: 0.75 },
-  { title: '1.0x', rate: 1.0 },
-  { title: '1.25x', rate: 1.25 },
-  { title: '1.5x', rate: 1.5 },
-  { title: '2.0x', rate: 2.0 },
-  { title: '3.0x', rate: 3.0 },
-];
+/** The seven playback rates of the panel and the sheet. */
+export const playerRates: readonly number[] = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0, 3.0];
+
+export const panelRateList: readonly { title: string; rate: number }[] = playerRates.map((rate) => ({
+  title: `${decimalText(rate)}x`,
+  rate,
+}));
 
 export function QVPlayerRateListView({ controller }: { controller: QVPlayerRateListViewController }) {
   const [currentRate] = useState(() => {

@@ -1,5 +1,6 @@
 // The bottom control bar: play / pause, times, the slider and either the
 // full-screen button (window) or next, rate and quality (full screen).
+import { decimalText } from '../../utils/decimalText';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { PlayerState, PlayerType } from '../vod/model/PlayerState';
 import type { VideoQuality } from '../vod/model/VideoQuality';
@@ -28,10 +29,7 @@ export function barTimeText(seconds: number): string {
 }
 
 /** Shortest decimal form with at least one digit after the point, then "X". */
-export function rateButtonText(rate: number): string {
-  const text = String(rate);
-  return `${text.includes('.') ? text : `${text}.0`}X`;
-}
+export const rateButtonText = (rate: number): string => `${decimalText(rate)}X`;
 
 export class QVVideoBottomViewState extends ViewNotifier {
   _currentDuration = 0;

@@ -1,17 +1,6 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { PlaceholderPage } from '../../widget/PlaceholderPage';
 
 /** Tab page of the shell; its own screen replaces this stand-in. */
 export function CourseListPage() {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>分类</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" data-testid="tab-page-course">
-        <p>CourseListPage</p>
-      </IonContent>
-    </>
-  );
+  return <PlaceholderPage routeName="CourseListPage" title="分类" testId="tab-page-course" />;
 }

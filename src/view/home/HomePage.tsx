@@ -1,17 +1,6 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { PlaceholderPage } from '../../widget/PlaceholderPage';
 
 /** Tab page of the shell; its own screen replaces this stand-in. */
 export function HomePage() {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>首页</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" data-testid="tab-page-home">
-        <p>HomePage</p>
-      </IonContent>
-    </>
-  );
+  return <PlaceholderPage routeName="HomePage" title="首页" testId="tab-page-home" />;
 }

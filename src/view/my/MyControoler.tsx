@@ -1,17 +1,6 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { PlaceholderPage } from '../../widget/PlaceholderPage';
 
 /** Tab page of the shell; its own screen replaces this stand-in. */
 export function MyControoler() {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>我的</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" data-testid="tab-page-mine">
-        <p>MyControoler</p>
-      </IonContent>
-    </>
-  );
+  return <PlaceholderPage routeName="MyControoler" title="我的" testId="tab-page-mine" />;
 }

@@ -14,6 +14,7 @@ import {
 import { EventBusUtils, type Subscription } from '../../common/EventBusUtils';
 import { Global } from '../../common/Global';
 import { appState } from '../../platform/appState';
+import { tabStatisticsName } from '../../route/MyRouteObserver';
 import { getContext } from '../../route/navigatorKey';
 import { type ArgumentMap, argumentMap } from '../../route/RouteArguments';
 import { Routers } from '../../route/Routers';
@@ -24,12 +25,8 @@ import { BuySuccessDialog } from '../mine/BuySuccessDialog';
 import { StartPageModel } from '../start_page/StartPageModel';
 import { TabAdvertTipsController } from '../tost/TabAdvertTips';
 
-/** The statistics name of a tab; every index but 0 and 1 counts as the mine tab. */
-export function tabStatisticsName(index: number): string {
-  if (index === 0) return 'home';
-  if (index === 1) return 'CourseListPage';
-  return 'MyController';
-}
+// Every index but 0 and 1 counts as the mine tab.
+export { tabStatisticsName };
 
 /** The report (name, path) a tap on a tab sends. */
 export function tabTapReport(index: number): readonly [string, string] {
