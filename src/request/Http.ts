@@ -19,13 +19,13 @@ import { getContext } from '../route/navigatorKey';
 import { Member } from '../utils/Member';
 import { SpUtil } from '../utils/SpUtil';
 import { UserAgent } from '../utils/UserAgent';
-import { getLoginScreenShowing } from '../view/login/loginScreenShowing';
-import { ToastUtils } from '../widget/ToastUtils';
 import { BaseResponse } from './BaseResponse';
+import { showClientToast } from './ClientToast';
 import { ErrorInterceptor, type HttpFailure } from './interceptor/ErrorInterceptor';
 import { NetCacheInterceptor } from './interceptor/NetCacheInterceptor';
 import { RequestInterceptor } from './interceptor/RequestInterceptor';
 import { RetryOnConnectionChangeInterceptor } from './interceptor/RetryOnConnectionChangeInterceptor';
+import { getLoginScreenShowing } from './loginScreenShowing';
 import { RequestLog } from './RequestLog';
 
 export type Params = Record<string, unknown>;
@@ -320,7 +320,7 @@ export class Http {
     await Member.removeToken();
     Member.removeVip();
     EventBusUtils.shared.fire(new LoginEvent('failed'));
-    ToastUtils.showToast(envelope.message ? envelope.message : loginAgainText);
+    showClientToast(envelope.message ? envelope.message : loginAgainText);
     // Two expiries answered together open the login screen once, also before it has set its flag.
     const navigator = getContext();
     if (!getLoginScreenShowing() && !this.loginRoutePending && navigator) {

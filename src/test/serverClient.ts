@@ -11,12 +11,12 @@ import { FakeDevice } from '../platform/device/fake';
 import { useNetworkForTests } from '../platform/network';
 import { FakeNetwork } from '../platform/network/fake';
 import { setPersonaForTests } from '../platform/persona';
+import { registerClientToast } from '../request/ClientToast';
 import { Http } from '../request/Http';
 import { HttpUtils } from '../request/HttpUtils';
+import { setLoginScreenShowing } from '../request/loginScreenShowing';
 import { attachRootNavigator, type RootNavigator } from '../route/navigatorKey';
 import { UserAgent } from '../utils/UserAgent';
-import { setLoginScreenShowing } from '../view/login/loginScreenShowing';
-import { useToastPresenterForTests } from '../widget/ToastUtils';
 import { freshStore } from './freshStore';
 
 export class RecordingNavigator implements RootNavigator {
@@ -86,9 +86,7 @@ export function serverClient() {
       Http.resetForTests();
       HttpUtils.init(Api.apiBaseUrl);
       const toasts: string[] = [];
-      useToastPresenterForTests(async (text) => {
-        toasts.push(text);
-      });
+      registerClientToast({ showToast: (text) => void toasts.push(text) });
       const navigator = new RecordingNavigator();
       attachRootNavigator(navigator);
       setLoginScreenShowing(false);
