@@ -5,9 +5,10 @@ const pieceLength = 800;
 
 export class LogUtil {
   /** Prints only while the developer log switch is on (`Global.logLevel` 0); long texts in 800-character pieces. */
-  static d(text: string): void {
+  static d(text: string | (() => string)): void {
     if (Global.logLevel !== 0) return;
-    const safe = scrubSecrets(text);
+    // A text given as a function is only built when it is printed.
+    const safe = scrubSecrets(typeof text === 'function' ? text() : text);
     console.log('     ↓     打印开始     ↓\n');
     for (const piece of LogUtil.pieces(safe)) console.log(piece);
     console.log('     ↑     打印结束     ↑\n');
