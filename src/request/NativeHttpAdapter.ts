@@ -69,7 +69,14 @@ export function nativeHttpAdapter(layer: () => NativeHttpLayer, timeoutMs: () =>
       else signal?.addEventListener?.('abort', stop, { once: true });
     });
     aborted.catch(() => {});
-    const reply = await Promise.race([layer().request(request), aborted]);
+    let reply: Awaited<ReturnType<NativeHttpLayer['request']>>;
+    try {
+      reply = await Promise.race([layer().request(request), aborted]);
+    } catch (error) {
+      if (error instanceof CanceledError) throw error;
+      // The native stack's own failure (no connection, a reply it could not read) is a network failure.
+      throw new AxiosError(error instanceof Error ? error.message : String(error), AxiosError.ERR_NETWORK, config);
+    }
     const limit = config.maxContentLength ?? -1;
     if (limit > -1 && sizeOf(reply.data) > limit) {
       throw new AxiosError(`maxContentLength size of ${limit} exceeded`, AxiosError.ERR_BAD_RESPONSE, config);

@@ -61,22 +61,28 @@ export function logText(value: unknown, isSecret: (key: string) => boolean, styl
     if (typeof inner !== 'object' || inner === null) {
       // A long text is cut before it is quoted, so a huge value costs no more than the line.
       const text = typeof inner === 'string' && inner.length > maxLength ? inner.slice(0, maxLength + 1) : inner;
-      return put(scalar(text));
+      put(scalar(text));
+      return;
     }
-    if (depth >= maxLogDepth) return put(cut);
+    if (depth >= maxLogDepth) {
+      put(cut);
+      return;
+    }
     if (Array.isArray(inner)) {
       put('[');
       for (let index = 0; index < inner.length && !full; index++) {
         if (index > 0) put(separator);
         write(inner[index], depth + 1);
       }
-      return put(']');
+      put(']');
+      return;
     }
     if (isFormData(inner)) {
       const fields = [...inner.entries()].map(
         ([key, part]) => `${key}: ${isSecret(key) ? redactedValue : typeof part === 'string' ? part : part.name}`,
       );
-      return put(`FormData{${fields.join(', ')}}`);
+      put(`FormData{${fields.join(', ')}}`);
+      return;
     }
     put('{');
     let first = true;

@@ -13,7 +13,7 @@ export function isSecretKey(key: string): boolean {
 
 const bearer = /(Bearer\s+)[A-Za-z0-9._~+/=-]+/gi;
 const nameChar = /[\w.-]/;
-const plainValueEnd = /[&#\s"',}\]]/;
+const plainValueEnd = /[&#\s"',}\]\\]/;
 const longestName = 64;
 const masked = '***';
 
@@ -25,18 +25,20 @@ export function scrubSecrets(text: string): string {
     const mark = source[index];
     if (mark !== '=' && mark !== ':') continue;
     let nameEnd = index;
-    while (nameEnd > copied && index - nameEnd < 3 && /["' ]/.test(source[nameEnd - 1])) nameEnd--;
+    while (nameEnd > copied && index - nameEnd < 4 && /["'\\ ]/.test(source[nameEnd - 1])) nameEnd--;
     let nameStart = nameEnd;
     while (nameStart > copied && nameEnd - nameStart < longestName && nameChar.test(source[nameStart - 1])) nameStart--;
     if (nameStart === nameEnd || !isSecretKey(source.slice(nameStart, nameEnd))) continue;
+    // The value may be quoted, also with escaped quotes inside a text that holds JSON.
     let valueStart = index + 1;
-    while (valueStart < source.length && valueStart - index < 3 && source[valueStart] === ' ') valueStart++;
-    const quote = source[valueStart] === '"' || source[valueStart] === "'" ? source[valueStart] : '';
-    if (quote) valueStart++;
+    let quote = '';
+    while (valueStart < source.length && valueStart - index < 4 && /["'\\ ]/.test(source[valueStart])) {
+      if (source[valueStart] === '"' || source[valueStart] === "'") quote = source[valueStart];
+      valueStart++;
+    }
     let valueEnd = valueStart;
     if (quote) {
-      while (valueEnd < source.length && source[valueEnd] !== quote) valueEnd += source[valueEnd] === '\\' ? 2 : 1;
-      valueEnd = Math.min(valueEnd, source.length);
+      while (valueEnd < source.length && source[valueEnd] !== quote && source[valueEnd] !== '\\') valueEnd++;
     } else {
       while (valueEnd < source.length && !plainValueEnd.test(source[valueEnd])) valueEnd++;
     }
