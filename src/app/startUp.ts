@@ -15,7 +15,6 @@ import { PlatformError } from '../platform/PlatformError';
 import { isIOS } from '../platform/persona';
 import { vodSdk } from '../platform/vod';
 import { PipController } from '../player/vod/PipController';
-import { registerClientToast } from '../request/ClientToast';
 import { HttpUtils } from '../request/HttpUtils';
 import { getContext } from '../route/navigatorKey';
 import { decimalText } from '../utils/decimalText';
@@ -25,7 +24,7 @@ import { SQLite } from '../utils/SQLite';
 import { UMUtils } from '../utils/UMUtils';
 import { UserAgent } from '../utils/UserAgent';
 import { setRefreshDefaults } from '../widget/RefreshDefaults';
-import { ToastUtils } from '../widget/ToastUtils';
+import { registerClientToastOfUi } from './clientToast';
 
 export interface StartupSteps {
   setRefreshDefaults(): void;
@@ -96,7 +95,7 @@ export async function initGlobal(): Promise<void> {
     await Global.init();
     await Api.init();
     HttpUtils.init(Api.apiBaseUrl);
-    registerClientToast(ToastUtils);
+    registerClientToastOfUi();
     await UserAgent.init();
     console.log('======  网络接口请求');
     Global.getBasicInformation();

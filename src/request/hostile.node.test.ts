@@ -310,3 +310,9 @@ describe('the answer line', () => {
     expect(touched).toBe(reads);
   });
 });
+
+it('the membership text, fetched by a plain client, also ends at the time-out while trickled', async () => {
+  await prepare('http', { timeoutMs: 300 });
+  servers.api.route('page/vip_about', (_request, response) => trickle(response));
+  await expect(new MineApi().getVipHtml()).rejects.toThrow();
+});
