@@ -71,6 +71,27 @@ describe('through the device HTTP stack', () => {
     expect((await new MineApi().loadData()).message).toBe('-1当前网络不可用，请检查您的网络');
   });
 
+  it('a reply the native side decoded, deep or past the cap, still ends in its envelope', async () => {
+    const { fake } = await prepare();
+    let deep: unknown = 1;
+    for (let level = 0; level < 5000; level++) deep = { a: [deep] };
+    fake.handler = (request) => ({
+      status: 200,
+      headers: {},
+      data: { code: 0, message: 'ok', data: deep },
+      url: request.url,
+    });
+    expect((await new MineApi().loadData()).code).toBe(0);
+    await client.prepare({ apiBaseUrl: api, transport: 'native', maxReplyBytes: 1000 });
+    fake.handler = (request) => ({
+      status: 200,
+      headers: {},
+      data: { code: 0, message: 'ok', data: Array.from({ length: 500 }, () => 'row') },
+      url: request.url,
+    });
+    expect((await new MineApi().loadData()).message).toBe('-1当前网络不可用，请检查您的网络');
+  });
+
   it('a multipart form goes as native form parts', async () => {
     const { fake } = await prepare();
     const picture = new File([new Uint8Array([1, 2, 3])], 'me.png', { type: 'image/png' });

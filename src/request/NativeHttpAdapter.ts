@@ -41,8 +41,23 @@ const headerMap = (config: InternalAxiosRequestConfig): Record<string, string> =
   return headers;
 };
 
-const sizeOf = (data: unknown): number =>
-  typeof data === 'string' ? data.length : data === null || data === undefined ? 0 : JSON.stringify(data).length;
+/** Whether a reply (text, or what the native side decoded) is larger than the cap; walked without recursion. */
+function exceeds(data: unknown, limit: number): boolean {
+  let size = 0;
+  const pending: unknown[] = [data];
+  while (pending.length > 0 && size <= limit) {
+    const value = pending.pop();
+    if (typeof value === 'string') size += value.length + 2;
+    else if (typeof value === 'object' && value !== null) {
+      size += 2;
+      for (const [key, inner] of Object.entries(value)) {
+        size += key.length + 3;
+        pending.push(inner);
+      }
+    } else size += 5;
+  }
+  return size > limit;
+}
 
 export function nativeHttpAdapter(layer: () => NativeHttpLayer, timeoutMs: () => number): AxiosAdapter {
   return async (config) => {
@@ -78,7 +93,7 @@ export function nativeHttpAdapter(layer: () => NativeHttpLayer, timeoutMs: () =>
       throw new AxiosError(error instanceof Error ? error.message : String(error), AxiosError.ERR_NETWORK, config);
     }
     const limit = config.maxContentLength ?? -1;
-    if (limit > -1 && sizeOf(reply.data) > limit) {
+    if (limit > -1 && exceeds(reply.data, limit)) {
       throw new AxiosError(`maxContentLength size of ${limit} exceeded`, AxiosError.ERR_BAD_RESPONSE, config);
     }
     const response: AxiosResponse = {
