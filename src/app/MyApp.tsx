@@ -1,12 +1,12 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { AppNavigator } from '../route/AppNavigator';
+import type { AppNavigator } from '../route/AppNavigator';
 import { routeObserver } from '../route/MyRouteObserver';
 import { attachRootNavigator } from '../route/navigatorKey';
-import { Routers, resetRoute } from '../route/Routers';
 import { SpUtil } from '../utils/SpUtil';
 import { AppNavigatorView } from '../view/navigator/AppNavigatorView';
 import { OverlayHost } from '../widget/overlay/OverlayHost';
+import { newAppNavigator } from './appRoutes';
 import { KeyboardDismiss } from './KeyboardDismiss';
 import { PubScaffold } from './PubScaffold';
 import { defaultStartupSteps, runStartup } from './startUp';
@@ -20,7 +20,7 @@ export const launchPicture = '/images/start/start.png';
 /** The one root navigator, made at the switch to the first screen (the consent flag decides its root). */
 function makeRootNavigator(): AppNavigator {
   if (!rootNavigator) {
-    rootNavigator = new AppNavigator(Routers.generateRoute, Routers.rootRoute(readAgreement()), resetRoute);
+    rootNavigator = newAppNavigator(readAgreement());
     rootNavigator.model.addObserver(routeObserver);
     attachRootNavigator(rootNavigator);
   }
