@@ -24,7 +24,7 @@ describe('a page loaded on first use', () => {
     expect(content.pageName).toBe('Shown');
     expect(load).not.toHaveBeenCalled();
 
-    render(<>{content.build()}</>);
+    render(content.build());
     expect(await screen.findByTestId('page-loading')).toBeTruthy();
     module.resolve({ Shown });
     expect(await screen.findByText('course 7')).toBeTruthy();
