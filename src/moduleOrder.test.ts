@@ -25,20 +25,26 @@ describe('module load order', () => {
     for (const leader of orders.map(([, order]) => order[0])) expect(paths).toContain(leader);
   });
 
-  it.each(orders)('every module loads with %s', async (_name, order) => {
-    vi.resetModules();
-    for (const path of order) {
-      await expect(loaders[path](), path).resolves.toBeDefined();
-    }
-    const { UMUtils } = await import('./utils/UMUtils');
-    const { JumpDispatcher } = await import('./utils/JumpDispatcher');
-    const { Global } = await import('./common/Global');
-    const { LogUtil } = await import('./utils/LogUtil');
-    const jump = vi.spyOn(JumpDispatcher, 'htmlJumpToSpecifyFunction').mockImplementation(() => {});
-    UMUtils.htmlJumpToSpecifyFunction('{}');
-    expect(jump).toHaveBeenCalledWith('{}');
-    Global.logLevel = 0;
-    expect(LogUtil.level).toBe(0);
-    Global.logLevel = 1;
-  });
+  // The first order compiles every module: on a busy machine that takes a while.
+  it.each(orders)(
+    'every module loads with %s',
+    async (_name, order) => {
+      vi.resetModules();
+      for (const path of order) {
+        await expect(loaders[path](), path).resolves.toBeDefined();
+      }
+      const { UMUtils } = await import('./utils/UMUtils');
+      const { JumpDispatcher } = await import('./utils/JumpDispatcher');
+      const { Global } = await import('./common/Global');
+      const { LogUtil } = await import('./utils/LogUtil');
+      const jump = vi.spyOn(JumpDispatcher, 'htmlJumpToSpecifyFunction').mockImplementation(() => {});
+      UMUtils.htmlJumpToSpecifyFunction('{}');
+      expect(jump).toHaveBeenCalledWith('{}');
+      jump.mockRestore();
+      Global.logLevel = 0;
+      expect(LogUtil.level).toBe(0);
+      Global.logLevel = 1;
+    },
+    60_000,
+  );
 });

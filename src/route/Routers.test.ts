@@ -10,6 +10,7 @@ import { freshStore } from '../test/freshStore';
 import { notFoundText } from './NotFoundPage';
 import { Routers } from './Routers';
 import { generateRoute, routeTable } from './routeTable';
+import tableSource from './routeTable.tsx?raw';
 
 let points: [string, string][];
 
@@ -292,6 +293,12 @@ const rows: Row[] = [
 ];
 
 describe('the route table', () => {
+  it('loads pages on first use: it statically imports no screen but the splash page, which the first screen holds', () => {
+    const staticImports = [...tableSource.matchAll(/^import\s[^;]*?from\s+'([^']+)'/gms)].map((match) => match[1]);
+    const screens = staticImports.filter((path) => /(^|\/)(view|player|audio)\//.test(path));
+    expect(screens).toEqual(['../view/start_page/StartPage']);
+  });
+
   it('holds the 53 routes, each once', () => {
     expect(rows).toHaveLength(53);
     expect(Object.keys(routeTable).sort()).toEqual(rows.map(([name]) => name).sort());
