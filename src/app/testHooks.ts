@@ -1,6 +1,8 @@
 // Development and browser-test builds only: scriptable platform fakes and a
 // handle on the app for tests (window.__fakes, window.__app).
 
+import { useAlipayForTests } from '../platform/alipay';
+import { FakeAlipay } from '../platform/alipay/fake';
 import { useAnalyticsForTests } from '../platform/analytics';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeAudioService, useAudioServiceForTests } from '../platform/audio';
@@ -8,6 +10,8 @@ import { useBridgeForTests } from '../platform/bridge';
 import { FakeBridge } from '../platform/bridge/fake';
 import { useCrashReportForTests } from '../platform/crashReport';
 import { FakeCrashReport } from '../platform/crashReport/fake';
+import { useInAppPurchaseForTests } from '../platform/inAppPurchase';
+import { FakeInAppPurchase } from '../platform/inAppPurchase/fake';
 import { useMessengerForTests } from '../platform/messenger';
 import { FakeMessenger } from '../platform/messenger/fake';
 import { setPersonaForTests } from '../platform/persona';
@@ -73,6 +77,8 @@ export function installTestHooks(): void {
     vod: new FakeVodSdk(),
     audio: new FakeAudioService(),
     urlOpener: new FakeUrlOpener(),
+    alipay: new FakeAlipay(),
+    inAppPurchase: new FakeInAppPurchase(),
   };
   fakes.bridge.answers.set('getAndroidChannel', 'e2e');
   useAnalyticsForTests(recorded('analytics', fakes.analytics, sequence));
@@ -82,5 +88,7 @@ export function installTestHooks(): void {
   useVodSdkForTests(recorded('vod', fakes.vod, sequence));
   useAudioServiceForTests(recorded('audio', fakes.audio, sequence));
   useUrlOpenerForTests(recorded('urlOpener', fakes.urlOpener, sequence));
+  useAlipayForTests(recorded('alipay', fakes.alipay, sequence));
+  useInAppPurchaseForTests(recorded('inAppPurchase', fakes.inAppPurchase, sequence));
   window.__fakes = { ...fakes, sequence };
 }

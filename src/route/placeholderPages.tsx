@@ -16,7 +16,6 @@ export const StartPageAgreement = placeholder('StartPageAgreement', 'StartPageAg
 export const StartYinsiPage = placeholder('StartYinsiPage', 'StartPageAgreementYins');
 export const StartPageYinsiPage = placeholder('StartPageYinsiPage', 'StartPageAgreementYinsPage');
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
-export const PurchaseCourses = placeholder('PurchaseCourses', 'purchase_courses');
 export const BrowseHistory = placeholder('BrowseHistory', 'browseItem');
 export const CourseDetails = placeholder('CourseDetails', 'courseDetails');
 export const LittleCourseListWidget = placeholder('LittleCourseListWidget', 'LittleCourseList');
@@ -67,7 +66,6 @@ export const NotificationDetailsController = placeholder(
   'NotificationDetailsController',
   'NotificationDetailsController',
 );
-export const SelectCouponListController = placeholder('SelectCouponListController', 'SelectCouponListController');
 export const BuyGiftForFriendsController = placeholder('BuyGiftForFriendsController', 'BuyGiftForFriendsController');
 export const GiveFriendCardController = placeholder('GiveFriendCardController', 'GiveFriendCardController');
 export const CardExchangeClassController = placeholder('CardExchangeClassController', 'CardExchangeClassController');

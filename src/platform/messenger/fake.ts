@@ -1,8 +1,14 @@
-import type { MessengerLayer, MiniProgramKind } from './types';
+import { postDemoControl } from '../demoControl';
+import { Broadcast } from '../vod/stream';
+import type { MessengerLayer, MessengerPayRequest, MessengerResponse, MiniProgramKind } from './types';
 
 export class FakeMessenger implements MessengerLayer {
   readonly calls: { name: string; args: unknown[] }[] = [];
   installed = false;
+  readonly responses = new Broadcast<MessengerResponse>();
+  /** The payments handed over, newest last. */
+  readonly payments: MessengerPayRequest[] = [];
+
   async register(appId: string, universalLink: string) {
     this.calls.push({ name: 'register', args: [appId, universalLink] });
     return true;
@@ -18,5 +24,25 @@ export class FakeMessenger implements MessengerLayer {
   async launchMiniProgram(userName: string, path: string, kind: MiniProgramKind) {
     this.calls.push({ name: 'launchMiniProgram', args: [userName, path, kind] });
     return this.installed;
+  }
+  async pay(request: MessengerPayRequest) {
+    this.calls.push({ name: 'pay', args: [request] });
+    this.payments.push(request);
+    return true;
+  }
+
+  /**
+   * Delivers a response as the messenger app would. A number answers the last payment: told to succeed (0), the
+   * fake first has the demo service mark it paid, as the real provider would tell the server, unless `confirm` is
+   * false (a success the server never hears of).
+   */
+  async respond(answer: number | MessengerResponse, { confirm = true }: { confirm?: boolean } = {}): Promise<void> {
+    if (typeof answer !== 'number') {
+      this.responses.add(answer);
+      return;
+    }
+    const last = this.payments.at(-1);
+    if (answer === 0 && confirm && last) await postDemoControl('payments/confirm', { prepay_id: last.prepayId });
+    this.responses.add({ kind: 'pay', errCode: answer });
   }
 }

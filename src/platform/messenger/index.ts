@@ -1,7 +1,13 @@
 import type { MessengerLayer } from './types';
 import { webMessenger } from './web';
 
-export type { MessengerLayer, MiniProgramKind } from './types';
+export type {
+  MessengerLayer,
+  MessengerPayRequest,
+  MessengerResponse,
+  MessengerResponseKind,
+  MiniProgramKind,
+} from './types';
 
 let current: MessengerLayer = webMessenger;
 export const messenger = (): MessengerLayer => current;

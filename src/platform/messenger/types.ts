@@ -1,5 +1,32 @@
+import type { EventStream } from '../vod/stream';
+
 /** Mini-program build kinds as the messenger SDK numbers them. */
 export type MiniProgramKind = 0 | 1 | 2;
+
+/** What a messenger response answers: an authorisation now; payments and shares join later. */
+export type MessengerResponseKind = 'auth' | 'pay' | 'share';
+
+/** One answer of the messenger app, delivered on the layer's response stream. */
+export interface MessengerResponse {
+  kind: MessengerResponseKind;
+  /** 0 success, -2 cancelled, -4 denied, others failures. */
+  errCode: number;
+  /** The state text the request carried (authorisations). */
+  state?: string;
+  /** The one-time code of a successful authorisation. */
+  code?: string;
+}
+
+/** The server's prepared messenger payment, as the SDK takes it. */
+export interface MessengerPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
 
 /** The messenger (WeChat) SDK. */
 export interface MessengerLayer {
@@ -7,4 +34,8 @@ export interface MessengerLayer {
   isInstalled(): Promise<boolean>;
   openCustomerServiceChat(corpId: string, url: string): Promise<boolean>;
   launchMiniProgram(userName: string, path: string, kind: MiniProgramKind): Promise<boolean>;
+  /** Hands a payment to the messenger app; false when it could not be started. Its result comes as a response. */
+  pay(request: MessengerPayRequest): Promise<boolean>;
+  /** Every response the messenger app sends back, of every kind. */
+  readonly responses: EventStream<MessengerResponse>;
 }

@@ -5,6 +5,7 @@ import { IonNav } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { PageErrorBoundary } from '../../app/PageErrorBoundary';
 import type { AppNavigator, AppRoute } from '../../route/AppNavigator';
+import { OwnRouteContext } from '../../route/OwnRoute';
 import { anyOverlayOpen } from '../../widget/overlay/OverlayStore';
 
 interface NavParams {
@@ -66,8 +67,19 @@ class IonNavRenderer {
   }
 
   private component(route: AppRoute) {
+    const model = this.navigator.model;
+    const own = {
+      close: (result?: unknown) => {
+        if (model.top?.key === route.key) model.pop(result ?? null);
+        else model.removeRoute(route);
+      },
+    };
     return () => (
-      <PageErrorBoundary routeName={route.settings.name ?? ''}>{route.content.build() as ReactNode}</PageErrorBoundary>
+      <OwnRouteContext.Provider value={own}>
+        <PageErrorBoundary routeName={route.settings.name ?? ''}>
+          {route.content.build() as ReactNode}
+        </PageErrorBoundary>
+      </OwnRouteContext.Provider>
     );
   }
 
