@@ -9,7 +9,7 @@ import { Routers } from '../../route/Routers';
 import { type OverlayHandle, OverlayStore } from '../../widget/overlay/OverlayStore';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { buySuccessButtonText } from './purchaseRules';
-import './purchase.css';
+import './buySuccess.css';
 
 export class BuySuccessDialog {
   /** Shows the pop-up over the app and returns at once; `goodsKind` 1 course, 2 package, 3 membership role. */
