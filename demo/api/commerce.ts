@@ -130,7 +130,7 @@ const couponJson = (coupon: DemoCoupon) => ({
   type: 1,
   code: coupon.code,
   name: coupon.name,
-  background: '/images/shell/card.svg',
+  background: '/images/mine/coupon_face.svg',
   expired_at: '2027-12-31 23:59:59',
   invited_user_reward: coupon.invited_user_reward,
   giver_id: 0,
