@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 export function consoleFaults(page: Page): () => string[] {
   const faults: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') faults.push(`console: ${message.text()}`);
+    if (message.type() === 'error') faults.push(`console: ${message.text()} (${message.location().url})`);
   });
   page.on('pageerror', (error) => faults.push(`page error: ${error.message}`));
   page.on('response', (response) => {

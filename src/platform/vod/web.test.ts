@@ -50,8 +50,10 @@ describe('the web VOD player in a document', () => {
     video.dispatchEvent(new Event('loadedmetadata'));
     video.currentTime = 6.02;
     video.dispatchEvent(new Event('ended'));
-    expect(events.map((map) => map.event)).toEqual([2013, 2007, 2014, 2004, 2005, 2006]);
-    expect(events[4]).toMatchObject({ EVT_PLAY_PROGRESS: 6, EVT_PLAY_DURATION: 6 });
+    expect(events.map((map) => map.event)).toEqual([2013, 2007, 2014, 2004, 2005, 2005, 2006]);
+    // The duration is told at once, before any time update (a paused player gets none).
+    expect(events[4]).toMatchObject({ EVT_PLAY_PROGRESS: 0, EVT_PLAY_DURATION: 6 });
+    expect(events[5]).toMatchObject({ EVT_PLAY_PROGRESS: 6, EVT_PLAY_DURATION: 6 });
   });
 
   it('maps waiting and playing to 2007 and 2014', async () => {
@@ -59,7 +61,7 @@ describe('the web VOD player in a document', () => {
     video.dispatchEvent(new Event('loadedmetadata'));
     video.dispatchEvent(new Event('waiting'));
     video.dispatchEvent(new Event('playing'));
-    expect(events.map((map) => map.event)).toEqual([2013, 2007, 2014, 2004]);
+    expect(events.map((map) => map.event)).toEqual([2013, 2005, 2007, 2014, 2004]);
   });
 
   it('a stopped source reports nothing more', async () => {

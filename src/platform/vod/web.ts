@@ -479,6 +479,8 @@ export class WebVodPlayer implements VodPlayer {
       const held = this.held;
       this.held = [];
       for (const map of held) this.events.add(map);
+      // The duration is known now; a player that waits paused (autoplay refused) has no time updates to tell it.
+      this.events.add(this.progressMap(video.currentTime));
       this.watchFirstFrame();
     });
     on('waiting', () => {
