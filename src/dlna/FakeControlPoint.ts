@@ -34,6 +34,14 @@ export class FakeControlPoint implements ControlPoint {
     this.manager = null;
   }
 
+  /** Scripting from a browser test, where the classes are out of reach. */
+  addDevice(friendlyName: string, host: string, castable = true): void {
+    this.devices.push(fakeDevice(friendlyName, host, castable));
+  }
+  setPosition(trackDuration: string, relTime: string, absTime: string): void {
+    this.position = new PositionInfo(trackDuration, relTime, absTime);
+  }
+
   /** A device that answers the running search later. */
   answer(device: DlnaDevice): void {
     this.manager?.deviceList.set(device.key, device);

@@ -56,6 +56,7 @@ export class AirPlayControlWidgetState {
   private outstandingPolls = 0;
   private sheet: OverlayHandle | null = null;
   private disposed = false;
+  private started = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -80,11 +81,16 @@ export class AirPlayControlWidgetState {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Starts the panel; React's development remount runs it again, which only restarts the polls. */
   initState(): void {
-    if (this.urls.length === 0) this.hasUrls = false;
+    const first = !this.started;
+    this.started = true;
+    this.disposed = false;
+    if (first && this.urls.length === 0) this.hasUrls = false;
+    clearInterval(this.pollTimer);
     this.pollTimer = setInterval(() => void this.poll(), positionPollMs);
     void this.poll();
-    this.reloadPage();
+    if (first) this.reloadPage();
   }
 
   dispose(): void {
@@ -92,7 +98,6 @@ export class AirPlayControlWidgetState {
     this.pollTimer = undefined;
     this.sheet?.close();
     this.disposed = true;
-    this.listeners.clear();
   }
 
   /** Sends the selected quality and starts it; failures are not reported. */
