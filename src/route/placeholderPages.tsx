@@ -1,9 +1,7 @@
 // Pages of later subsystems: each shows its route and the values it was built
-// with until its own screen replaces it here.
-import type { ComponentType } from 'react';
+// with until its own screen replaces it in the route table (one `lazyPage` line).
 import { PlaceholderPage } from '../widget/PlaceholderPage';
-
-export type PageComponent = ComponentType<Record<string, unknown>>;
+import type { PageComponent } from './routeContent';
 
 function placeholder(pageName: string, routeName: string): PageComponent {
   const Page = (props: Record<string, unknown>) => (
