@@ -27,7 +27,6 @@ export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
 export const SettingPage = placeholder('SettingPage', 'setting');
 export const AccountSettingPage = placeholder('AccountSettingPage', 'accountSetting');
-export { AirPlayPage } from '../view/dlna/AirPlayPage';
 export const ClipperImage = placeholder('ClipperImage', 'ClipperImage');
 export const Information = placeholder('Information', 'information');
 export const Orders = placeholder('Orders', 'orders');

@@ -107,7 +107,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   setting: { page: Pages.SettingPage, report: ['设置', 'setting'] },
   accountSetting: { page: Pages.AccountSettingPage, report: ['账号设置', 'accountSetting'] },
   airPlay: {
-    page: Pages.AirPlayPage,
+    page: lazyPage(() => import('../view/dlna/AirPlayPage'), 'AirPlayPage'),
     report: ['开启投屏', 'airPlay'],
     read: (args) => ({ urls: Array.isArray(args) ? args.filter((item) => item instanceof Urls) : [] }),
   },
