@@ -92,7 +92,10 @@ describe('the casting page', () => {
     await page.getByTestId('dlna-retry').click();
     await page.getByText('正在搜索投屏设备').waitFor();
     await page.clock.runFor(24_500);
-    await page.getByTestId('dlna-diagnostics').waitFor();
+    await page.getByTestId('dlna-diagnostics').click();
+    await page.getByText('反馈成功').waitFor();
+    await page.getByText('知道了').click();
+    await page.getByText('反馈成功').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -148,6 +151,31 @@ describe('the casting page', () => {
     expect((await dlnaCalls(page)).filter((call) => call[0] === 'stopDevice')).toEqual([
       ['stopDevice', 'http://192.168.1.9:49152'],
     ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the panel's back arrow leaves the device playing; a new visit lists it at the first poll", async () => {
+    const errors: string[] = [];
+    const page = await openShell(true, errors);
+    await page.evaluate(() => (window.__fakes!.dlna as FakeDlna).addDevice('卧室电视', '192.168.1.30:1400'));
+    const qualities = [{ name: '高清', url: 'http://127.0.0.1:9/hd.m3u8' }];
+    await openAirPlay(page, qualities);
+    await page.clock.runFor(2000);
+    await page.getByTestId('dlna-device').click();
+    await page.getByTestId('dlna-panel').waitFor();
+    await page.clock.runFor(400);
+    await page.getByTestId('dlna-panel').getByTestId('app-bar-back').click();
+    await page.getByTestId('page-tab').waitFor();
+    expect((await dlnaCalls(page)).map((call) => call[0])).not.toContain('stopDevice');
+    // The device no longer answers; the run's cache still lists it.
+    await page.evaluate(() => {
+      (window.__fakes!.dlna as unknown as { devices: unknown[] }).devices = [];
+    });
+    await openAirPlay(page, qualities);
+    await page.getByText('正在搜索投屏设备').waitFor();
+    await page.clock.runFor(2000);
+    expect(await page.getByTestId('dlna-device').allTextContents()).toEqual(['卧室电视']);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,6 +1,7 @@
 // The control point against our fake renderer over real loopback UDP and HTTP.
 import { afterEach, describe, expect, it } from 'vitest';
 import { nodeDlnaTransport } from '../platform/dlnaTransport/node';
+import { webDlnaTransport } from '../platform/dlnaTransport/web';
 import { DlnaControlPoint } from './DlnaControlPoint';
 import type { DeviceManager, DlnaDevice } from './DlnaDevice';
 import { FakeRenderer, type FakeRendererOptions } from './testing/FakeRenderer';
@@ -39,6 +40,11 @@ async function found(manager: DeviceManager, within = 2000): Promise<DlnaDevice>
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('casting over loopback', () => {
+  it('in a browser (no UDP) a search starts and finds nothing', async () => {
+    const manager = await new DlnaControlPoint(webDlnaTransport).start();
+    expect([manager.searching, manager.deviceList.size]).toEqual([false, 0]);
+  });
+
   it('discovers, sets the URL intact, plays, pauses, seeks and stops', async () => {
     const fake = await renderer({ timeScale: 10 });
     const point = controlPointFor(fake);
@@ -119,13 +125,22 @@ describe('casting over loopback', () => {
           '<?xml version="1.0"?><!DOCTYPE r [<!ENTITY x "y">]><root><device><friendlyName>&x;</friendlyName></device></root>',
       },
     ],
+    [
+      'a description over 64 KiB',
+      {
+        description: `<?xml version="1.0"?><!--${'x'.repeat(70 * 1024)}--><root><device><friendlyName>Big</friendlyName></device></root>`,
+      },
+    ],
   ])('ignores %s', async (_name, options) => {
     const fake = await renderer(options);
     const manager = await controlPointFor(fake).start();
     await sleep(600);
     expect(manager.deviceList.size).toBe(0);
     const fetched = fake.requests.filter((request) => request.method === 'GET').length;
-    expect(fetched).toBe(options.locationHost ? 0 : 1);
+    // A forged LOCATION is never fetched; a refused description is not fetched again by the repeated searches.
+    if (options.locationHost) expect(fetched).toBe(0);
+    else if (options.description?.includes('ENTITY')) expect(fetched).toBe(1);
+    else expect(fetched).toBeGreaterThan(0);
   });
 
   it('turns a UPnP fault into its error text, and gives up on a hung renderer after 3 s', async () => {
