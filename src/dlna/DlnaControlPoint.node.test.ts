@@ -103,6 +103,18 @@ describe('casting over loopback', () => {
     ]);
   });
 
+  it('a second start while the first binds gives the same manager; a stop ends the search', async () => {
+    const fake = await renderer();
+    const point = controlPointFor(fake);
+    const [first, second] = await Promise.all([point.start(), point.start()]);
+    expect(second).toBe(first);
+    await found(first);
+    point.stop();
+    const searches = fake.requests.length;
+    await sleep(700);
+    expect(fake.requests.length).toBe(searches);
+  });
+
   it('lists a media server without AVTransport, but as not castable', async () => {
     const fake = await renderer({ kind: 'mediaServer', friendlyName: 'NAS' });
     const device = await found(await controlPointFor(fake).start());

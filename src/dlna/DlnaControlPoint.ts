@@ -52,6 +52,7 @@ export class DlnaControlPoint implements ControlPoint {
     multicastInterface?: string;
   };
   private manager: DeviceManager | null = null;
+  private starting: Promise<DeviceManager> | null = null;
   private socket: UdpSocket | null = null;
   private repeatTimer: ReturnType<typeof setInterval> | undefined;
   /** Bumped by every start and stop: work of an earlier search is dropped. */
@@ -74,8 +75,16 @@ export class DlnaControlPoint implements ControlPoint {
     };
   }
 
-  async start(): Promise<DeviceManager> {
-    if (this.manager) return this.manager;
+  /** A second start while one runs (or is binding) gives the same manager. */
+  start(): Promise<DeviceManager> {
+    if (this.manager) return Promise.resolve(this.manager);
+    this.starting ??= this.begin().finally(() => {
+      this.starting = null;
+    });
+    return this.starting;
+  }
+
+  private async begin(): Promise<DeviceManager> {
     const generation = ++this.generation;
     let socket: UdpSocket;
     try {
