@@ -24,6 +24,7 @@ import { SQLite } from '../utils/SQLite';
 import { UMUtils } from '../utils/UMUtils';
 import { UserAgent } from '../utils/UserAgent';
 import { setRefreshDefaults } from '../widget/RefreshDefaults';
+import { registerClientToastOfUi } from './clientToast';
 
 export interface StartupSteps {
   setRefreshDefaults(): void;
@@ -95,6 +96,7 @@ export async function initGlobal(): Promise<void> {
     await Global.init();
     await Api.init();
     HttpUtils.init(Api.apiBaseUrl);
+    registerClientToastOfUi();
     await UserAgent.init();
     console.log('======  网络接口请求');
     Global.getBasicInformation();

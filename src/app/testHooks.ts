@@ -17,6 +17,7 @@ import { setPersonaForTests } from '../platform/persona';
 import { useUrlOpenerForTests } from '../platform/urlOpener';
 import { FakeUrlOpener } from '../platform/urlOpener/fake';
 import { FakeVodSdk, useVodSdkForTests } from '../platform/vod';
+import { HttpUtils } from '../request/HttpUtils';
 import { getContext } from '../route/navigatorKey';
 import { Routers } from '../route/Routers';
 import { SpUtil } from '../utils/SpUtil';
@@ -62,6 +63,7 @@ export function installTestHooks(): void {
     SpUtil,
     SQLite,
     Routers,
+    HttpUtils,
     kit: { TipDialog, ToastUtils, Loading, ProgressDialog, showBottomSheet, bottomSheetCell, bottomSheetHeader },
     Urls,
   };

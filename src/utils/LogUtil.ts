@@ -7,9 +7,10 @@ export class LogUtil {
   static level = 1;
 
   /** Prints only while the developer log switch is on (level 0); long texts in 800-character pieces. */
-  static d(text: string): void {
+  static d(text: string | (() => string)): void {
     if (LogUtil.level !== 0) return;
-    const safe = scrubSecrets(text);
+    // A text given as a function is only built when it is printed.
+    const safe = scrubSecrets(typeof text === 'function' ? text() : text);
     console.log('     ↓     打印开始     ↓\n');
     for (const piece of LogUtil.pieces(safe)) console.log(piece);
     console.log('     ↑     打印结束     ↑\n');
