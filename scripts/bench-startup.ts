@@ -1,7 +1,8 @@
 // npm run bench:startup — start-up of the production build with the consent
 // stored: the time from navigation to a visible tab bar (the launch picture gone,
 // the shell's bar laid out) and the first paint, which shows the launch picture
-// of the static page. A fresh browser context per round, ROUNDS rounds (15).
+// of the static page. Each of the ROUNDS rounds (15) takes a fresh browser
+// profile, starts the app once there and times the start after that one.
 // Last line: ratio of the median time to a visible tab bar to the one-second
 // launch switch. Not part of the tests.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -62,10 +63,17 @@ async function main(): Promise<void> {
     });
     await context.addInitScript(watchStartup);
     const page = await context.newPage();
+    const shown = () =>
+      page.waitForFunction(() => (window as unknown as { tabBarShown?: number }).tabBarShown, null, {
+        timeout: 20_000,
+      });
+    // The first start in this profile copies the start video and fills the caches;
+    // the measured one is the start after it, as on a phone that has run the app before.
     await page.goto(base);
-    await page.waitForFunction(() => (window as unknown as { tabBarShown?: number }).tabBarShown, null, {
-      timeout: 20_000,
-    });
+    await shown();
+    await page.waitForLoadState('networkidle');
+    await page.reload();
+    await shown();
     const round = await page.evaluate(() => {
       const times = window as unknown as { tabBarShown: number; launchAtFirstPaint?: boolean };
       const paint = performance.getEntriesByName('first-paint')[0];
