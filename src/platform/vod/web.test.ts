@@ -50,10 +50,8 @@ describe('the web VOD player in a document', () => {
     video.dispatchEvent(new Event('loadedmetadata'));
     video.currentTime = 6.02;
     video.dispatchEvent(new Event('ended'));
-    expect(events.map((map) => map.event)).toEqual([2013, 2007, 2014, 2004, 2005, 2005, 2006]);
-    // The duration is told at once, before any time update (a paused player gets none).
-    expect(events[4]).toMatchObject({ EVT_PLAY_PROGRESS: 0, EVT_PLAY_DURATION: 6 });
-    expect(events[5]).toMatchObject({ EVT_PLAY_PROGRESS: 6, EVT_PLAY_DURATION: 6 });
+    expect(events.map((map) => map.event)).toEqual([2013, 2007, 2014, 2004, 2005, 2006]);
+    expect(events[4]).toMatchObject({ EVT_PLAY_PROGRESS: 6, EVT_PLAY_DURATION: 6 });
   });
 
   it('maps waiting and playing to 2007 and 2014', async () => {
@@ -61,7 +59,39 @@ describe('the web VOD player in a document', () => {
     video.dispatchEvent(new Event('loadedmetadata'));
     video.dispatchEvent(new Event('waiting'));
     video.dispatchEvent(new Event('playing'));
-    expect(events.map((map) => map.event)).toEqual([2013, 2005, 2007, 2014, 2004]);
+    expect(events.map((map) => map.event)).toEqual([2013, 2007, 2014, 2004]);
+  });
+
+  it.each([
+    ['before', [2110, 2013, 2005]],
+    ['after', [2013, 2110, 2005]],
+  ])('autoplay refused %s the metadata: paused, told its duration once', async (when, expected) => {
+    const sdk = new WebVodSdk();
+    const player = sdk.createVodPlayer() as WebVodPlayer;
+    const events: VodEventMap[] = [];
+    player.onPlayerEvent.listen((map) => events.push(map));
+    await player.initialize();
+    await player.setAutoPlay(true);
+    const video = player.video;
+    Object.defineProperty(video, 'duration', { configurable: true, value: 6 });
+    let refuse: () => void = () => {};
+    video.play = () =>
+      new Promise<void>((_resolve, reject) => {
+        refuse = () => reject(new DOMException('no gesture yet', 'NotAllowedError'));
+      });
+    await player.startVodPlay('/media/sample-180.mp4');
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    if (when === 'before') {
+      refuse();
+      await settle();
+    }
+    video.dispatchEvent(new Event('loadedmetadata'));
+    if (when === 'after') {
+      refuse();
+      await settle();
+    }
+    expect(events.map((map) => map.event)).toEqual(expected);
+    expect(events.at(-1)).toMatchObject({ EVT_PLAY_PROGRESS: 0, EVT_PLAY_DURATION: 6 });
   });
 
   it('a stopped source reports nothing more', async () => {
