@@ -8,8 +8,11 @@ import { OrdersResult } from '../models/OrdersResult';
 import { Urls } from '../models/VideoDetailsResult';
 import { isAndroid } from '../platform/persona';
 import { Member } from '../utils/Member';
+import { LoginScreen } from '../view/login/LoginScreen';
+import { LoginVerification } from '../view/login/LoginVerification';
 import { TabNavigator } from '../view/navigator/TabNavigator';
-import { StartPage } from '../view/start_page/StartPage';
+import { StartPage, StartYinsiPage } from '../view/start_page/StartPage';
+import { StartPageAgreement, StartPageYinsiPage } from '../view/start_page/StartPageAgreement';
 import { AppNavigator, type PageRoute, type RouteContent } from './AppNavigator';
 import type { RouteSettings } from './NavigatorModel';
 import { NotFoundPage } from './NotFoundPage';
@@ -53,22 +56,28 @@ const videoRoute = (page: PageComponent): RouteSpec => ({
   reportAfterRead: (_props, map) => [readText(map, 'courseName', ''), 'videoPlay'],
 });
 
-const verificationRoute = (page: PageComponent, report: Report): RouteSpec => ({
-  page,
+const verificationRoute = (type: number, report: Report): RouteSpec => ({
+  page: LoginVerification as unknown as PageComponent,
   report,
-  // The login view model that callers pass is only a marker; the page is built the same either way.
-  read: () => ({ phone: '', type: 0 }),
+  read: fromMap((map) => ({
+    mobile: readText(map, 'mobile', ''),
+    type: readInteger(map, 'type', type),
+    contryCode: readText(map, 'contryCode', '86'),
+    nickName: readText(map, 'nickName', ''),
+    avatar: readText(map, 'avatar', ''),
+    unionid: readText(map, 'unionid', ''),
+  })),
 });
 
 const downloadAllListElement = createElement(Pages.DownloadAllList);
 
 export const routeTable: Readonly<Record<string, RouteSpec>> = {
-  login: { page: Pages.LoginScreen, report: ['登录', 'login'] },
+  login: { page: LoginScreen as PageComponent, report: ['登录', 'login'] },
   startPage: { page: StartPage as PageComponent, report: ['启动页', 'startPage'] },
-  StartPageAgreement: { page: Pages.StartPageAgreement, report: ['启动页协议', 'StartPageAgreement'] },
-  StartPageAgreementYins: { page: Pages.StartYinsiPage, report: ['启动页协议', 'StartPageAgreementYins'] },
+  StartPageAgreement: { page: StartPageAgreement as PageComponent, report: ['启动页协议', 'StartPageAgreement'] },
+  StartPageAgreementYins: { page: StartYinsiPage as PageComponent, report: ['启动页协议', 'StartPageAgreementYins'] },
   StartPageAgreementYinsPage: {
-    page: Pages.StartPageYinsiPage,
+    page: StartPageYinsiPage as PageComponent,
     report: ['启动页协议', 'StartPageAgreementYinsPage'],
   },
   memberCenter: { page: Pages.MemberCenter, report: ['会员中心', 'memberCenter'] },
@@ -91,8 +100,8 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   LittleCourseList: { page: Pages.LittleCourseListWidget, report: ['小课堂列表', 'LittleCourseList'], nameless: true },
   videoPlayLittle: videoRoute(Pages.LittleVideoPlayPage),
-  loginVerification: verificationRoute(Pages.LoginVerification, ['登录验证码', 'loginVerification']),
-  bindVerification: verificationRoute(Pages.BindVerification, ['绑定验证码', 'bindVerification']),
+  loginVerification: verificationRoute(1, ['登录验证码', 'loginVerification']),
+  bindVerification: verificationRoute(2, ['绑定验证码', 'bindVerification']),
   videoPlay: videoRoute(Pages.VideoPlayPage),
   codeExchange: {
     page: Pages.CodeExchangePage,
