@@ -147,3 +147,202 @@ describe('first start', () => {
     await page.context().close();
   });
 });
+
+type Nav = { push(name: string, args?: unknown): Promise<unknown>; stack: { name: string }[] };
+
+/** Consent (and the given preferences) stored, the shell open, then the login screen pushed. */
+async function openLogin(
+  options: { persona?: 'android' | 'ios'; fakes?: boolean; prefs?: Record<string, unknown> } = {},
+): Promise<Page> {
+  await demoControl(app.url).reset();
+  const page = await newPhonePage(browser, { fakes: options.fakes ?? true, persona: options.persona });
+  await page.goto(app.url);
+  await page.getByTestId('page-startPage').waitFor();
+  await page.evaluate(async (prefs) => {
+    const sp = (window.__app!.SpUtil as Sp).instance;
+    await sp.setBool('agreementFirst', true);
+    for (const [key, value] of Object.entries(prefs)) {
+      if (typeof value === 'number') await sp.setInt(key, value);
+      else if (typeof value === 'boolean') await sp.setBool(key, value);
+      else await sp.setString(key, String(value));
+    }
+  }, options.prefs ?? {});
+  await page.reload();
+  await page.getByTestId('page-tab').waitFor();
+  await page.evaluate(() => void (window.__app!.navigator as () => Nav)().push('login'));
+  await page.getByTestId('page-login').waitFor();
+  await settledPage(page);
+  return page;
+}
+
+const demoRequests = async (path: string) =>
+  (await demoControl(app.url).requests()).filter((request) => request.path === path);
+
+/** Types a code into the six cells (clearing them first). */
+async function typeCode(page: Page, code: string): Promise<void> {
+  const cells = page.locator('ion-input-otp input');
+  await cells.first().click();
+  for (let index = 0; index < 6; index++) await page.keyboard.press('Backspace');
+  await cells.first().click();
+  await page.keyboard.type(code);
+}
+
+describe('login by SMS code', () => {
+  it('a wrong code shows "验证码错误", the right one signs in and closes both pages', async () => {
+    const page = await openLogin({ prefs: { wechatLogin: 1, displayRegister: 1 } });
+    await expect(page.getByTestId('login-title').textContent()).resolves.toBe('验证码登录/注册');
+    await page.getByTestId('login-phone').fill('13800');
+    expect(await page.getByTestId('login-send').isDisabled()).toBe(true);
+    await page.getByTestId('login-phone').fill('13800000001');
+    await page.getByTestId('login-send').click();
+    await page.getByTestId('agreement-reminder').waitFor();
+    expect(await page.getByTestId('agreement-reminder').locator('div').allTextContents()).toEqual([
+      '登录或注册前请先勾选',
+      '阅读并同意相关协议',
+    ]);
+    expect(await demoRequests('api/v2/captcha/sms')).toEqual([]);
+
+    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
+    await page.getByTestId('login-send').click();
+    await page.getByTestId('page-loginVerification').waitFor();
+    await settledPage(page);
+    await expect(page.getByTestId('code-sent-to').textContent()).resolves.toBe('已发送至手机 13800000001');
+    await expect(page.getByTestId('code-resend').textContent()).resolves.toMatch(/^重新发送（(60|59)）$/);
+    await typeCode(page, '000000');
+    await page.getByText('验证码错误').first().waitFor();
+    await page.screenshot({ path: `${shots}/code-page.png` });
+    expect(await stackNames(page)).toEqual(['/', 'login', 'loginVerification']);
+    await typeCode(page, '123456');
+    await expect.poll(() => stackNames(page)).toEqual(['/']);
+    expect(await pref(page, 'TOKEN')).toBe('demo-token-13800000001');
+    await expect.poll(() => pref(page, 'isVip', 'bool')).toBe(true);
+    await page.context().close();
+  });
+
+  it('the resend control counts down and is inert meanwhile; zone +1 goes to the demo', async () => {
+    const page = await openLogin();
+    await page.getByTestId('login-zone').click();
+    await page.getByTestId('page-choseCountryCode').waitFor();
+    await page.getByText('+1', { exact: true }).waitFor();
+    await settledPage(page);
+    await page.screenshot({ path: `${shots}/country-codes.png` });
+    await page.getByText('美国').click();
+    await expect.poll(() => page.getByTestId('login-zone').textContent()).toBe('+1');
+    await page.getByTestId('login-phone').fill('2025550100');
+    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
+    await page.getByTestId('login-send').click();
+    await page.getByTestId('page-loginVerification').waitFor();
+    const first = await demoRequests('api/v2/captcha/sms');
+    expect(first.map((request) => request.body)).toEqual([{ mobile: '2025550100', mobile_zone: '1', scene: 'login' }]);
+    const before = await page.getByTestId('code-resend').textContent();
+    await page.waitForTimeout(2100);
+    const after = await page.getByTestId('code-resend').textContent();
+    expect(Number(/（(\d+)）/.exec(after ?? '')?.[1])).toBeLessThanOrEqual(
+      Number(/（(\d+)）/.exec(before ?? '')?.[1]) - 2,
+    );
+    await page.getByTestId('code-resend').click();
+    await page.waitForTimeout(300);
+    expect(await demoRequests('api/v2/captcha/sms')).toHaveLength(1);
+    await page.getByTestId('app-bar-back').click();
+    await expect.poll(() => stackNames(page)).toEqual(['/', 'login']);
+    expect(await page.getByTestId('login-phone').inputValue()).toBe('2025550100');
+    await page.context().close();
+  });
+});
+
+describe('login by messenger', () => {
+  const respond = (page: Page, code: string) =>
+    page.evaluate(
+      (answer) => (window.__fakes!.messenger as { respondToAuth(e: number, c: string): void }).respondToAuth(0, answer),
+      code,
+    );
+  const install = (page: Page) =>
+    page.evaluate(() => {
+      (window.__fakes!.messenger as { installed: boolean }).installed = true;
+    });
+
+  it('"wx-bound" signs in at once', async () => {
+    const page = await openLogin({ prefs: { wechatLogin: 1 } });
+    await install(page);
+    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
+    await page.getByTestId('login-wechat').click();
+    await expect
+      .poll(() => page.evaluate(() => (window.__fakes!.messenger as { lastAuthState?: string }).lastAuthState))
+      .toMatch(/^[0-9a-f]{32}$/);
+    await respond(page, 'wx-bound');
+    await expect.poll(() => stackNames(page)).toEqual(['/']);
+    expect(await pref(page, 'TOKEN')).toBe('demo-token-union-bound');
+    await page.context().close();
+  });
+
+  it('"wx-new" switches to "绑定手机号", and binding the phone signs in', async () => {
+    const page = await openLogin({ prefs: { wechatLogin: 1 } });
+    await install(page);
+    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
+    await page.getByTestId('login-wechat').click();
+    await expect
+      .poll(() => page.evaluate(() => (window.__fakes!.messenger as { lastAuthState?: string }).lastAuthState))
+      .toBeTruthy();
+    await respond(page, 'wx-new');
+    await expect.poll(() => page.getByTestId('login-title').textContent()).toBe('绑定手机号');
+    expect(await page.getByTestId('agreement-row').count()).toBe(0);
+    expect(await page.getByTestId('login-wechat').count()).toBe(0);
+    await page.screenshot({ path: `${shots}/login-bind.png` });
+    await page.getByTestId('login-phone').fill('13800000002');
+    await page.getByTestId('login-send').click();
+    await page.getByTestId('page-bindVerification').waitFor();
+    await expect(page.getByTestId('code-title').textContent()).resolves.toBe('输入验证码');
+    await typeCode(page, '123456');
+    await expect.poll(() => stackNames(page)).toEqual(['/']);
+    const [bind] = await demoRequests('api/v2/login/wechat/bindMobile');
+    expect(bind.body).toEqual({
+      avatar: '/images/start/start.png',
+      mobile: '13800000002',
+      mobile_code: '123456',
+      nick_name: '新微信用户',
+      unionid: 'union-new',
+    });
+    expect(await pref(page, 'TOKEN')).toBe('demo-token-union-new-13800000002');
+    await page.context().close();
+  });
+
+  it('the web layer counts the messenger as not installed', async () => {
+    const page = await openLogin({ fakes: false, prefs: { wechatLogin: 1, displayRegister: 1 } });
+    await page.waitForFunction(
+      () => ((document.querySelector('.qv-login-video video') as HTMLVideoElement | null)?.currentTime ?? 0) > 0.3,
+    );
+    await page.screenshot({ path: `${shots}/login.png` });
+    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
+    await page.getByTestId('login-wechat').click();
+    await page.getByText('没有安装微信，请安装微信后使用该功能').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('guest and expiry', () => {
+  it('the iOS guest sign-in stores the token and the device-login flag', async () => {
+    const page = await openLogin({ persona: 'ios' });
+    await page.getByTestId('login-guest').click();
+    await page.getByTestId('guest-popup').waitFor();
+    await page.screenshot({ path: `${shots}/guest-popup.png` });
+    // Taps within 300 ms of the last one are dropped app-wide.
+    await page.waitForTimeout(350);
+    await page.getByTestId('guest-enter').click();
+    await expect.poll(() => stackNames(page)).toEqual(['/']);
+    expect(await pref(page, 'TOKEN')).toMatch(/^demo-token-device-/);
+    expect(await pref(page, 'isDeviceLogin', 'bool')).toBe(true);
+    await page.context().close();
+  });
+
+  it('a 401 while the login screen shows opens no second one', async () => {
+    const page = await openLogin();
+    await demoControl(app.url).fault({ kind: 'expired', path: 'api/v2/captcha/sms', sticky: true });
+    await page.getByTestId('login-phone').fill('13800000003');
+    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
+    await page.getByTestId('login-send').click();
+    await expect.poll(async () => (await demoRequests('api/v2/captcha/sms')).length).toBe(1);
+    await page.waitForTimeout(800);
+    expect(await stackNames(page)).toEqual(['/', 'login']);
+    await page.context().close();
+  });
+});

@@ -110,7 +110,7 @@ function CodePage({ model, values }: { model: LoginViewModel; values: LoginVerif
               length={codeLength}
               type="number"
               inputmode="numeric"
-              fill="solid"
+              fill="outline"
               shape="rectangular"
               size="large"
               value={code}
