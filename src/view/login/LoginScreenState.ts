@@ -7,12 +7,12 @@ import { type MessengerResponse, responses } from '../../platform/messenger';
 import { type OneKeyCallbacks, type OneKeyResult, oneKeyLogin } from '../../platform/oneKeyLogin';
 import { isAndroid } from '../../platform/persona';
 import type { Subscription } from '../../platform/vod';
+import { setLoginScreenShowing } from '../../request/loginScreenShowing';
 import { LogUtil } from '../../utils/LogUtil';
 import { SpUtil } from '../../utils/SpUtil';
 import { agreementFirstKey } from '../start_page/StartPageModel';
 import { StartVideoPlayer } from '../start_page/StartVideoPlayer';
 import type { LoginViewModel } from './LoginViewModel';
-import { setLoginScreenShowing } from './loginScreenShowing';
 
 /** The one-key token result that means success (Android). */
 export const oneKeySuccessCode = '600000';
