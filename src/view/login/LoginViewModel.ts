@@ -110,7 +110,8 @@ export class LoginViewModel extends BaseModel<LoginApi> {
   private async signIn(response: BaseResponse, fallback: string): Promise<boolean> {
     const token = response.code === 0 ? tokenOf(response) : '';
     if (token === '') {
-      ToastUtils.showToast(response.message ? response.message : fallback);
+      // A success without a token is no sign-in: its message ("success") would say otherwise.
+      ToastUtils.showToast(response.code !== 0 && response.message ? response.message : fallback);
       return false;
     }
     const stored = await Member.setToken(token);
