@@ -261,10 +261,14 @@ describe('login by messenger', () => {
       (window.__fakes!.messenger as { installed: boolean }).installed = true;
     });
 
-  it('"wx-bound" signs in at once', async () => {
+  it('"wx-bound" signs in at once (after the agreement is ticked)', async () => {
     const page = await openLogin({ prefs: { wechatLogin: 1 } });
     await install(page);
+    await page.getByTestId('login-wechat').click();
+    await page.getByTestId('agreement-reminder').waitFor();
+    expect(await sequence(page)).not.toContain('messenger.sendAuth');
     await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
+    await page.waitForTimeout(350);
     await page.getByTestId('login-wechat').click();
     await expect
       .poll(() => page.evaluate(() => (window.__fakes!.messenger as { lastAuthState?: string }).lastAuthState))
