@@ -338,6 +338,26 @@ describe('guest and expiry', () => {
     await page.context().close();
   });
 
+  it('expiries answered together at start-up open exactly one login screen', async () => {
+    await demoControl(app.url).reset();
+    const page = await newPhonePage(browser, { fakes: true });
+    await page.goto(app.url);
+    await page.getByTestId('page-startPage').waitFor();
+    await page.evaluate(async () => {
+      const sp = (window.__app!.SpUtil as Sp).instance;
+      await sp.setBool('agreementFirst', true);
+      await sp.setString('TOKEN', 'demo-token-0001');
+    });
+    await demoControl(app.url).fault({ kind: 'expired', sticky: true });
+    await page.reload();
+    await page.getByTestId('page-login').waitFor();
+    await expect.poll(async () => (await demoControl(app.url).requests()).length).toBeGreaterThan(3);
+    await page.waitForTimeout(800);
+    expect((await stackNames(page)).filter((name) => name === 'login')).toEqual(['login']);
+    expect(await pref(page, 'TOKEN')).toBeNull();
+    await page.context().close();
+  });
+
   it('a 401 while the login screen shows opens no second one', async () => {
     const page = await openLogin();
     await demoControl(app.url).fault({ kind: 'expired', path: 'api/v2/captcha/sms', sticky: true });
