@@ -1,27 +1,26 @@
 // The splash page: the start video full screen for five seconds with a skip
 // button, then the consent page (before consent) or the tab shell.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { StartPageApi } from '../../apis/StartPageApi';
 import { BaseView, BaseWidget } from '../../base/BaseView';
+import { useNotifier } from '../../player/ui/ViewNotifier';
 import { VideoSurface } from '../../player/vod/ui/VideoSurface';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { StartPageModel } from './StartPageModel';
 import { StartPageState, skipText, splashSeconds } from './StartPageState';
 import './start_page.css';
 
-const noState = () => () => {};
-
-function SplashView({ state }: { state: StartPageState | null }) {
-  useSyncExternalStore(state ? (listener) => state.subscribe(listener) : noState, () => state?.version ?? 0);
+function SplashView({ state }: { state: StartPageState }) {
+  useNotifier(state);
   return (
-    <div className="qv-start-video" data-testid="start-video">
+    <>
       <div className="qv-start-video-box">
-        {state && <VideoSurface player={state.video.player} style={{ background: '#000' }} />}
+        <VideoSurface player={state.video.player} style={{ background: '#000' }} />
       </div>
-      <QVInkWell className="qv-skip-button" testId="start-skip" onTap={() => state?.skip()}>
-        {skipText(state?.countdown ?? splashSeconds)}
+      <QVInkWell className="qv-skip-button" testId="start-skip" onTap={() => state.skip()}>
+        {skipText(state.countdown)}
       </QVInkWell>
-    </div>
+    </>
   );
 }
 
@@ -42,7 +41,13 @@ function SplashPage({ consentRoute, testId }: { consentRoute: string; testId: st
         onReady={(ready) => void ready.getStartVideo()}
         builder={() => (
           <div className="ion-page qv-start-page" data-testid={testId}>
-            <SplashView state={state} />
+            <div className="qv-start-video" data-testid="start-video">
+              {state ? (
+                <SplashView state={state} />
+              ) : (
+                <div className="qv-ink-well qv-skip-button">{skipText(splashSeconds)}</div>
+              )}
+            </div>
           </div>
         )}
       />

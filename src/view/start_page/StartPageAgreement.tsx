@@ -2,45 +2,27 @@
 // "不同意" (the app ends, nothing stored) and "同意" (consent, then the tab shell).
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StartPageApi } from '../../apis/StartPageApi';
 import { BaseView, BaseWidget } from '../../base/BaseView';
-import { appSettings } from '../../common/AppSettings';
 import { appExit } from '../../platform/appExit';
+import { useNotifier } from '../../player/ui/ViewNotifier';
 import { QVInkWell } from '../../widget/QVInkWell';
-import { WebFrame, type WebFrameController } from '../../widget/WebFrame';
+import { WebFrame } from '../../widget/WebFrame';
+import { StartPageAgreementState } from './StartPageAgreementState';
 import { StartPageModel } from './StartPageModel';
 import { openTabShell } from './startNavigation';
 
-/** Titles of pages that keep a header of their own (with a way back). */
-const ownTitles = ['会员协议', '会员隐私协议'];
-
-/** The header title after a page has loaded: kept for a missing or long title, set for ours, else cleared. */
-export function headerTitleAfterLoad(current: string | null, title: string | null): string | null {
-  if (title === null || title === '' || [...title].length >= 10) return current;
-  return ownTitles.includes(title) ? title : null;
-}
-
-/** The agreement page of the service. */
-export const agreementAddress = (): string => `${appSettings().apiBaseUrl}user/protocol`;
-
 function ConsentCard({ model, defaultTitle }: { model: StartPageModel; defaultTitle: string }) {
-  const [headerTitle, setHeaderTitle] = useState<string | null>(null);
-  const controller = useRef<WebFrameController | null>(null);
-  const [address] = useState(agreementAddress);
-
-  const back = () => {
-    const frame = controller.current;
-    if (!frame?.canGoBack()) return;
-    frame.goBack();
-    setHeaderTitle(null);
-  };
+  const [state] = useState(() => new StartPageAgreementState());
+  useNotifier(state);
+  const headerTitle = state.headerTitle;
 
   return (
     <div className="qv-consent-card" data-testid="consent-card">
       <div className="qv-consent-header">
         {headerTitle !== null ? (
-          <QVInkWell className="qv-consent-header-side" testId="consent-back" label="返回" onTap={back}>
+          <QVInkWell className="qv-consent-header-side" testId="consent-back" label="返回" onTap={() => state.back()}>
             <IonIcon icon={chevronBack} />
           </QVInkWell>
         ) : null}
@@ -53,11 +35,9 @@ function ConsentCard({ model, defaultTitle }: { model: StartPageModel; defaultTi
         className="qv-consent-frame"
         testId="consent-frame"
         title={defaultTitle}
-        initialUrl={address}
-        onCreated={(created) => {
-          controller.current = created;
-        }}
-        onPageFinished={(loaded) => setHeaderTitle((current) => headerTitleAfterLoad(current, loaded.getTitle()))}
+        initialUrl={state.address}
+        onCreated={(created) => state.onWebViewCreated(created)}
+        onPageFinished={() => state.onPageFinished()}
       />
       <div className="qv-consent-divider" />
       <div className="qv-consent-buttons">

@@ -1,4 +1,5 @@
 // The splash page's state: the five-second countdown, its timer and the video.
+import { ViewNotifier } from '../../player/ui/ViewNotifier';
 import { UMUtils } from '../../utils/UMUtils';
 import type { StartPageModel } from './StartPageModel';
 import { StartVideoPlayer } from './StartVideoPlayer';
@@ -8,18 +9,18 @@ export const splashSeconds = 5;
 
 export const skipText = (countdown: number): string => `跳过 ${countdown}s`;
 
-export class StartPageState {
+export class StartPageState extends ViewNotifier {
   countdown = splashSeconds;
   readonly video = new StartVideoPlayer(false);
   private timer: ReturnType<typeof setInterval> | undefined;
-  private readonly listeners = new Set<() => void>();
-  version = 0;
 
   constructor(
     private readonly model: StartPageModel,
     /** The consent route this splash leads to before consent. */
     private readonly consentRoute: string,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Page start: the analytics page start, the video (not awaited), the countdown. */
   initState(): void {
@@ -28,19 +29,9 @@ export class StartPageState {
     this.timer = setInterval(() => this.onTick(), 1000);
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private rebuild(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
   onTick(): void {
     this.countdown--;
-    this.rebuild();
+    this.notify();
     if (this.countdown !== 0) return;
     this.video.stop();
     this.leave();
@@ -64,7 +55,10 @@ export class StartPageState {
 
   dispose(): void {
     this.cancelTimer();
-    this.listeners.clear();
+    this.mounted = false;
     this.video.dispose();
   }
 }
+
+/** The twin splash page's state is the same. */
+export { StartPageState as StartYinsiPageState };

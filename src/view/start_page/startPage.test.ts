@@ -7,7 +7,7 @@ import { BaseResponse } from '../../request/BaseResponse';
 import { attachRootNavigator, type RootNavigator } from '../../route/navigatorKey';
 import { freshStore } from '../../test/freshStore';
 import { SpUtil } from '../../utils/SpUtil';
-import { headerTitleAfterLoad } from './StartPageAgreement';
+import { headerTitleAfterLoad } from './StartPageAgreementState';
 import { type ConsentServices, StartPageModel } from './StartPageModel';
 import { StartPageState } from './StartPageState';
 
