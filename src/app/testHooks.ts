@@ -13,6 +13,8 @@ import { useCrashReportForTests } from '../platform/crashReport';
 import { FakeCrashReport } from '../platform/crashReport/fake';
 import { useMessengerForTests } from '../platform/messenger';
 import { FakeMessenger } from '../platform/messenger/fake';
+import { useOneKeyLoginForTests } from '../platform/oneKeyLogin';
+import { FakeOneKeyLogin } from '../platform/oneKeyLogin/fake';
 import { setPersonaForTests } from '../platform/persona';
 import { useStatusBarForTests } from '../platform/statusBar';
 import { FakeStatusBar } from '../platform/statusBar/fake';
@@ -80,6 +82,7 @@ export function installTestHooks(): void {
     audio: new FakeAudioService(),
     urlOpener: new FakeUrlOpener(),
     statusBar: new FakeStatusBar(),
+    oneKeyLogin: new FakeOneKeyLogin(),
     dlna: new FakeControlPoint(),
   };
   fakes.bridge.answers.set('getAndroidChannel', 'e2e');
@@ -91,6 +94,7 @@ export function installTestHooks(): void {
   useAudioServiceForTests(recorded('audio', fakes.audio, sequence));
   useUrlOpenerForTests(recorded('urlOpener', fakes.urlOpener, sequence));
   useStatusBarForTests(recorded('statusBar', fakes.statusBar, sequence));
+  useOneKeyLoginForTests(recorded('oneKeyLogin', fakes.oneKeyLogin, sequence));
   useControlPointFactoryForTests(() => fakes.dlna);
   window.__fakes = { ...fakes, sequence };
 }
