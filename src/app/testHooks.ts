@@ -1,6 +1,9 @@
 // Development and browser-test builds only: scriptable platform fakes and a
 // handle on the app for tests (window.__fakes, window.__app).
 
+import { useControlPointFactoryForTests } from '../dlna';
+import { FakeControlPoint } from '../dlna/FakeControlPoint';
+import { Urls } from '../models/VideoDetailsResult';
 import { useAlipayForTests } from '../platform/alipay';
 import { FakeAlipay } from '../platform/alipay/fake';
 import { useAnalyticsForTests } from '../platform/analytics';
@@ -14,7 +17,11 @@ import { useInAppPurchaseForTests } from '../platform/inAppPurchase';
 import { FakeInAppPurchase } from '../platform/inAppPurchase/fake';
 import { useMessengerForTests } from '../platform/messenger';
 import { FakeMessenger } from '../platform/messenger/fake';
+import { useOneKeyLoginForTests } from '../platform/oneKeyLogin';
+import { FakeOneKeyLogin } from '../platform/oneKeyLogin/fake';
 import { setPersonaForTests } from '../platform/persona';
+import { useStatusBarForTests } from '../platform/statusBar';
+import { FakeStatusBar } from '../platform/statusBar/fake';
 import { useUrlOpenerForTests } from '../platform/urlOpener';
 import { FakeUrlOpener } from '../platform/urlOpener/fake';
 import { FakeVodSdk, useVodSdkForTests } from '../platform/vod';
@@ -66,6 +73,7 @@ export function installTestHooks(): void {
     Routers,
     HttpUtils,
     kit: { TipDialog, ToastUtils, Loading, ProgressDialog, showBottomSheet, bottomSheetCell, bottomSheetHeader },
+    Urls,
   };
   if (!options.fakes) return;
   const sequence: string[] = [];
@@ -79,6 +87,9 @@ export function installTestHooks(): void {
     urlOpener: new FakeUrlOpener(),
     alipay: new FakeAlipay(),
     inAppPurchase: new FakeInAppPurchase(),
+    statusBar: new FakeStatusBar(),
+    oneKeyLogin: new FakeOneKeyLogin(),
+    dlna: new FakeControlPoint(),
   };
   fakes.bridge.answers.set('getAndroidChannel', 'e2e');
   useAnalyticsForTests(recorded('analytics', fakes.analytics, sequence));
@@ -90,5 +101,8 @@ export function installTestHooks(): void {
   useUrlOpenerForTests(recorded('urlOpener', fakes.urlOpener, sequence));
   useAlipayForTests(recorded('alipay', fakes.alipay, sequence));
   useInAppPurchaseForTests(recorded('inAppPurchase', fakes.inAppPurchase, sequence));
+  useStatusBarForTests(recorded('statusBar', fakes.statusBar, sequence));
+  useOneKeyLoginForTests(recorded('oneKeyLogin', fakes.oneKeyLogin, sequence));
+  useControlPointFactoryForTests(() => fakes.dlna);
   window.__fakes = { ...fakes, sequence };
 }

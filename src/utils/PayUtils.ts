@@ -2,7 +2,7 @@
 import { appSettings } from '../common/AppSettings';
 import type { WeChatPayResult } from '../models/WeChatPayResult';
 import { alipay } from '../platform/alipay';
-import { type MessengerPayRequest, messenger } from '../platform/messenger';
+import { type MessengerPayRequest, messenger, responses } from '../platform/messenger';
 import { ToastUtils } from '../widget/ToastUtils';
 
 /** The error code reported when the messenger payment could not even start. */
@@ -43,7 +43,8 @@ export class PayUtils {
       onResult(payNotStarted);
       return;
     }
-    const subscription = layer.responses.listen((response) => {
+    // The app-wide stream: sign-in and share answers pass by; only the payment's is taken.
+    const subscription = responses.listen((response) => {
       if (response.kind !== 'pay') return;
       subscription.cancel();
       onResult(response.errCode);

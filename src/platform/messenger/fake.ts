@@ -8,6 +8,8 @@ export class FakeMessenger implements MessengerLayer {
   readonly responses = new Broadcast<MessengerResponse>();
   /** The payments handed over, newest last. */
   readonly payments: MessengerPayRequest[] = [];
+  /** The state of the last authorisation request. */
+  lastAuthState: string | undefined;
 
   async register(appId: string, universalLink: string) {
     this.calls.push({ name: 'register', args: [appId, universalLink] });
@@ -23,6 +25,11 @@ export class FakeMessenger implements MessengerLayer {
   }
   async launchMiniProgram(userName: string, path: string, kind: MiniProgramKind) {
     this.calls.push({ name: 'launchMiniProgram', args: [userName, path, kind] });
+    return this.installed;
+  }
+  async sendAuth(scope: string, state: string) {
+    this.calls.push({ name: 'sendAuth', args: [scope, state] });
+    if (this.installed) this.lastAuthState = state;
     return this.installed;
   }
   async pay(request: MessengerPayRequest) {
@@ -44,5 +51,9 @@ export class FakeMessenger implements MessengerLayer {
     const last = this.payments.at(-1);
     if (answer === 0 && confirm && last) await postDemoControl('payments/confirm', { prepay_id: last.prepayId });
     this.responses.add({ kind: 'pay', errCode: answer });
+  }
+  /** Answers the last authorisation request (its own state unless another is given). */
+  respondToAuth(errCode: number, code?: string, state = this.lastAuthState): void {
+    void this.respond({ kind: 'auth', errCode, code, state });
   }
 }

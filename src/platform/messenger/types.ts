@@ -34,6 +34,8 @@ export interface MessengerLayer {
   isInstalled(): Promise<boolean>;
   openCustomerServiceChat(corpId: string, url: string): Promise<boolean>;
   launchMiniProgram(userName: string, path: string, kind: MiniProgramKind): Promise<boolean>;
+  /** Asks the messenger app for an authorisation; false when it is not installed. */
+  sendAuth(scope: string, state: string): Promise<boolean>;
   /** Hands a payment to the messenger app; false when it could not be started. Its result comes as a response. */
   pay(request: MessengerPayRequest): Promise<boolean>;
   /** Every response the messenger app sends back, of every kind. */

@@ -9,6 +9,7 @@ export const webMessenger: MessengerLayer = {
   isInstalled: async () => appSettings().wechatInstalledOnWeb,
   openCustomerServiceChat: async () => false,
   launchMiniProgram: async () => false,
+  sendAuth: async () => false,
   pay: async () => false,
   responses: new Broadcast<MessengerResponse>(),
 };
