@@ -3,7 +3,7 @@
 // by its handle when the purchase is done.
 import { IonIcon } from '@ionic/react';
 import { chevronForward, close, imageOutline } from 'ionicons/icons';
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { Global } from '../../../common/Global';
 import type { PaymentsRsult } from '../../../models/PaymentsRsult';
 import { isIOS } from '../../../platform/persona';
@@ -28,6 +28,8 @@ export interface PaySheetHandle {
   setPaying(paying: boolean): void;
   readonly model: PayTypeChoseState;
 }
+
+const swipeCloseDistance = 60;
 
 /** Opens the coupon picker and completes with what it closed with (null on back). */
 export type CouponPicker = (code: string, goodsType: string) => Promise<unknown>;
@@ -126,12 +128,25 @@ export function PayTypeChose({
     (onChange) => model.addListener(onChange),
     () => model.version,
   );
+  const swipeStart = useRef<number | null>(null);
   const signedIn = Member.isSignedIn();
   const renew = signedIn && Global.userInfo?.vipExpired === 0;
   const disabled = model.paying || !model.hasChannel;
   return (
     <div className="qv-pay-sheet" data-testid="pay-sheet">
-      <div className="qv-pay-bar">
+      <div
+        className="qv-pay-bar"
+        // A downward swipe on the bar closes the sheet.
+        onTouchStart={(event) => {
+          swipeStart.current = event.touches[0]?.clientY ?? null;
+        }}
+        onTouchEnd={(event) => {
+          const start = swipeStart.current;
+          swipeStart.current = null;
+          const end = event.changedTouches[0]?.clientY;
+          if (start !== null && end !== undefined && end - start > swipeCloseDistance) onClose();
+        }}
+      >
         <QVInkWell className="qv-pay-close" onTap={onClose} testId="pay-sheet-close" label="关闭">
           <IonIcon icon={close} />
         </QVInkWell>
