@@ -45,6 +45,16 @@ export const envelope = (data: unknown, code = 0, message = 'success'): DemoAnsw
   body: { code, message, data },
 });
 
+/** Values every page load gets in its runtime configuration (e.g. the cloud video application id). */
+export const demoAppConfig: Record<string, unknown> = {};
+
+/** A control action of a feature module under "/__demo/<action>"; its answer is sent as JSON. */
+export type DemoControl = (body: unknown, state: DemoState) => unknown;
+const controls = new Map<string, DemoControl>();
+export function demoControlAction(action: string, control: DemoControl): void {
+  controls.set(action, control);
+}
+
 const routes = new Map<string, DemoRoute>();
 const patternRoutes: { method: string; parts: string[]; route: DemoRoute }[] = [];
 
@@ -149,7 +159,7 @@ export class DemoService {
       return true;
     }
     if (url.pathname === '/app-config.js') {
-      const config = { analyticsEventUrl: this.options.analyticsUrl?.() };
+      const config = { ...demoAppConfig, analyticsEventUrl: this.options.analyticsUrl?.() };
       this.send(response, 200, null, {
         type: 'text/javascript; charset=utf-8',
         text: `window.APP_CONFIG = ${JSON.stringify(config)};\n`,
@@ -233,6 +243,11 @@ export class DemoService {
         200,
         this.state.points.map(({ headers, body }) => ({ headers, body })),
       );
+      return true;
+    }
+    const extra = controls.get(action);
+    if (extra) {
+      this.send(response, 200, extra(await readBody(request), this.state) ?? { ok: true });
       return true;
     }
     return false;

@@ -8,9 +8,13 @@ import { useBridgeForTests } from '../platform/bridge';
 import { FakeBridge } from '../platform/bridge/fake';
 import { useCrashReportForTests } from '../platform/crashReport';
 import { FakeCrashReport } from '../platform/crashReport/fake';
+import { useKeepAwakeForTests } from '../platform/keepAwake';
+import { FakeKeepAwake } from '../platform/keepAwake/fake';
 import { useMessengerForTests } from '../platform/messenger';
 import { FakeMessenger } from '../platform/messenger/fake';
 import { setPersonaForTests } from '../platform/persona';
+import { useScreenshotBlockerForTests } from '../platform/screenshotBlocker';
+import { FakeScreenshotBlocker } from '../platform/screenshotBlocker/fake';
 import { useUrlOpenerForTests } from '../platform/urlOpener';
 import { FakeUrlOpener } from '../platform/urlOpener/fake';
 import { FakeVodSdk, useVodSdkForTests } from '../platform/vod';
@@ -18,6 +22,7 @@ import { getContext } from '../route/navigatorKey';
 import { Routers } from '../route/Routers';
 import { SpUtil } from '../utils/SpUtil';
 import { SQLite } from '../utils/SQLite';
+import { shareHooks } from '../view/home/share/shareHooks';
 import { bottomSheetCell, bottomSheetHeader, showBottomSheet } from '../widget/BottomSheet';
 import { Loading } from '../widget/Loading';
 import { ProgressDialog } from '../widget/ProgressDialog';
@@ -60,6 +65,7 @@ export function installTestHooks(): void {
     SQLite,
     Routers,
     kit: { TipDialog, ToastUtils, Loading, ProgressDialog, showBottomSheet, bottomSheetCell, bottomSheetHeader },
+    share: shareHooks,
   };
   if (!options.fakes) return;
   const sequence: string[] = [];
@@ -71,6 +77,8 @@ export function installTestHooks(): void {
     vod: new FakeVodSdk(),
     audio: new FakeAudioService(),
     urlOpener: new FakeUrlOpener(),
+    keepAwake: new FakeKeepAwake(),
+    screenshotBlocker: new FakeScreenshotBlocker(),
   };
   fakes.bridge.answers.set('getAndroidChannel', 'e2e');
   useAnalyticsForTests(recorded('analytics', fakes.analytics, sequence));
@@ -80,5 +88,7 @@ export function installTestHooks(): void {
   useVodSdkForTests(recorded('vod', fakes.vod, sequence));
   useAudioServiceForTests(recorded('audio', fakes.audio, sequence));
   useUrlOpenerForTests(recorded('urlOpener', fakes.urlOpener, sequence));
+  useKeepAwakeForTests(recorded('keepAwake', fakes.keepAwake, sequence));
+  useScreenshotBlockerForTests(recorded('screenshotBlocker', fakes.screenshotBlocker, sequence));
   window.__fakes = { ...fakes, sequence };
 }

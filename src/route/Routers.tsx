@@ -10,6 +10,7 @@ import { isAndroid } from '../platform/persona';
 import { Member } from '../utils/Member';
 import { TabNavigator } from '../view/navigator/TabNavigator';
 import { StartPage } from '../view/start_page/StartPage';
+import { VideoPlayPage } from '../view/video_play/VideoPlayPage';
 import { AppNavigator, type PageRoute, type RouteContent } from './AppNavigator';
 import type { RouteSettings } from './NavigatorModel';
 import { NotFoundPage } from './NotFoundPage';
@@ -80,6 +81,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
       type: readInteger(map, 'type', 1),
       showType: readInteger(map, 'showType', 0),
       popStatus: readInteger(map, 'popStatus', 0),
+      upType: readInteger(map, 'upType', 0),
       sourceNum: readInteger(map, 'sourceNum', 0),
     })),
   },
@@ -93,7 +95,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   videoPlayLittle: videoRoute(Pages.LittleVideoPlayPage),
   loginVerification: verificationRoute(Pages.LoginVerification, ['登录验证码', 'loginVerification']),
   bindVerification: verificationRoute(Pages.BindVerification, ['绑定验证码', 'bindVerification']),
-  videoPlay: videoRoute(Pages.VideoPlayPage),
+  videoPlay: videoRoute(VideoPlayPage as PageComponent),
   codeExchange: {
     page: Pages.CodeExchangePage,
     report: ['礼品卡兑换', 'codeExchange'],

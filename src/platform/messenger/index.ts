@@ -1,7 +1,15 @@
 import type { MessengerLayer } from './types';
 import { webMessenger } from './web';
 
-export type { MessengerLayer, MiniProgramKind } from './types';
+export type {
+  ImageShare,
+  MessengerLayer,
+  MiniProgramKind,
+  MiniProgramShare,
+  ShareScene,
+  ShareThumbnail,
+  WebPageShare,
+} from './types';
 
 let current: MessengerLayer = webMessenger;
 export const messenger = (): MessengerLayer => current;

@@ -8,4 +8,7 @@ export const webMessenger: MessengerLayer = {
   isInstalled: async () => appSettings().wechatInstalledOnWeb,
   openCustomerServiceChat: async () => false,
   launchMiniProgram: async () => false,
+  shareWebPage: async () => false,
+  shareMiniProgram: async () => false,
+  shareImage: async () => false,
 };
