@@ -44,7 +44,7 @@ describe('the catalogue card and the marker list', () => {
     [0, true],
     [1, false],
   ])('row 0 with current index %s is the current one: %s', (current, isCurrent) => {
-    const { container, getByTestId } = render(<>{VideoChapterRow.catalogueItem(chapter, current, 0)}</>);
+    const { container, getByTestId } = render(VideoChapterRow.catalogueItem(chapter, current, 0));
     const title = container.querySelector('.qv-chapter-title');
     expect(title?.textContent?.startsWith('    认识光线')).toBe(isCurrent);
     expect(container.querySelector('[data-asset="images/home/sel_play.gif"]') !== null).toBe(isCurrent);
@@ -53,7 +53,7 @@ describe('the catalogue card and the marker list', () => {
   });
 
   it('a chapter without videos gives an empty row', () => {
-    const { container } = render(<>{VideoChapterRow.catalogueItem(ChaptersResult.fromJson({ id: 1 }), 0, 0)}</>);
+    const { container } = render(VideoChapterRow.catalogueItem(ChaptersResult.fromJson({ id: 1 }), 0, 0));
     expect(container.textContent).toBe('');
   });
 

@@ -128,7 +128,7 @@ describe('the share sheet', () => {
     await dialog.onEntry(ShareType.weChat);
     expect(reports).toEqual([{ type: 1, shareType: 1 }]);
     const [popup] = overlays('share-reward');
-    const { container } = render(<>{popup.render(popup.handle)}</>);
+    const { container } = render(popup.render(popup.handle));
     expect(container.textContent).toContain('分享成功');
     expect(container.textContent).toContain('已为你+5积分');
     vi.advanceTimersByTime(4999);
