@@ -1,6 +1,9 @@
 // Development and browser-test builds only: scriptable platform fakes and a
 // handle on the app for tests (window.__fakes, window.__app).
 
+import { useControlPointFactoryForTests } from '../dlna';
+import { FakeControlPoint } from '../dlna/FakeControlPoint';
+import { Urls } from '../models/VideoDetailsResult';
 import { useAnalyticsForTests } from '../platform/analytics';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeAudioService, useAudioServiceForTests } from '../platform/audio';
@@ -18,6 +21,7 @@ import { FakeScreenshotBlocker } from '../platform/screenshotBlocker/fake';
 import { useUrlOpenerForTests } from '../platform/urlOpener';
 import { FakeUrlOpener } from '../platform/urlOpener/fake';
 import { FakeVodSdk, useVodSdkForTests } from '../platform/vod';
+import { HttpUtils } from '../request/HttpUtils';
 import { getContext } from '../route/navigatorKey';
 import { Routers } from '../route/Routers';
 import { SpUtil } from '../utils/SpUtil';
@@ -64,7 +68,9 @@ export function installTestHooks(): void {
     SpUtil,
     SQLite,
     Routers,
+    HttpUtils,
     kit: { TipDialog, ToastUtils, Loading, ProgressDialog, showBottomSheet, bottomSheetCell, bottomSheetHeader },
+    Urls,
     share: shareHooks,
   };
   if (!options.fakes) return;
@@ -77,6 +83,7 @@ export function installTestHooks(): void {
     vod: new FakeVodSdk(),
     audio: new FakeAudioService(),
     urlOpener: new FakeUrlOpener(),
+    dlna: new FakeControlPoint(),
     keepAwake: new FakeKeepAwake(),
     screenshotBlocker: new FakeScreenshotBlocker(),
   };
@@ -88,6 +95,7 @@ export function installTestHooks(): void {
   useVodSdkForTests(recorded('vod', fakes.vod, sequence));
   useAudioServiceForTests(recorded('audio', fakes.audio, sequence));
   useUrlOpenerForTests(recorded('urlOpener', fakes.urlOpener, sequence));
+  useControlPointFactoryForTests(() => fakes.dlna);
   useKeepAwakeForTests(recorded('keepAwake', fakes.keepAwake, sequence));
   useScreenshotBlockerForTests(recorded('screenshotBlocker', fakes.screenshotBlocker, sequence));
   window.__fakes = { ...fakes, sequence };

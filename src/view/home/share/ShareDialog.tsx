@@ -2,12 +2,12 @@
 // card, timeline, poster and copy link, each reported for share rewards.
 import { type TouchEvent, useRef } from 'react';
 import { NetworkApi } from '../../../apis/NetworkApi';
-import { ShareType, shareTypeLabels } from '../../../models/ShareInfo';
+import { ShareType } from '../../../models/ShareInfo';
 import type { RootNavigator } from '../../../route/navigatorKey';
 import { type OverlayHandle, OverlayStore } from '../../../widget/overlay/OverlayStore';
 import { ToastUtils } from '../../../widget/ToastUtils';
 import { _shareWeChat, _shareWeChatMini, copiedText, copyFailedText, copyShareLink, startShare } from './ShareActions';
-import { ShareIcon } from './ShareIcon';
+import { ShareEntry, ShareIcon } from './ShareIcon';
 import type { ShareParams } from './ShareParams';
 import { SharePosterDialog } from './SharePosterDialog';
 import { showRewardFor } from './ShareProgressDialog';
@@ -19,14 +19,6 @@ export const cancelText = '取消';
 const closeIcon = 'images/home/course/share_close_icon.png';
 /** A drag of the sheet further down than this closes it. */
 const dragCloseDistance = 80;
-
-export const shareIcons: Readonly<Partial<Record<ShareType, string>>> = {
-  [ShareType.weChat]: 'images/home/course/share_wechat_icon.png',
-  [ShareType.weChatMoments]: 'images/home/course/share_weChatMoments_icon.png',
-  [ShareType.poster]: 'images/home/course/share_poster_icon.png',
-  [ShareType.copyLink]: 'images/home/course/share_copy_icon.png',
-  [ShareType.downFile]: 'images/home/course/share_downfile_icon.png',
-};
 
 /** The sheet's entries, in their order; without the poster when `noPoster`. */
 export function shareSheetEntries(noPoster: boolean): ShareType[] {
@@ -156,20 +148,5 @@ function ShareSheet({ dialog, sheet }: { dialog: ShareDialog; sheet: OverlayHand
         {cancelText}
       </button>
     </div>
-  );
-}
-
-export function ShareEntry({ type, onTap }: { type: ShareType; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="qv-share-entry"
-      data-testid={`share-entry-${ShareType[type]}`}
-      onClick={onTap}
-      style={{ background: 'none', border: 0, padding: 0 }}
-    >
-      <ShareIcon name={shareIcons[type] ?? ''} size={48} />
-      {shareTypeLabels[type]}
-    </button>
   );
 }

@@ -1,6 +1,7 @@
 // The sheets' pictures, drawn with ionicons under the asset names they stand for.
 import { IonIcon } from '@ionic/react';
 import { aperture, closeOutline, copyOutline, downloadOutline, imageOutline, logoWechat } from 'ionicons/icons';
+import { ShareType, shareTypeLabels } from '../../../models/ShareInfo';
 
 const icons: Readonly<Record<string, string>> = {
   'images/home/course/share_close_icon.png': closeOutline,
@@ -29,5 +30,28 @@ export function ShareIcon({ name, size }: { name: string; size: number }) {
     >
       <IonIcon icon={icons[name]} aria-hidden="true" style={{ fontSize: tint ? size * 0.55 : size }} />
     </span>
+  );
+}
+
+export const shareIcons: Readonly<Partial<Record<ShareType, string>>> = {
+  [ShareType.weChat]: 'images/home/course/share_wechat_icon.png',
+  [ShareType.weChatMoments]: 'images/home/course/share_weChatMoments_icon.png',
+  [ShareType.poster]: 'images/home/course/share_poster_icon.png',
+  [ShareType.copyLink]: 'images/home/course/share_copy_icon.png',
+  [ShareType.downFile]: 'images/home/course/share_downfile_icon.png',
+};
+
+export function ShareEntry({ type, onTap }: { type: ShareType; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="qv-share-entry"
+      data-testid={`share-entry-${ShareType[type]}`}
+      onClick={onTap}
+      style={{ background: 'none', border: 0, padding: 0 }}
+    >
+      <ShareIcon name={shareIcons[type] ?? ''} size={48} />
+      {shareTypeLabels[type]}
+    </button>
   );
 }
