@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkApi } from '../../apis/NetworkApi';
-import { PlayerNextVideoEvent } from '../../common/AppEvents';
+import { LoginEvent, PlayControlReceivedEventiOS, PlayerNextVideoEvent, TostInfo } from '../../common/AppEvents';
 import { EventBusUtils } from '../../common/EventBusUtils';
 import { ShareType } from '../../models/ShareInfo';
 import { useAppStateForTests } from '../../platform/appState';
@@ -421,5 +421,41 @@ describe('sharing from the video page', () => {
     await flush();
     expect(rewards).toEqual([]);
     expect(OverlayStore.entries().map((entry) => entry.options.kind)).toEqual(['poster-sheet']);
+  });
+});
+
+describe('the events the page hears', () => {
+  it('a purchase with popStatus 7 shows the success pop-up; another popStatus does not', async () => {
+    await open();
+    EventBusUtils.shared.fire(new TostInfo({ title: '开通成功' }, 3, 1));
+    EventBusUtils.shared.fire(new TostInfo({ title: '开通成功' }, 3, 7));
+    await flush();
+    expect(OverlayStore.entries().map((entry) => entry.options.kind)).toEqual(['buy-success']);
+  });
+
+  it('remote play and pause codes drive the player; others are ignored', async () => {
+    await open();
+    controller.playerState = PlayerState.PLAYING;
+    EventBusUtils.shared.fire(new PlayControlReceivedEventiOS(101));
+    await flush();
+    expect(controller.playerState).toBe(PlayerState.PAUSE);
+    EventBusUtils.shared.fire(new PlayControlReceivedEventiOS(104));
+    EventBusUtils.shared.fire(new PlayControlReceivedEventiOS(100));
+    await flush();
+    expect(controller.playerState).toBe(PlayerState.PLAYING);
+    expect(controller.pauses).toBe(1);
+  });
+
+  it('a sign-in reloads the current video; after dispose nothing is heard', async () => {
+    await open();
+    EventBusUtils.shared.fire(new LoginEvent('success'));
+    await flush();
+    expect(loadedIds()).toEqual(['701', '701']);
+    state.dispose();
+    EventBusUtils.shared.fire(new LoginEvent('success'));
+    EventBusUtils.shared.fire(new PlayerNextVideoEvent());
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(loadedIds()).toEqual(['701', '701']);
+    expect(api.records()).toEqual([]);
   });
 });
