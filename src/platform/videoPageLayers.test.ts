@@ -5,6 +5,7 @@ import { webGallerySaver } from './gallerySaver/web';
 import { webMessenger } from './messenger/web';
 import { webPermissions } from './permissions/web';
 import { webScreenshotBlocker } from './screenshotBlocker/web';
+import { WebVodSdk } from './vod/web';
 
 const setVisible = (visible: boolean) => {
   Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
@@ -65,5 +66,14 @@ describe('the web layers', () => {
     expect(await webGallerySaver.savePng(new Uint8Array([137, 80]), 'poster_1.png')).toBe('poster_1.png');
     expect(clicked).toEqual(['poster_1.png blob:poster']);
     expect(created[0].type).toBe('image/png');
+  });
+
+  it('the brightness reset lifts the veil the player drew over the page', async () => {
+    const sdk = new WebVodSdk();
+    await sdk.setBrightness(0.2);
+    expect(document.querySelectorAll('[data-vod-brightness]')).toHaveLength(1);
+    await sdk.resetBrightness();
+    expect(document.querySelectorAll('[data-vod-brightness]')).toHaveLength(0);
+    expect(await sdk.getBrightness()).toBe(-1);
   });
 });

@@ -9,9 +9,10 @@ import { useClipboardForTests } from '../../platform/clipboard';
 import { FakeClipboard } from '../../platform/clipboard/fake';
 import { useKeepAwakeForTests } from '../../platform/keepAwake';
 import { FakeKeepAwake } from '../../platform/keepAwake/fake';
+import { setPersonaForTests } from '../../platform/persona';
 import { useScreenshotBlockerForTests } from '../../platform/screenshotBlocker';
 import { FakeScreenshotBlocker } from '../../platform/screenshotBlocker/fake';
-import { Broadcast } from '../../platform/vod';
+import { Broadcast, FakeVodSdk, useVodSdkForTests } from '../../platform/vod';
 import type { PlayerModel } from '../../player/vod/model/PlayerModel';
 import { PlayerState } from '../../player/vod/model/PlayerState';
 import { PipController } from '../../player/vod/PipController';
@@ -191,6 +192,21 @@ describe('opening the page', () => {
     expect(lifecycle.listenerCount + lifecycle.pauseListenerCount).toBe(0);
     await open('701', { screenCap: 1 });
     expect(blocker.calls).toEqual(['start', 'stop']);
+  });
+
+  it('gives the screen back its brightness on return and when it closes; on iOS brightness resets by itself', async () => {
+    const sdk = new FakeVodSdk();
+    useVodSdkForTests(sdk);
+    setPersonaForTests('ios');
+    await open();
+    lifecycle.resume();
+    state.dispose();
+    setPersonaForTests(undefined);
+    expect(sdk.calls.filter((call) => call.includes('Brightness'))).toEqual([
+      'setAutoResetBrightness true',
+      'resetBrightness',
+      'resetBrightness',
+    ]);
   });
 
   it('saves its opened id for picture-in-picture and is forgotten once closed', async () => {

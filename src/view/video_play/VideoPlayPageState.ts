@@ -17,9 +17,10 @@ import { type Subscription as BusSubscription, EventBusUtils } from '../../commo
 import { ShareType } from '../../models/ShareInfo';
 import { appState } from '../../platform/appState';
 import { keepAwake } from '../../platform/keepAwake';
+import { isIOS } from '../../platform/persona';
 import { playerScreen } from '../../platform/playerScreen';
 import { screenshotBlocker } from '../../platform/screenshotBlocker';
-import type { EventStream, Subscription, VodPlayConfig } from '../../platform/vod';
+import { type EventStream, type Subscription, type VodPlayConfig, vodSdk } from '../../platform/vod';
 import { KEY_MAKE_FULL_SCREEN_PART, type QVPlayerViewController } from '../../player/ui/QVPlayerViewState';
 import { PlayerModel, PlayerVideoId } from '../../player/vod/model/PlayerModel';
 import { PlayerState } from '../../player/vod/model/PlayerState';
@@ -199,6 +200,7 @@ export class VideoPlayPageState implements PipPlayerRestorePage {
     this.timer = setInterval(() => this.tick(), tickMs);
     this._initController();
     void this.getDate();
+    if (isIOS()) void vodSdk().setAutoResetBrightness(true);
   }
 
   _initController(): void {
@@ -225,6 +227,7 @@ export class VideoPlayPageState implements PipPlayerRestorePage {
     void this.controller.releasePlayer();
     if (this.blockerStarted) void screenshotBlocker().stop();
     this.blockerStarted = false;
+    void vodSdk().resetBrightness();
     // The wake lock ends with the page: a closed video page must not keep the screen on.
     void keepAwake().allowSleep();
     // The saved page state is taken before a window closes the page, so a closed page is forgotten.
@@ -338,6 +341,7 @@ export class VideoPlayPageState implements PipPlayerRestorePage {
   onResumed(): void {
     this.isForeground = true;
     void this.report(this.lastReportedSeconds, 0);
+    void vodSdk().resetBrightness();
   }
 
   onPaused(): void {
