@@ -99,6 +99,18 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
+/** The web app plugin tells foreground and background through visibilitychange. */
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
 const records = (requests: Requests, videoId = lesson) =>
   requests
     .filter((request) => request.method === 'POST' && request.path === `api/v2/video/${videoId}/record`)
@@ -219,6 +231,42 @@ describe('the course video page', () => {
       );
     }
     expect(rewards.map((request) => request.query)).toEqual([{ type: '2', shareType: '3' }]);
+    await page.context().close();
+  });
+
+  it('background and foreground send the last position with is_back 1 and 0; download and workbook open their pages', async () => {
+    const page = await openApp();
+    await openVideo(page);
+    await page.waitForFunction(
+      () =>
+        ((document.querySelector('[data-testid=page-videoPlay] video') as HTMLVideoElement | null)?.currentTime ?? 0) >
+        2,
+      null,
+      { timeout: 20_000 },
+    );
+    await page.waitForTimeout(1100);
+    await setVisible(page, false);
+    await setVisible(page, true);
+    let sent = records(await demoControl(app.url).requests());
+    const away = () => sent.findIndex((record) => record.is_back === 1);
+    for (let attempt = 0; attempt < 30 && (away() < 0 || sent.length < away() + 2); attempt++) {
+      await page.waitForTimeout(50);
+      sent = records(await demoControl(app.url).requests());
+    }
+    const index = away();
+    // Both carry the position of the periodic record before them.
+    expect(sent[index].duration).toBe(sent[index - 1].duration);
+    expect(sent[index + 1]).toMatchObject({ duration: sent[index].duration, is_back: 0 });
+    await tap(page, '[data-testid=video-download]');
+    await page.getByTestId('page-DownloadModuleChoose').waitFor();
+    expect(await page.getByTestId('page-DownloadModuleChoose').textContent()).toContain('"videoid": 701');
+    await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
+    await page.getByTestId('page-videoPlay').waitFor();
+    await tap(page, '[data-testid=video-workbook]');
+    await page.getByTestId('page-webView').waitFor();
+    const shown = await page.getByTestId('page-webView').textContent();
+    expect(shown).toContain('课程手册');
+    expect(shown).toContain('/workbook/701');
     await page.context().close();
   });
 
