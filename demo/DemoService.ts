@@ -48,11 +48,13 @@ export const envelope = (data: unknown, code = 0, message = 'success'): DemoAnsw
 /** Values every page load gets in its runtime configuration (e.g. the cloud video application id). */
 export const demoAppConfig: Record<string, unknown> = {};
 
-/** A control action of a feature module under "/__demo/<action>"; its answer is sent as JSON. */
-export type DemoControl = (body: unknown, state: DemoState) => unknown;
-const controls = new Map<string, DemoControl>();
-export function demoControlAction(action: string, control: DemoControl): void {
-  controls.set(action, control);
+/** A control action under "/__demo/<name>": given the JSON body, answers its result (or {ok: true}). */
+export type DemoControlAction = (body: unknown, state: DemoState) => unknown;
+
+const controlActions = new Map<string, DemoControlAction>();
+
+export function demoControlAction(name: string, action: DemoControlAction): void {
+  controlActions.set(name, action);
 }
 
 const routes = new Map<string, DemoRoute>();
@@ -249,7 +251,7 @@ export class DemoService {
       );
       return true;
     }
-    const extra = controls.get(action);
+    const extra = controlActions.get(action);
     if (extra) {
       this.send(response, 200, extra(await readBody(request), this.state) ?? { ok: true });
       return true;

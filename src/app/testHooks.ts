@@ -15,6 +15,8 @@ import { useKeepAwakeForTests } from '../platform/keepAwake';
 import { FakeKeepAwake } from '../platform/keepAwake/fake';
 import { useMessengerForTests } from '../platform/messenger';
 import { FakeMessenger } from '../platform/messenger/fake';
+import { useOneKeyLoginForTests } from '../platform/oneKeyLogin';
+import { FakeOneKeyLogin } from '../platform/oneKeyLogin/fake';
 import { setPersonaForTests } from '../platform/persona';
 import { useScreenshotBlockerForTests } from '../platform/screenshotBlocker';
 import { FakeScreenshotBlocker } from '../platform/screenshotBlocker/fake';
@@ -83,6 +85,7 @@ export function installTestHooks(): void {
     vod: new FakeVodSdk(),
     audio: new FakeAudioService(),
     urlOpener: new FakeUrlOpener(),
+    oneKeyLogin: new FakeOneKeyLogin(),
     dlna: new FakeControlPoint(),
     keepAwake: new FakeKeepAwake(),
     screenshotBlocker: new FakeScreenshotBlocker(),
@@ -95,6 +98,7 @@ export function installTestHooks(): void {
   useVodSdkForTests(recorded('vod', fakes.vod, sequence));
   useAudioServiceForTests(recorded('audio', fakes.audio, sequence));
   useUrlOpenerForTests(recorded('urlOpener', fakes.urlOpener, sequence));
+  useOneKeyLoginForTests(recorded('oneKeyLogin', fakes.oneKeyLogin, sequence));
   useControlPointFactoryForTests(() => fakes.dlna);
   useKeepAwakeForTests(recorded('keepAwake', fakes.keepAwake, sequence));
   useScreenshotBlockerForTests(recorded('screenshotBlocker', fakes.screenshotBlocker, sequence));
