@@ -3,7 +3,7 @@
 // renders it. The little-course page reuses it with the download icon off.
 import { IonContent, IonIcon } from '@ionic/react';
 import { bookOutline, chevronForward, downloadOutline, star, starOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BaseView, BaseWidget } from '../../base/BaseView';
 import { ViewState } from '../../base/ViewState';
 import { playerScreen } from '../../platform/playerScreen';
@@ -54,17 +54,29 @@ function makeParts(videoId: string, downloadEnabled: boolean): PageParts {
 }
 
 /**
- * Opens the page state once and disposes it when the page goes for good. StrictMode's
- * simulated unmount is followed by a remount within the same task, which cancels the dispose.
+ * Makes the page's parts on the first mount and disposes them when the page goes for good.
+ * They are made in an effect, not during render: StrictMode calls render-time initialisers
+ * twice, and a second controller would leave two players behind. Its simulated unmount is
+ * followed by a remount within the same task, which cancels the dispose.
  */
-function usePageLifetime(state: VideoPlayPageState): void {
+function usePageParts(videoId: string, downloadEnabled: boolean): PageParts | undefined {
+  const parts = useRef<PageParts | undefined>(undefined);
+  const [, setMade] = useState(false);
+  // Made once, for the id the page was opened with; later props never remake it.
   useEffect(() => {
-    const pending = pendingDisposals.get(state);
-    if (pending !== undefined) {
+    let current = parts.current;
+    const pending = current && pendingDisposals.get(current.state);
+    if (current && pending !== undefined) {
       clearTimeout(pending);
-      pendingDisposals.delete(state);
+      pendingDisposals.delete(current.state);
     }
-    state.open();
+    if (!current) {
+      current = makeParts(videoId, downloadEnabled);
+      parts.current = current;
+      current.state.open();
+      setMade(true);
+    }
+    const state = current.state;
     return () => {
       pendingDisposals.set(
         state,
@@ -74,7 +86,8 @@ function usePageLifetime(state: VideoPlayPageState): void {
         }, 0),
       );
     };
-  }, [state]);
+  }, []);
+  return parts.current;
 }
 const pendingDisposals = new WeakMap<VideoPlayPageState, ReturnType<typeof setTimeout>>();
 
@@ -85,8 +98,8 @@ function useScreenCaptured(active: boolean): boolean {
 }
 
 export function VideoPlayPage({ videoId = '0', downloadEnabled = true, routeName = 'videoPlay' }: VideoPlayPageProps) {
-  const [parts] = useState(() => makeParts(videoId, downloadEnabled));
-  usePageLifetime(parts.state);
+  const parts = usePageParts(videoId, downloadEnabled);
+  if (!parts) return <IonContent className="qv-video-page" scrollY={false} />;
   return (
     <BaseWidget>
       <BaseView model={parts.state.model} builder={() => <VideoPlayPageBody parts={parts} routeName={routeName} />} />
