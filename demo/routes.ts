@@ -5,3 +5,4 @@ import './api/entry.ts';
 import './api/shell.ts';
 import './api/videoPlay.ts';
 import './api/catalogue.ts';
+import './api/points.ts';

@@ -20,6 +20,8 @@ import { FakeOneKeyLogin } from '../platform/oneKeyLogin/fake';
 import { setPersonaForTests } from '../platform/persona';
 import { useScreenshotBlockerForTests } from '../platform/screenshotBlocker';
 import { FakeScreenshotBlocker } from '../platform/screenshotBlocker/fake';
+import { useStatusBarForTests } from '../platform/statusBar';
+import { FakeStatusBar } from '../platform/statusBar/fake';
 import { useUrlOpenerForTests } from '../platform/urlOpener';
 import { FakeUrlOpener } from '../platform/urlOpener/fake';
 import { FakeVodSdk, useVodSdkForTests } from '../platform/vod';
@@ -85,6 +87,7 @@ export function installTestHooks(): void {
     vod: new FakeVodSdk(),
     audio: new FakeAudioService(),
     urlOpener: new FakeUrlOpener(),
+    statusBar: new FakeStatusBar(),
     oneKeyLogin: new FakeOneKeyLogin(),
     dlna: new FakeControlPoint(),
     keepAwake: new FakeKeepAwake(),
@@ -98,6 +101,7 @@ export function installTestHooks(): void {
   useVodSdkForTests(recorded('vod', fakes.vod, sequence));
   useAudioServiceForTests(recorded('audio', fakes.audio, sequence));
   useUrlOpenerForTests(recorded('urlOpener', fakes.urlOpener, sequence));
+  useStatusBarForTests(recorded('statusBar', fakes.statusBar, sequence));
   useOneKeyLoginForTests(recorded('oneKeyLogin', fakes.oneKeyLogin, sequence));
   useControlPointFactoryForTests(() => fakes.dlna);
   useKeepAwakeForTests(recorded('keepAwake', fakes.keepAwake, sequence));
