@@ -4,11 +4,16 @@ import { webMessenger } from './web';
 
 export { authScope } from './authorization';
 export type {
+  ImageShare,
   MessengerLayer,
   MessengerPayRequest,
   MessengerResponse,
   MessengerResponseKind,
   MiniProgramKind,
+  MiniProgramShare,
+  ShareScene,
+  ShareThumbnail,
+  WebPageShare,
 } from './types';
 
 let current: MessengerLayer = webMessenger;

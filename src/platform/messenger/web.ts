@@ -12,4 +12,7 @@ export const webMessenger: MessengerLayer = {
   sendAuth: async () => false,
   pay: async () => false,
   responses: new Broadcast<MessengerResponse>(),
+  shareWebPage: async () => false,
+  shareMiniProgram: async () => false,
+  shareImage: async () => false,
 };
