@@ -179,6 +179,8 @@ describe('the purchase coordinator', () => {
     coordinator.start();
     await vi.waitFor(() => expect(store.finished.map((entry) => entry.transactionId)).toEqual(['b']));
     expect(verify).toHaveBeenCalledTimes(1);
+    // A background check that did not get through bothers nobody.
+    expect(toasts).toEqual([]);
     const order = store.calls.map((call) => call.name);
     expect(order.indexOf('pendingTransactions')).toBeLessThan(order.indexOf('finishTransaction'));
   });

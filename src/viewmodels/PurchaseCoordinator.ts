@@ -185,10 +185,12 @@ export class PurchaseCoordinator {
     this.judged.add(purchaseId);
     const response = await this.verify(data, this.orderFor(productId));
     const message = response.message ?? '';
+    // The queue is settled in the background: only a credited purchase is worth telling then.
+    const heard = outcome !== undefined;
     if (!isFinalVerifyAnswer(response)) {
       // Not judged: a later delivery (or the next start) tries again.
       this.judged.delete(purchaseId);
-      if (message !== '') ToastUtils.showToast(message);
+      if (heard && message !== '') ToastUtils.showToast(message);
       outcome?.('unverified', message);
       return false;
     }
@@ -198,7 +200,7 @@ export class PurchaseCoordinator {
       EventBusUtils.shared.fire(new LoginEvent('success'));
       outcome?.('verified', purchaseSucceededText);
     } else {
-      if (message !== '') ToastUtils.showToast(message);
+      if (heard && message !== '') ToastUtils.showToast(message);
       outcome?.('refused', message);
     }
     return true;
