@@ -6,7 +6,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { PageErrorBoundary } from '../../app/PageErrorBoundary';
 import { isNativePlatform } from '../../platform/persona';
 import type { AppNavigator, AppRoute } from '../../route/AppNavigator';
-import { OwnRouteContext } from '../../route/OwnRoute';
+import { OwnRouteContext, ownRoute } from '../../route/OwnRoute';
 import { anyOverlayOpen, OverlayStore } from '../../widget/overlay/OverlayStore';
 import { connectHistoryBack } from './historyBack';
 
@@ -69,13 +69,7 @@ class IonNavRenderer {
   }
 
   private component(route: AppRoute) {
-    const model = this.navigator.model;
-    const own = {
-      close: (result?: unknown) => {
-        if (model.top?.key === route.key) model.pop(result ?? null);
-        else model.removeRoute(route);
-      },
-    };
+    const own = ownRoute(this.navigator.model, route);
     return () => (
       <OwnRouteContext.Provider value={own}>
         <PageErrorBoundary routeName={route.settings.name ?? ''}>
