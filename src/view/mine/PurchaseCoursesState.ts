@@ -231,6 +231,7 @@ export class PurchaseCoursesState extends BaseModel<NetworkApi> {
       case 'wechatApp': {
         const asked = await this.payModel.wechatPay(orderId, (errCode) => {
           EventBusUtils.shared.fire(new UpdateUserInfoFromServerEvent());
+          if (this.disposed) return;
           if (errCode === 0) {
             void this.confirmThenAnnounce(entitlement);
             return;
