@@ -90,7 +90,6 @@ export function HtmlView({ html, className, testId = 'html-view' }: HtmlViewProp
         className={`qv-html${className ? ` ${className}` : ''}`}
         data-testid={testId}
         onClickCapture={stopLinks}
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: the text went through DOMPurify just above
         dangerouslySetInnerHTML={{ __html: clean }}
       />
       {slots.map((slot, index) =>
