@@ -44,7 +44,7 @@ describe('the refresh controller', () => {
     const controller = new RefreshController();
     const done = vi.fn();
     controller.beginLoad(done);
-    controller.finishFailed();
+    controller.closeIndicators();
     expect([done.mock.calls.length, controller.loading, controller.noMore]).toEqual([1, false, false]);
     expect(controller.beginLoad(() => {})).toBe(true);
   });

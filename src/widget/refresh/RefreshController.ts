@@ -84,8 +84,8 @@ export class RefreshController {
     this.changed();
   }
 
-  /** A failed answer: the indicators close so the user can pull or scroll again; nothing else changes. */
-  finishFailed(): void {
+  /** A failed or abandoned answer: the indicators close so the user can pull or scroll again; nothing else changes. */
+  closeIndicators(): void {
     this.refreshing = false;
     this.loading = false;
     this.take('refresh')?.();
