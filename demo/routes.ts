@@ -1,5 +1,6 @@
 // The endpoints the demo service answers: the main road first, then an empty
 // success for every other endpoint of the catalogue.
 import './api/mainRoad.ts';
+import './api/courseBrowsing.ts';
 import './api/shell.ts';
 import './api/catalogue.ts';
