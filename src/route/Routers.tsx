@@ -8,6 +8,8 @@ import { OrdersResult } from '../models/OrdersResult';
 import { Urls } from '../models/VideoDetailsResult';
 import { isAndroid } from '../platform/persona';
 import { Member } from '../utils/Member';
+import { CourseDetails } from '../view/home/course/CourseDetails';
+import { LittleCourseListWidget } from '../view/home/little_course/LittleCourseListWidget';
 import { TabNavigator } from '../view/navigator/TabNavigator';
 import { StartPage } from '../view/start_page/StartPage';
 import { AppNavigator, type PageRoute, type RouteContent } from './AppNavigator';
@@ -85,11 +87,11 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   browseItem: { page: Pages.BrowseHistory, report: ['观看历史', 'browseItem'] },
   courseDetails: {
-    page: Pages.CourseDetails,
+    page: CourseDetails as PageComponent,
     report: ['课程详情', 'courseDetails'],
     read: fromMap((map) => ({ cid: readInteger(map, 'cid', 0), source: readInteger(map, 'source', 0) })),
   },
-  LittleCourseList: { page: Pages.LittleCourseListWidget, report: ['小课堂列表', 'LittleCourseList'], nameless: true },
+  LittleCourseList: { page: LittleCourseListWidget, report: ['小课堂列表', 'LittleCourseList'], nameless: true },
   videoPlayLittle: videoRoute(Pages.LittleVideoPlayPage),
   loginVerification: verificationRoute(Pages.LoginVerification, ['登录验证码', 'loginVerification']),
   bindVerification: verificationRoute(Pages.BindVerification, ['绑定验证码', 'bindVerification']),

@@ -1,10 +1,10 @@
 // The "课 程" sub-tab: category chips over the paged list of released courses.
-import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { BaseView } from '../../../base/BaseView';
 import { useDisposeOnLeave } from '../../../base/useDisposeOnLeave';
 import { ViewState } from '../../../base/ViewState';
 import { CoursePageViewModel } from '../../../viewmodels/CoursePageViewModel';
+import { CentreSpinner } from '../../../widget/CentreSpinner';
 import { RefreshListView } from '../../../widget/refresh/RefreshListView';
 import { ListBottomMark } from '../ListBottomMark';
 import { CourseCard, openCourseDetails } from './CourseCards';
@@ -40,9 +40,7 @@ export function CourseListWidget() {
       onReady={() => void state.onReady()}
       builder={(model) =>
         model.viewState === ViewState.Busy ? (
-          <div className="qv-centre-spinner">
-            <IonSpinner name="crescent" />
-          </div>
+          <CentreSpinner />
         ) : (
           <div className="qv-sub-tab-list">
             <CategoryChips state={state} />

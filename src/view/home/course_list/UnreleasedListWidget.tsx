@@ -1,9 +1,9 @@
 // The "即将发布" sub-tab: the paged list of courses not yet released.
-import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { BaseView } from '../../../base/BaseView';
 import { ViewState } from '../../../base/ViewState';
 import { CoursePageViewModel } from '../../../viewmodels/CoursePageViewModel';
+import { CentreSpinner } from '../../../widget/CentreSpinner';
 import { RefreshListView } from '../../../widget/refresh/RefreshListView';
 import { ListBottomMark } from '../ListBottomMark';
 import { openCourseDetails, UnreleasedCourseCard } from './CourseCards';
@@ -17,9 +17,7 @@ export function UnreleasedListWidget() {
       onReady={() => void state.onReady()}
       builder={(model) =>
         model.viewState === ViewState.Busy ? (
-          <div className="qv-centre-spinner">
-            <IonSpinner name="crescent" />
-          </div>
+          <CentreSpinner />
         ) : (
           <div className="qv-sub-tab-list">
             <RefreshListView
