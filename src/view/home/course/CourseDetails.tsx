@@ -44,9 +44,18 @@ function TabBar({ state, testId }: { state: _ScrollHomePageState; testId: string
 
 function HeaderBlock({ state, model }: { state: _ScrollHomePageState; model: CourseViewModel }) {
   const block = useRef<HTMLDivElement>(null);
+  // Measured whenever it changes size: the page may first be laid out hidden, during its transition.
   useLayoutEffect(() => {
-    state.headerHeight = block.current?.offsetHeight ?? 0;
-  });
+    const element = block.current;
+    if (!element) return;
+    state.headerHeight = element.offsetHeight;
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      state.headerHeight = element.offsetHeight;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [state]);
   const signedIn = Member.isSignedIn();
   const lastVideo = model.lastVideo;
   const trailer = model.trailer;
