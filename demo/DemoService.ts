@@ -194,6 +194,10 @@ export class DemoService {
       case 'array':
         this.send(response, 200, [1, 2, 3]);
         return true;
+      case 'redirect':
+        response.writeHead(fault.status ?? 302, { location: fault.location ?? '/', 'content-type': 'text/plain' });
+        response.end('moved');
+        return true;
       case 'expired':
         this.send(response, 200, { code: 401, message: fault.message ?? '登录已过期', data: null });
         return true;

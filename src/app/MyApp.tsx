@@ -1,15 +1,14 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { AppNavigator } from '../route/AppNavigator';
+import type { AppNavigator } from '../route/AppNavigator';
 import { routeObserver } from '../route/MyRouteObserver';
 import { attachRootNavigator } from '../route/navigatorKey';
-import { Routers, resetRoute } from '../route/Routers';
-import { SpUtil } from '../utils/SpUtil';
 import { AppNavigatorView } from '../view/navigator/AppNavigatorView';
 import { OverlayHost } from '../widget/overlay/OverlayHost';
+import { newAppNavigator } from './appRoutes';
 import { KeyboardDismiss } from './KeyboardDismiss';
 import { PubScaffold } from './PubScaffold';
-import { defaultStartupSteps, runStartup } from './startUp';
+import { agreedToTerms, defaultStartupSteps, runStartup } from './startUp';
 
 let startupListeners: Set<() => void> | undefined;
 let launched = false;
@@ -20,7 +19,7 @@ export const launchPicture = '/images/start/start.png';
 /** The one root navigator, made at the switch to the first screen (the consent flag decides its root). */
 function makeRootNavigator(): AppNavigator {
   if (!rootNavigator) {
-    rootNavigator = new AppNavigator(Routers.generateRoute, Routers.rootRoute(readAgreement()), resetRoute);
+    rootNavigator = newAppNavigator(agreedToTerms());
     rootNavigator.model.addObserver(routeObserver);
     attachRootNavigator(rootNavigator);
   }
@@ -68,12 +67,4 @@ export function MyApp({ startup = true }: { startup?: boolean }) {
       </KeyboardDismiss>
     </IonApp>
   );
-}
-
-function readAgreement(): boolean {
-  try {
-    return SpUtil.instance.getBool('agreementFirst') === true;
-  } catch {
-    return false;
-  }
 }

@@ -24,6 +24,7 @@ import { SQLite } from '../utils/SQLite';
 import { UMUtils } from '../utils/UMUtils';
 import { UserAgent } from '../utils/UserAgent';
 import { setRefreshDefaults } from '../widget/RefreshDefaults';
+import { registerClientToastOfUi } from './clientToast';
 
 export interface StartupSteps {
   setRefreshDefaults(): void;
@@ -90,10 +91,12 @@ export async function makeSQLite(): Promise<void> {
 
 /** Global state, HTTP client and basic information; completes when the portrait lock is in place. */
 export async function initGlobal(): Promise<void> {
+  Global.push = UMUtils;
   const chain = (async () => {
     await Global.init();
     await Api.init();
     HttpUtils.init(Api.apiBaseUrl);
+    registerClientToastOfUi();
     await UserAgent.init();
     console.log('======  网络接口请求');
     Global.getBasicInformation();
@@ -124,6 +127,15 @@ export function startCrashReport(): void {
   startCrashReportService(isIOS() ? appSettings().crashReportIosAppId : appSettings().crashReportAndroidAppId);
 }
 
+/** Whether the first-run consent is stored; a flag that cannot be read counts as not given. */
+export function agreedToTerms(): boolean {
+  try {
+    return SpUtil.instance.getBool('agreementFirst') === true;
+  } catch {
+    return false;
+  }
+}
+
 export function defaultStartupSteps(launchFinished: () => void): StartupSteps {
   return {
     setRefreshDefaults,
@@ -131,7 +143,7 @@ export function defaultStartupSteps(launchFinished: () => void): StartupSteps {
     openPreferences: () => SpUtil.instance.init(),
     initGlobal,
     saveStartFile,
-    agreementFirst: () => SpUtil.instance.getBool('agreementFirst') === true,
+    agreementFirst: agreedToTerms,
     gatedServices: [
       ['initWXLogin', () => Global.initWXLogin()],
       ['crashReport', startCrashReport],

@@ -1,6 +1,9 @@
 // Development and browser-test builds only: scriptable platform fakes and a
 // handle on the app for tests (window.__fakes, window.__app).
 
+import { useControlPointFactoryForTests } from '../dlna';
+import { FakeControlPoint } from '../dlna/FakeControlPoint';
+import { Urls } from '../models/VideoDetailsResult';
 import { useAnalyticsForTests } from '../platform/analytics';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeAudioService, useAudioServiceForTests } from '../platform/audio';
@@ -14,6 +17,7 @@ import { setPersonaForTests } from '../platform/persona';
 import { useUrlOpenerForTests } from '../platform/urlOpener';
 import { FakeUrlOpener } from '../platform/urlOpener/fake';
 import { FakeVodSdk, useVodSdkForTests } from '../platform/vod';
+import { HttpUtils } from '../request/HttpUtils';
 import { getContext } from '../route/navigatorKey';
 import { Routers } from '../route/Routers';
 import { SpUtil } from '../utils/SpUtil';
@@ -59,7 +63,9 @@ export function installTestHooks(): void {
     SpUtil,
     SQLite,
     Routers,
+    HttpUtils,
     kit: { TipDialog, ToastUtils, Loading, ProgressDialog, showBottomSheet, bottomSheetCell, bottomSheetHeader },
+    Urls,
   };
   if (!options.fakes) return;
   const sequence: string[] = [];
@@ -71,6 +77,7 @@ export function installTestHooks(): void {
     vod: new FakeVodSdk(),
     audio: new FakeAudioService(),
     urlOpener: new FakeUrlOpener(),
+    dlna: new FakeControlPoint(),
   };
   fakes.bridge.answers.set('getAndroidChannel', 'e2e');
   useAnalyticsForTests(recorded('analytics', fakes.analytics, sequence));
@@ -80,5 +87,6 @@ export function installTestHooks(): void {
   useVodSdkForTests(recorded('vod', fakes.vod, sequence));
   useAudioServiceForTests(recorded('audio', fakes.audio, sequence));
   useUrlOpenerForTests(recorded('urlOpener', fakes.urlOpener, sequence));
+  useControlPointFactoryForTests(() => fakes.dlna);
   window.__fakes = { ...fakes, sequence };
 }

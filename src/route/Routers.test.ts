@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PointApi } from '../apis/PointApi';
+import { newAppNavigator } from '../app/appRoutes';
 import { setAppSettingsForTests } from '../common/AppSettings';
 import { DayGoldenTextEntity } from '../models/DayGoldenResult';
 import { OrdersResult } from '../models/OrdersResult';
 import { Urls } from '../models/VideoDetailsResult';
 import { setPersonaForTests } from '../platform/persona';
 import { freshStore } from '../test/freshStore';
-import { AppNavigator } from './AppNavigator';
 import { notFoundText } from './NotFoundPage';
-import { Routers, resetRoute, routeTable } from './Routers';
+import { Routers } from './Routers';
+import { generateRoute, routeTable } from './routeTable';
+import tableSource from './routeTable.tsx?raw';
 
 let points: [string, string][];
 
@@ -291,6 +293,12 @@ const rows: Row[] = [
 ];
 
 describe('the route table', () => {
+  it('loads pages on first use: it statically imports no screen but the splash page, which the first screen holds', () => {
+    const staticImports = [...tableSource.matchAll(/^import\s[^;]*?from\s+'([^']+)'/gms)].map((match) => match[1]);
+    const screens = staticImports.filter((path) => /(^|\/)(view|player|audio)\//.test(path));
+    expect(screens).toEqual(['../view/start_page/StartPage']);
+  });
+
   it('holds the 53 routes, each once', () => {
     expect(rows).toHaveLength(53);
     expect(Object.keys(routeTable).sort()).toEqual(rows.map(([name]) => name).sort());
@@ -302,7 +310,7 @@ describe('the route table', () => {
     if (texts) cases.push(texts);
     for (const [args, props] of cases) {
       points = [];
-      const route = Routers.generateRoute({ name, arguments: args });
+      const route = generateRoute({ name, arguments: args });
       const expectedPage = args !== undefined && page === 'NotFoundPage' ? null : page;
       if (expectedPage) expect(route.content.pageName).toBe(expectedPage);
       else expect(route.content.pageName).not.toBe('NotFoundPage');
@@ -316,7 +324,7 @@ describe('the route table', () => {
     [{ videoId: 88, courseName: '摄影入门' }, { videoId: '88' }, ['摄影入门', 'videoPlay']],
     [{ videoId: '0091' }, { videoId: '0091' }, ['', 'videoPlay']],
   ])('videoPlay with %j gives %j and reports the course name under "videoPlay"', (args, props, report) => {
-    const route = Routers.generateRoute({ name: 'videoPlay', arguments: args });
+    const route = generateRoute({ name: 'videoPlay', arguments: args });
     expect(route.content.props).toEqual(props);
     expect(points).toEqual([report]);
   });
@@ -334,13 +342,13 @@ describe('the route table', () => {
     ['ordersDetails', { order_no: '1' }, { order: new OrdersResult() }],
     ['airPlay', [new Urls(), 'not a url'], { urls: [new Urls()] }],
   ])('%s with arguments of the wrong kind (%j) gets the defaults', (name, args, props) => {
-    expect(Routers.generateRoute({ name, arguments: args }).content.props).toEqual(props);
+    expect(generateRoute({ name, arguments: args }).content.props).toEqual(props);
   });
 
   it.each(['DownloadModuleChoose', 'Login', 'LOGIN', 'videoplay', 'nowhere', '', 'toString', '__proto__'])(
     'a name the table lacks (%j) opens the not-found page and reports nothing',
     (name) => {
-      const route = Routers.generateRoute({
+      const route = generateRoute({
         name,
         arguments: name === 'DownloadModuleChoose' ? { courseid: '3' } : {},
       });
@@ -355,8 +363,8 @@ describe('the route table', () => {
   it('reports the object-argument routes before reading them and passes the object itself', () => {
     const order = new OrdersResult();
     const golden = new DayGoldenTextEntity();
-    expect(Routers.generateRoute({ name: 'ordersDetails', arguments: order }).content.props.order).toBe(order);
-    expect(Routers.generateRoute({ name: 'goldenText', arguments: golden }).content.props.entity).toBe(golden);
+    expect(generateRoute({ name: 'ordersDetails', arguments: order }).content.props.order).toBe(order);
+    expect(generateRoute({ name: 'goldenText', arguments: golden }).content.props.entity).toBe(golden);
     expect(points).toEqual([
       ['订单详情', 'ordersDetails'],
       ['每日金句', 'bridgePlugin'],
@@ -365,7 +373,7 @@ describe('the route table', () => {
 
   it('completes the webView address on the way to the page', async () => {
     await freshStore({ TOKEN: 'tok en' });
-    const route = Routers.generateRoute({
+    const route = generateRoute({
       name: 'webView',
       arguments: { url: 'https://m.quorvi.example/p?x=1', titleBarTxt: '课程手册', workbook: { wx_title: 't' } },
     });
@@ -378,7 +386,7 @@ describe('the route table', () => {
 });
 
 describe('the stack resets and push operations', () => {
-  const navigator = () => new AppNavigator(Routers.generateRoute, Routers.rootRoute(true), resetRoute);
+  const navigator = () => newAppNavigator(true);
 
   it.each([
     ['tab', { index: 1 }, 1, ['首页', 'tab']],

@@ -1,9 +1,7 @@
 // Pages of later subsystems: each shows its route and the values it was built
-// with until its own screen replaces it here.
-import type { ComponentType } from 'react';
+// with until its own screen replaces it in the route table (one `lazyPage` line).
 import { PlaceholderPage } from '../widget/PlaceholderPage';
-
-export type PageComponent = ComponentType<Record<string, unknown>>;
+import type { PageComponent } from './routeContent';
 
 function placeholder(pageName: string, routeName: string): PageComponent {
   const Page = (props: Record<string, unknown>) => (
@@ -27,7 +25,6 @@ export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
 export const SettingPage = placeholder('SettingPage', 'setting');
 export const AccountSettingPage = placeholder('AccountSettingPage', 'accountSetting');
-export const AirPlayPage = placeholder('AirPlayPage', 'airPlay');
 export const ClipperImage = placeholder('ClipperImage', 'ClipperImage');
 export const Information = placeholder('Information', 'information');
 export const Orders = placeholder('Orders', 'orders');

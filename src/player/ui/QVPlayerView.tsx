@@ -6,6 +6,7 @@ import { VideoSurface } from '../vod/ui/VideoSurface';
 import { PlainTap } from './PlainTap';
 import { PlayerCoverView } from './PlayerCoverView';
 import { PlayerImage } from './PlayerImage';
+// biome-ignore lint/suspicious/noImportCycles: the portrait view and its full-screen page render each other
 import { QVPlayerFullScreenView } from './QVPlayerFullScreenView';
 import { QVPlayerLightView, QVPlayerProgressView, QVPlayerVoiceView } from './QVPlayerGestureViews';
 import { QVPlayerMoreFullScreenView } from './QVPlayerMoreFullScreenView';

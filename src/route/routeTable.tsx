@@ -1,22 +1,20 @@
 // The named-route table: every push by name becomes a page here, with its
-// arguments read leniently and its page-visit report sent.
-import { createElement, type ReactNode } from 'react';
-import { PointApi } from '../apis/PointApi';
+// arguments read leniently and its page-visit report sent. It imports every
+// page, so only the app root imports it; screens use `Routers` and push by name.
+// A page is registered with one line, loaded on first use:
+//   page: lazyPage(() => import('../view/x/XPage'), 'XPage'),
+import { createElement } from 'react';
 import { appSettings, testHooksEnabled } from '../common/AppSettings';
 import { DayGoldenTextEntity } from '../models/DayGoldenResult';
 import { OrdersResult } from '../models/OrdersResult';
 import { Urls } from '../models/VideoDetailsResult';
 import { isAndroid } from '../platform/persona';
 import { Member } from '../utils/Member';
-import { CourseDetails } from '../view/home/course/CourseDetails';
-import { LittleCourseListWidget } from '../view/home/little_course/LittleCourseListWidget';
-import { TabNavigator } from '../view/navigator/TabNavigator';
 import { StartPage } from '../view/start_page/StartPage';
-import { AppNavigator, type PageRoute, type RouteContent } from './AppNavigator';
+import type { PageRoute } from './AppNavigator';
+import { lazyPage } from './lazyPage';
 import type { RouteSettings } from './NavigatorModel';
 import { NotFoundPage } from './NotFoundPage';
-import type { RootNavigator } from './navigatorKey';
-import type { PageComponent } from './placeholderPages';
 import * as Pages from './placeholderPages';
 import {
   type ArgumentMap,
@@ -27,8 +25,13 @@ import {
   readStrictInteger,
   readText,
 } from './RouteArguments';
-import { BannerTestPage, ThrowingPage } from './testPages';
+import { Routers } from './Routers';
+import { type PageComponent, routeContent } from './routeContent';
 import { completeWebViewUrl, originOf, topSafeAreaInset } from './webViewUrl';
+
+// Test builds only: pages that let browser tests prove the app survives a page that throws, and show a banner.
+const ThrowingPage = lazyPage(() => import('./testPages'), 'ThrowingPage');
+const BannerTestPage = lazyPage(() => import('./testPages'), 'BannerTestPage');
 
 type Report = readonly [name: string, path: string];
 
@@ -87,11 +90,15 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   browseItem: { page: Pages.BrowseHistory, report: ['观看历史', 'browseItem'] },
   courseDetails: {
-    page: CourseDetails as PageComponent,
+    page: lazyPage(() => import('../view/home/course/CourseDetails'), 'CourseDetails'),
     report: ['课程详情', 'courseDetails'],
     read: fromMap((map) => ({ cid: readInteger(map, 'cid', 0), source: readInteger(map, 'source', 0) })),
   },
-  LittleCourseList: { page: LittleCourseListWidget, report: ['小课堂列表', 'LittleCourseList'], nameless: true },
+  LittleCourseList: {
+    page: lazyPage(() => import('../view/home/little_course/LittleCourseListWidget'), 'LittleCourseListWidget'),
+    report: ['小课堂列表', 'LittleCourseList'],
+    nameless: true,
+  },
   videoPlayLittle: videoRoute(Pages.LittleVideoPlayPage),
   loginVerification: verificationRoute(Pages.LoginVerification, ['登录验证码', 'loginVerification']),
   bindVerification: verificationRoute(Pages.BindVerification, ['绑定验证码', 'bindVerification']),
@@ -104,7 +111,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   setting: { page: Pages.SettingPage, report: ['设置', 'setting'] },
   accountSetting: { page: Pages.AccountSettingPage, report: ['账号设置', 'accountSetting'] },
   airPlay: {
-    page: Pages.AirPlayPage,
+    page: lazyPage(() => import('../view/dlna/AirPlayPage'), 'AirPlayPage'),
     report: ['开启投屏', 'airPlay'],
     read: (args) => ({ urls: Array.isArray(args) ? args.filter((item) => item instanceof Urls) : [] }),
   },
@@ -258,9 +265,6 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
 };
 
-/** The names of the shell resets (a fresh `TabNavigator`) besides the splash reset "startPage". */
-export const tabShellResetNames: readonly string[] = ['home', 'tab', 'MyController'];
-
 const webViewUrlFacts = () => {
   const settings = appSettings();
   const ownOrigins = [originOf(settings.apiBaseUrl), originOf(settings.webBaseUrl)].filter((origin) => origin !== null);
@@ -274,97 +278,33 @@ const webViewUrlFacts = () => {
   };
 };
 
-const content = (page: PageComponent, props: Record<string, unknown>, element?: ReactNode): RouteContent => ({
-  pageName: page.displayName ?? page.name,
-  props,
-  build: () => element ?? createElement(page, props),
-});
-
-const pageContent = (pageName: string, page: ReactNode): RouteContent => ({ pageName, props: {}, build: () => page });
-
 function notFound(settings: RouteSettings): PageRoute {
   const name = settings.name ?? '';
-  return { settings, content: content(NotFoundPage as PageComponent, { name }) };
+  return { settings, content: routeContent(NotFoundPage as PageComponent, { name }) };
 }
 
-/** Something that can take a page route: the app's navigator, or any navigator by name alone. */
-type NavigatorContext = RootNavigator | null | undefined;
-
-export class Routers {
-  static generateRoute(settings: RouteSettings): PageRoute {
-    const name = settings.name ?? '';
-    if (testHooksEnabled && name === '__throw') {
-      return { settings, content: content(ThrowingPage as PageComponent, {}) };
-    }
-    if (testHooksEnabled && name === '__banner') {
-      return { settings, content: content(BannerTestPage as PageComponent, {}) };
-    }
-    const spec = Object.hasOwn(routeTable, name) ? routeTable[name] : undefined;
-    if (!spec) return notFound(settings);
-    if (spec.report && !spec.reportAfterRead) Routers.pointReport(spec.report[0], spec.report[1]);
-    const props = spec.read ? spec.read(settings.arguments) : {};
-    if (props === null) return notFound(settings);
-    if (spec.reportAfterRead) {
-      const [reportName, path] = spec.reportAfterRead(props, argumentMap(settings.arguments));
-      Routers.pointReport(reportName, path);
-    }
-    const routeSettings: RouteSettings = spec.nameless ? { name: null, arguments: settings.arguments } : settings;
-    const element = spec.page === Pages.DownloadAllList ? downloadAllListElement : undefined;
-    return { settings: routeSettings, content: content(spec.page, props, element) };
+/**
+ * The route factory the app root installs on the root navigator: the page for the settings' name, with its
+ * page-visit report sent; a name the table lacks opens the not-found page.
+ */
+export function generateRoute(settings: RouteSettings): PageRoute {
+  const name = settings.name ?? '';
+  if (testHooksEnabled && name === '__throw') {
+    return { settings, content: routeContent(ThrowingPage, {}) };
   }
-
-  /** The root route "/": the splash page before consent, else the tab shell on tab 0. */
-  static rootRoute(agreed: boolean): PageRoute {
-    return {
-      settings: { name: '/' },
-      content: agreed ? content(TabNavigator as PageComponent, { index: 0 }) : content(StartPage as PageComponent, {}),
-    };
+  if (testHooksEnabled && name === '__banner') {
+    return { settings, content: routeContent(BannerTestPage, {}) };
   }
-
-  /** A page route for a page the caller already holds (the resets and the verification pages). */
-  static pageRoute(routeName: string, page: ReactNode, pageName = routeName): PageRoute {
-    return { settings: { name: routeName }, content: pageContent(pageName, page) };
+  const spec = Object.hasOwn(routeTable, name) ? routeTable[name] : undefined;
+  if (!spec) return notFound(settings);
+  if (spec.report && !spec.reportAfterRead) Routers.pointReport(spec.report[0], spec.report[1]);
+  const props = spec.read ? spec.read(settings.arguments) : {};
+  if (props === null) return notFound(settings);
+  if (spec.reportAfterRead) {
+    const [reportName, path] = spec.reportAfterRead(props, argumentMap(settings.arguments));
+    Routers.pointReport(reportName, path);
   }
-
-  /** Resets the stack to one page; e.g. ("首页", "tab", <TabNavigator index={0} />) or ("启动页", "startPage", <StartPage />). */
-  static pushAndRemoveUntil(context: NavigatorContext, reportName: string, routeName: string, page: ReactNode): void {
-    Routers.pointReport(reportName, routeName);
-    if (context instanceof AppNavigator) {
-      void context.pushRouteAndRemoveUntil(Routers.pageRoute(routeName, page));
-    } else {
-      context?.pushAndRemoveUntil(routeName).catch(() => {});
-    }
-  }
-
-  /** Pushes a page and hands its popped value (null on back) to `callback`, once. */
-  static pushNoParamsResult(
-    context: NavigatorContext,
-    reportName: string,
-    routeName: string,
-    page: ReactNode,
-    callback: (result: unknown) => void,
-  ): void {
-    Routers.pointReport(reportName, routeName);
-    if (!context) return;
-    const popped =
-      context instanceof AppNavigator ? context.pushRoute(Routers.pageRoute(routeName, page)) : context.push(routeName);
-    void popped.then((result) => callback(result ?? null));
-  }
-
-  /** The service's own page-visit record; sent without waiting, failures only logged. */
-  static pointReport(name: string, path: string): void {
-    try {
-      new PointApi().putPoint(name, path);
-    } catch (error) {
-      console.log(`pointReport failed: ${error}`);
-    }
-  }
-}
-
-/** A shell reset by name ("home", "tab", "MyController" with an `index`): a fresh `TabNavigator`, reported. */
-export function resetRoute(name: string, args: unknown): PageRoute | null {
-  if (!tabShellResetNames.includes(name)) return null;
-  const index = readInteger(argumentMap(args), 'index', 0);
-  Routers.pointReport('首页', name);
-  return { settings: { name, arguments: args }, content: content(TabNavigator as PageComponent, { index }) };
+  const routeSettings: RouteSettings = spec.nameless ? { name: null, arguments: settings.arguments } : settings;
+  const element = spec.page === Pages.DownloadAllList ? downloadAllListElement : undefined;
+  return { settings: routeSettings, content: routeContent(spec.page, props, element) };
 }
