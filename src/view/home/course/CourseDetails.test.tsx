@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseDetailsApi } from '../../../apis/CourseDetailsApi';
 import { NetworkApi } from '../../../apis/NetworkApi';
 import { PointApi } from '../../../apis/PointApi';
-import { LoginEvent } from '../../../common/AppEvents';
+import { LoginEvent, TostInfo } from '../../../common/AppEvents';
 import { EventBusUtils } from '../../../common/EventBusUtils';
 import { BaseResponse } from '../../../request/BaseResponse';
 import { attachRootNavigator, type RootNavigator } from '../../../route/navigatorKey';
 import { freshStore } from '../../../test/freshStore';
 import { SQLite } from '../../../utils/SQLite';
 import { FastClickChecker } from '../../../widget/FastClickChecker';
+import { BuySuccessDialog } from '../../mine/BuySuccessDialog';
 import { CourseDetails } from './CourseDetails';
 
 const ok = (data: unknown) => new BaseResponse(0, 'success', data);
@@ -170,5 +171,19 @@ describe('login events', () => {
     }
     // The page and its view model each reload once on the first event; every later one is ignored.
     expect(loads).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('purchase results', () => {
+  it.each([
+    [1, 1],
+    [7, 0],
+  ])('a TostInfo with popStatus %s shows the success pop-up %s times', async (popStatus, shown) => {
+    const dialog = vi.spyOn(BuySuccessDialog, 'showProgress').mockImplementation(() => ({}) as never);
+    await openPage();
+    await act(async () => EventBusUtils.shared.fire(new TostInfo({ title: '购买成功' }, 1, popStatus)));
+    expect(dialog).toHaveBeenCalledTimes(shown);
+    if (shown) expect(dialog.mock.calls[0].slice(1)).toEqual([{ title: '购买成功' }, 1]);
+    expect(screen.getByTestId('course-header')).toBeTruthy();
   });
 });
