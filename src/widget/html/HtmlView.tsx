@@ -2,6 +2,7 @@
 // page. It goes through DOMPurify first; pictures become our own image views
 // (a spinner while loading, the alternative text when loading fails) and links
 // are inert, so a tap inside the HTML never leaves the page.
+// Use: <HtmlView html={entity.render_desc} />, styled below through `className`.
 import DOMPurify from 'dompurify';
 import { type MouseEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
