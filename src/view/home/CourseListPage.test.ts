@@ -8,6 +8,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the catalogue page state', () => {
   it('GoToTabClassificationEvent brings back the "课 程" sub-tab; dispose ends it', async () => {
     const state = new _CourseListPageState();
+    state.start();
     const changes: number[] = [];
     state.subscribe(() => changes.push(state.index));
     state.select(1);

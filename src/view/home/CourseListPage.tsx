@@ -1,9 +1,9 @@
 // The catalogue tab: the sub-tabs "课 程" (released courses by category) and
 // "即将发布" (coming courses), both kept mounted.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useDisposeOnLeave } from '../../base/useDisposeOnLeave';
 import { GoToTabClassificationEvent } from '../../common/AppEvents';
-import { EventBusUtils } from '../../common/EventBusUtils';
+import { EventBusUtils, type Subscription } from '../../common/EventBusUtils';
 import { CourseListWidget } from './course_list/CourseListWidget';
 import { UnreleasedListWidget } from './course_list/UnreleasedListWidget';
 import './course_list/CourseListPage.css';
@@ -14,7 +14,12 @@ export const courseSubTabs = ['课 程', '即将发布'] as const;
 export class _CourseListPageState {
   index = 0;
   private readonly listeners = new Set<() => void>();
-  private readonly subscription = EventBusUtils.shared.on(GoToTabClassificationEvent).listen(() => this.select(0));
+  private subscription: Subscription | null = null;
+
+  /** Hears `GoToTabClassificationEvent` from now on; a second call changes nothing. */
+  start(): void {
+    this.subscription ??= EventBusUtils.shared.on(GoToTabClassificationEvent).listen(() => this.select(0));
+  }
 
   select(index: number): void {
     if (index === this.index) return;
@@ -28,7 +33,8 @@ export class _CourseListPageState {
   }
 
   dispose(): void {
-    this.subscription.cancel();
+    this.subscription?.cancel();
+    this.subscription = null;
     this.listeners.clear();
   }
 }
@@ -36,11 +42,11 @@ export class _CourseListPageState {
 export function CourseListPage() {
   const [state] = useState(() => new _CourseListPageState());
   const [index, setIndex] = useState(state.index);
-  const [unsubscribe] = useState(() => state.subscribe(() => setIndex(state.index)));
-  useDisposeOnLeave(() => {
-    unsubscribe();
-    state.dispose();
-  });
+  useEffect(() => {
+    state.start();
+    return state.subscribe(() => setIndex(state.index));
+  }, [state]);
+  useDisposeOnLeave(() => state.dispose());
   return (
     <div className="qv-course-list-page" data-testid="tab-page-course">
       <div className="qv-sub-tab-bar" role="tablist">

@@ -43,19 +43,19 @@ export class _ScrollHomePageState {
   constructor(
     readonly cid: number,
     readonly source: number,
-  ) {
+  ) {}
+
+  /**
+   * The view model is ready (once per page): login and purchase results are heard from now on, and the
+   * details load. Nothing subscribes earlier, so a state React builds and drops holds no subscription.
+   */
+  onModelReady(): void {
     this.subscriptions.push(
       EventBusUtils.shared.on(LoginEvent).listen((event) => {
         if (!this.model.reloadsOn(event)) return;
         this.resetScrollLayers();
         void this.model.getCourseDetails(this.cid, event.status === 'success' ? 'loginSuccess' : 'loginFailed');
       }),
-    );
-  }
-
-  /** The view model is ready: purchase results are heard from now on, and the details load. */
-  onModelReady(): void {
-    this.subscriptions.push(
       EventBusUtils.shared.on(TostInfo).listen((event) => {
         this.tostInfo = { toast: event.toast, goodsKind: event.goodsKind };
         this.model.setState(ViewState.Idle);
