@@ -2,5 +2,6 @@
 // success for every other endpoint of the catalogue.
 import './api/mainRoad.ts';
 import './api/courseBrowsing.ts';
+import './api/entry.ts';
 import './api/shell.ts';
 import './api/catalogue.ts';
