@@ -4,4 +4,6 @@ import './api/mainRoad.ts';
 import './api/courseBrowsing.ts';
 import './api/entry.ts';
 import './api/shell.ts';
+import './api/videoPlay.ts';
 import './api/catalogue.ts';
+import './api/points.ts';

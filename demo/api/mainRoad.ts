@@ -14,6 +14,7 @@ import {
   shareInfoJson,
   streamsJson,
 } from '../fixtures/index.ts';
+import { demoFileIds } from '../playInfoRoutes.ts';
 import { bodyOf, isSignedIn } from './auth.ts';
 import { courseChaptersJson, demoCourseJson } from './courseBrowsing.ts';
 
@@ -59,6 +60,9 @@ demoRoute('GET', 'api/v2/video/:id', (request, state) => {
     urls: streamsJson(),
     vtps: [],
     caption: '',
+    // Odd episodes play the adaptive stream, even ones the MP4 transcodes.
+    fileId: videoId % 2 === 1 ? demoFileIds.hls : demoFileIds.mp4,
+    playSign: '',
     isCollect: state.favouriteVideos.has(videoId),
     isScore: false,
     shareInfo: shareInfoJson(course.title, `/share/video/${videoId}`),
