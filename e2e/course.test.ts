@@ -145,6 +145,8 @@ describe('course details', () => {
     await offer.waitFor({ state: 'detached' });
     // The answer's picture is relative: the pop-up puts it after the API base address.
     await expect(success.locator('img').getAttribute('src')).resolves.toBe(`${app.url}/images/start/start.png`);
+    // The toast "已解锁当前课程" goes first, so the pop-up shows alone.
+    await page.waitForFunction(() => document.querySelector('ion-toast') === null, undefined, { timeout: 5000 });
     await settledPage(page);
     await page.screenshot({ path: `${shots}/course-unlock-success.png` });
     await success.getByText('确定').click();
