@@ -35,22 +35,17 @@ export const BindMobilePhoneDetailsController = placeholder(
   'BindMobilePhoneDetailsController',
 );
 export const GoldenTextPage = placeholder('GoldenTextPage', 'goldenText');
-export const MemberMallCenter = placeholder('MemberMallCenter', 'MemberMallCenter');
-export const MyHistoryTabController = placeholder('MyHistoryTabController', 'HistoryTabController');
 export const ShareFriendsEarnedPointController = placeholder(
   'ShareFriendsEarnedPointController',
   'ShareFriendsEarnedPointController',
 );
 export const MyCouponTabController = placeholder('MyCouponTabController', 'MyCouponTabController');
-export const MyInvitationCodeController = placeholder('MyInvitationCodeController', 'MyInvitationCodeController');
 export const MyCouponCardDetailsController = placeholder(
   'MyCouponCardDetailsController',
   'MyCouponCardDetailsController',
 );
 export const MyPromotionCodeController = placeholder('MyPromotionCodeController', 'MyPromotionCodeController');
 export const AudioPlayerPageController = placeholder('AudioPlayerPageController', 'AudioPlayerPageController');
-export const IntegralShop = placeholder('IntegralShop', 'IntegralShop');
-export const IntegralDetails = placeholder('IntegralDetails', 'IntegralDetails');
 export const MessageTabController = placeholder('MessageTabController', 'MessageTabController');
 export const NotificationDetailsController = placeholder(
   'NotificationDetailsController',

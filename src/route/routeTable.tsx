@@ -172,9 +172,12 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['每日金句', 'bridgePlugin'],
     read: (args) => ({ entity: args instanceof DayGoldenTextEntity ? args : new DayGoldenTextEntity() }),
   },
-  MemberMallCenter: { page: Pages.MemberMallCenter, report: ['会员商城中心', 'MemberMallCenter'] },
+  MemberMallCenter: {
+    page: lazyPage(() => import('../view/mine/MemberMallCenter'), 'MemberMallCenter'),
+    report: ['会员商城中心', 'MemberMallCenter'],
+  },
   HistoryTabController: {
-    page: Pages.MyHistoryTabController,
+    page: lazyPage(() => import('../view/mine/MyHistoryTabController'), 'MyHistoryTabController'),
     report: ['积分历史记录,邀请记录', 'HistoryTabController'],
     read: fromMap((map) => ({ index: readInteger(map, 'index', 0) })),
   },
@@ -188,7 +191,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['我的优惠券列表 卡券列表', 'MyCouponTabController'],
   },
   MyInvitationCodeController: {
-    page: Pages.MyInvitationCodeController,
+    page: lazyPage(() => import('../view/mine/MyInvitationCodeController'), 'MyInvitationCodeController'),
     report: ['我的邀请码界面', 'MyInvitationCodeController'],
   },
   MyCouponCardDetailsController: {
@@ -206,9 +209,12 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['音频播放界面', 'AudioPlayerPageController'],
     read: fromMap((map) => ({ videoId: readIdText(map, 'videoId', '0') })),
   },
-  IntegralShop: { page: Pages.IntegralShop, report: ['积分商城', 'IntegralShop'] },
+  IntegralShop: {
+    page: lazyPage(() => import('../view/mine/IntegralShop'), 'IntegralShop'),
+    report: ['积分商城', 'IntegralShop'],
+  },
   IntegralDetails: {
-    page: Pages.IntegralDetails,
+    page: lazyPage(() => import('../view/mine/IntegralDetails'), 'IntegralDetails'),
     report: ['商品详情', 'IntegralDetails'],
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
   },
