@@ -2,4 +2,5 @@
 // success for every other endpoint of the catalogue.
 import './api/mainRoad.ts';
 import './api/shell.ts';
+import './api/downloads.ts';
 import './api/catalogue.ts';

@@ -40,3 +40,21 @@ cat > "$out/hls/master.m3u8" <<'PLAYLIST'
 PLAYLIST
 
 du -sh "$out"
+
+# Download test streams under dl/: fMP4 segments with an init section, AES-128
+# segments with their key and IV, and one TS file addressed by byte ranges.
+# (The demo serves a TS playlist with absolute addresses from hls/180p itself.)
+mkdir -p "$out/dl/fmp4" "$out/dl/aes" "$out/dl/byterange"
+make_variant() { # folder, extra ffmpeg arguments...
+  local folder=$1
+  shift
+  ffmpeg -hide_banner -loglevel error -y "${source_args[@]}" -vf "scale=320:180" "${h264[@]}" -b:v 150k -maxrate 150k \
+    -bufsize 150k "${aac[@]}" -f hls -hls_time 2 -hls_playlist_type vod "$@" "$out/dl/$folder/index.m3u8"
+}
+make_variant fmp4 -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 \
+  -hls_segment_filename "$out/dl/fmp4/part%02d.m4s"
+printf '0123456789abcdef' > "$out/dl/aes/key.bin"
+printf 'key.bin\n%s\n00000000000000000000000000000001\n' "$out/dl/aes/key.bin" > "$out/dl/aes.keyinfo"
+make_variant aes -hls_key_info_file "$out/dl/aes.keyinfo" -hls_segment_filename "$out/dl/aes/segment%02d.ts"
+rm "$out/dl/aes.keyinfo"
+make_variant byterange -hls_flags single_file

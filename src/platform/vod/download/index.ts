@@ -1,0 +1,30 @@
+// The download controller the app uses, and the store that offline playback
+// reads; tests install their own. On a device the same engine would sit on a
+// @capacitor/filesystem store.
+import { EngineDownloadController } from './engine';
+import { hasOpfs, OpfsDownloadStore } from './opfs';
+import { playInfoResolver } from './resolver';
+import { type DownloadStore, MemoryDownloadStore } from './store';
+import type { DownloadController } from './types';
+
+export { FakeDownloadController } from './fake';
+export * from './types';
+
+let store: DownloadStore | undefined;
+let controller: DownloadController | undefined;
+
+export const downloadStore = (): DownloadStore => {
+  // Without a private file system nothing survives a reload: memory then, and the list says so by being empty.
+  store ??= hasOpfs() ? new OpfsDownloadStore() : new MemoryDownloadStore();
+  return store;
+};
+
+export const downloadController = (): DownloadController => {
+  controller ??= new EngineDownloadController(downloadStore(), playInfoResolver);
+  return controller;
+};
+
+export function useDownloadControllerForTests(layer: DownloadController | undefined, files?: DownloadStore): void {
+  controller = layer;
+  if (files) store = files;
+}
