@@ -24,6 +24,7 @@ export interface EpisodeFixture {
 export async function downloadWorld(options: { episodes?: EpisodeFixture[]; definitions?: number[] } = {}) {
   await SQLite.close();
   useSqliteDriverForTests(new MemorySqliteDriver());
+  await SQLite.init();
   const { sp } = await freshStore();
   const network = new FakeNetwork();
   useNetworkForTests(network);

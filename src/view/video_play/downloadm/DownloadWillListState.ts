@@ -12,10 +12,10 @@ import { DownloadEvent, type DownloadMediaInfo } from '../../../platform/vod/dow
 import { LogUtil } from '../../../utils/LogUtil';
 import { SQLite } from '../../../utils/SQLite';
 import { DownloadWillListViewModel } from '../../../viewmodels/DownloadWillListViewModel';
-import { TipDialog } from '../../../widget/TipDialog';
 import { DownloadHelper } from './DownloadHelper';
 import type { DownloadListener } from './DownloadListener';
 import { mobileDataPrompt, pauseMicros, watchDownloadNetwork } from './DownloadNetwork';
+import { showTip } from './DownloadRowTexts';
 import {
   type DownloadRecord,
   DownloadStatus,
@@ -242,11 +242,7 @@ export class DownloadWillListState extends PageState {
   private async onMobileData(): Promise<void> {
     await this.recount(false);
     if (!this.isDownloading) return;
-    TipDialog.showTips(mobileDataPrompt, '提示', {
-      cancelText: '否',
-      okText: '是',
-      okEvent: () => void this.stopAll(),
-    });
+    showTip(mobileDataPrompt, '否', '是', () => void this.stopAll());
   }
 
   async stopAll(): Promise<void> {
