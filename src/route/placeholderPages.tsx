@@ -1,6 +1,10 @@
 // Pages of later subsystems: each shows its route and the values it was built
 // with until its own screen replaces it here.
 import type { ComponentType } from 'react';
+import { DownloadAllList as DownloadAllListPage } from '../view/video_play/downloadm/DownloadAllList';
+import { DownloadAllListDetailList as DownloadAllListDetailListPage } from '../view/video_play/downloadm/DownloadAllListDetailList';
+import { DownloadDetailPlay as DownloadDetailPlayPage } from '../view/video_play/downloadm/DownloadDetailPlay';
+import { DownloadWillList as DownloadWillListPage } from '../view/video_play/downloadm/DownloadWillList';
 import { PlaceholderPage } from '../widget/PlaceholderPage';
 
 export type PageComponent = ComponentType<Record<string, unknown>>;
@@ -73,7 +77,8 @@ export const SelectCouponListController = placeholder('SelectCouponListControlle
 export const BuyGiftForFriendsController = placeholder('BuyGiftForFriendsController', 'BuyGiftForFriendsController');
 export const GiveFriendCardController = placeholder('GiveFriendCardController', 'GiveFriendCardController');
 export const CardExchangeClassController = placeholder('CardExchangeClassController', 'CardExchangeClassController');
-export const DownloadWillList = placeholder('DownloadWillList', 'DownloadModuleChoose');
-export const DownloadAllList = placeholder('DownloadAllList', 'DownloadAllList');
-export const DownloadAllListDetailList = placeholder('DownloadAllListDetailList', 'DownloadAllListDetailList');
-export const DownloadDetailPlay = placeholder('DownloadDetailPlay', 'DownloadDetailPlay');
+// The download pages.
+export const DownloadWillList = DownloadWillListPage as unknown as PageComponent;
+export const DownloadAllList = DownloadAllListPage as unknown as PageComponent;
+export const DownloadAllListDetailList = DownloadAllListDetailListPage as unknown as PageComponent;
+export const DownloadDetailPlay = DownloadDetailPlayPage as unknown as PageComponent;
