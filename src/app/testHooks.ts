@@ -10,6 +10,8 @@ import { useCrashReportForTests } from '../platform/crashReport';
 import { FakeCrashReport } from '../platform/crashReport/fake';
 import { useMessengerForTests } from '../platform/messenger';
 import { FakeMessenger } from '../platform/messenger/fake';
+import { useNetworkForTests } from '../platform/network';
+import { FakeNetwork } from '../platform/network/fake';
 import { setPersonaForTests } from '../platform/persona';
 import { useUrlOpenerForTests } from '../platform/urlOpener';
 import { FakeUrlOpener } from '../platform/urlOpener/fake';
@@ -27,6 +29,8 @@ import { ToastUtils } from '../widget/ToastUtils';
 interface TestOptions {
   fakes?: boolean;
   persona?: 'android' | 'ios';
+  /** Keeps the browser's own VOD layer under the fakes (offline playback plays real files). */
+  realVod?: boolean;
 }
 
 declare global {
@@ -71,13 +75,15 @@ export function installTestHooks(): void {
     vod: new FakeVodSdk(),
     audio: new FakeAudioService(),
     urlOpener: new FakeUrlOpener(),
+    network: new FakeNetwork(),
   };
   fakes.bridge.answers.set('getAndroidChannel', 'e2e');
   useAnalyticsForTests(recorded('analytics', fakes.analytics, sequence));
   useCrashReportForTests(recorded('crashReport', fakes.crashReport, sequence));
   useMessengerForTests(recorded('messenger', fakes.messenger, sequence));
   useBridgeForTests(recorded('bridge', fakes.bridge, sequence));
-  useVodSdkForTests(recorded('vod', fakes.vod, sequence));
+  if (!options.realVod) useVodSdkForTests(recorded('vod', fakes.vod, sequence));
+  useNetworkForTests(fakes.network);
   useAudioServiceForTests(recorded('audio', fakes.audio, sequence));
   useUrlOpenerForTests(recorded('urlOpener', fakes.urlOpener, sequence));
   window.__fakes = { ...fakes, sequence };

@@ -43,10 +43,10 @@ export function offlineLoaderClass(Hls: typeof HlsClass): LoaderClass {
       }
       const stats = this.stats;
       stats.loading.start = performance.now();
-      const range: [number, number] | undefined =
-        context.rangeStart !== undefined && (context.rangeStart > 0 || context.rangeEnd !== undefined)
-          ? [context.rangeStart, context.rangeEnd ?? Number.MAX_SAFE_INTEGER]
-          : undefined;
+      // As hls.js's own loaders: a range only with a (non-zero) end, the end exclusive.
+      const range: [number, number] | undefined = context.rangeEnd
+        ? [context.rangeStart ?? 0, context.rangeEnd]
+        : undefined;
       readOffline(downloadStore(), context.url, range).then(
         (bytes) => {
           if (this.aborted) return;

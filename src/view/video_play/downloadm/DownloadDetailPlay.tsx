@@ -11,6 +11,7 @@ export function DownloadDetailPlay({ id, list, num }: { id: string; list: Downlo
   return (
     <IonContent
       data-testid="page-DownloadDetailPlay"
+      data-index={String(state.currentIndex)}
       style={{ '--background': '#000' } as React.CSSProperties}
       scrollY={false}
     >

@@ -125,6 +125,7 @@ export class DownloadDetailPlayState extends PageState {
   playNextVideo(): void {
     const next = nextIndex(this.currentIndex, this.list.length);
     this.currentIndex = next;
+    this.notify();
     if (next <= this.list.length - 1) {
       const media = this.list[next];
       this.updateTitle(media);
