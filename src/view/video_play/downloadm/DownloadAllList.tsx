@@ -101,7 +101,7 @@ export function DownloadAllList() {
           </div>
         )}
         {edit && (
-          <div className="dl-bottom-bar" data-testid="download-edit-bar">
+          <div slot="fixed" className="dl-bottom-bar" data-testid="download-edit-bar">
             <DownloadAllDeleteWidght state={state.deleteButton} onTap={() => state.tapDelete()} />
             <QVInkWell className="dl-action" onTap={() => state.selectAll()} testId="download-select-all">
               全选

@@ -98,7 +98,7 @@ export function DownloadAllListDetailList({ source, id, isWatch }: { source: str
               ))}
             </div>
             {edit && (
-              <div className="dl-bottom-bar" data-testid="download-edit-bar">
+              <div slot="fixed" className="dl-bottom-bar" data-testid="download-edit-bar">
                 <DownloadAllDeleteWidght state={state.deleteButton} onTap={() => state.tapDelete()} />
                 <QVInkWell className="dl-action" onTap={() => state.selectAll()} testId="download-select-all">
                   全选

@@ -74,18 +74,21 @@ export function DownloadWillList({ courseid, videoid }: { courseid: number; vide
             </QVInkWell>
           ))}
         </div>
-        <QVInkWell
-          className="dl-bottom-bar"
-          onTap={() => void getContext()?.push('DownloadAllList')}
-          testId="download-finished-files"
-        >
-          <span>
-            {finishedFilesText}
-            <span className="dl-badge" data-testid="finished-count">
-              {state.finishedCount}
+        <div className="dl-list-space" />
+        <div slot="fixed" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <QVInkWell
+            className="dl-bottom-bar"
+            onTap={() => void getContext()?.push('DownloadAllList')}
+            testId="download-finished-files"
+          >
+            <span>
+              {finishedFilesText}
+              <span className="dl-badge" data-testid="finished-count">
+                {state.finishedCount}
+              </span>
             </span>
-          </span>
-        </QVInkWell>
+          </QVInkWell>
+        </div>
       </>
     );
   }
