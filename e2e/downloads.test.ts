@@ -71,6 +71,18 @@ const opfsHas = (fileId: string, name: string) =>
     [fileId, name] as const,
   );
 
+/** Files of a download stored so far, by its meta.json. */
+const doneCount = (fileId: string) =>
+  page.evaluate(async (folder) => {
+    try {
+      const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('vod-downloads');
+      const file = await (await (await root.getDirectoryHandle(folder)).getFileHandle('meta.json')).getFile();
+      return (JSON.parse(await file.text()) as { done: number[] }).done.length;
+    } catch {
+      return 0;
+    }
+  }, fileId);
+
 async function shot(name: string): Promise<void> {
   await settled(page);
   await page.waitForTimeout(300);
@@ -145,7 +157,7 @@ describe('offline downloads', () => {
   }, 90_000);
 
   it('pauses and resumes a download where it stopped, also across a reload', async () => {
-    await arm({ slowMs: 700 });
+    await arm({ slowMs: 300, stepMs: 2500 });
     const episodes = top('download-episode');
     await tap(episodes.nth(2));
     await waitForLog('103 1');
@@ -155,7 +167,8 @@ describe('offline downloads', () => {
     const rows = top('detail-row');
     await rows.first().waitFor();
     await expect.poll(() => top('detail-status').first().textContent(), { timeout: 15_000 }).toBe('缓存中...');
-    await page.waitForTimeout(1200);
+    // Paused once the key and the first segment are stored, while the others are still on their way.
+    await expect.poll(() => doneCount(files.aes), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
     await tap(rows.first());
     await expect.poll(() => top('detail-status').first().textContent()).toBe('已暂停');
     await shot('downloads-detail-running');
@@ -171,19 +184,18 @@ describe('offline downloads', () => {
     await tap(top('course-row'));
     await shot('downloads-list-edit');
     await tap(top('download-edit'));
-    await arm({ slowMs: 100 });
+    await arm({ slowMs: 100, stepMs: 0 });
     await tap(top('downloading-row'));
     await top('detail-row').first().waitFor();
     await tap(top('detail-row').first());
     await waitForLog('103 3');
     // Only the segment the pause broke off is fetched again.
     const requests = await demoControl(app.url).requests();
-    const counts = ['segment00.ts', 'segment01.ts', 'segment02.ts'].map(
-      (segment) => requests.filter((request) => request.path === `dlmedia/dl/aes/${segment}`).length,
+    const counts = ['key.bin', 'segment00.ts', 'segment01.ts', 'segment02.ts'].map(
+      (name) => requests.filter((request) => request.path === `dlmedia/dl/aes/${name}`).length,
     );
-    expect(counts[0]).toBe(1);
-    expect(counts.reduce((sum, count) => sum + count, 0)).toBeLessThanOrEqual(4);
-    expect(counts.every((count) => count >= 1 && count <= 2)).toBe(true);
+    expect(counts.slice(0, 2)).toEqual([1, 1]);
+    expect(counts.slice(2).every((count) => count >= 1 && count <= 2)).toBe(true);
     await pop();
     await pop();
   }, 90_000);
@@ -214,7 +226,7 @@ describe('offline downloads', () => {
     await tap(rows.nth(5));
     await top('download-player-view').waitFor();
     await pop();
-    await page.getByTestId('page-DownloadAllListDetailList').waitFor();
+    await page.getByTestId('page-DownloadAllListDetailList').last().waitFor();
     const seen: string[] = [];
     const record = (request: Request) => {
       if (/\/(dlmedia|media|playinfo)\//.test(request.url())) seen.push(request.url());
@@ -268,7 +280,7 @@ describe('offline downloads', () => {
       });
       await expect.poll(() => player.getAttribute('data-index'), { timeout: 15_000 }).toBe(String((index + 1) % 6));
       await pop();
-      await page.getByTestId('page-DownloadAllListDetailList').waitFor();
+      await page.getByTestId('page-DownloadAllListDetailList').last().waitFor();
       await page.waitForTimeout(400);
     }
     page.off('request', record);

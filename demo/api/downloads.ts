@@ -19,6 +19,8 @@ interface DownloadsState {
   /** "<videoId> <status>" of every report, in order. */
   log: string[];
   slowMs: number;
+  /** Added per segment number (segment02 waits twice as long), so parallel fetches end one by one. */
+  stepMs: number;
   missing: Set<string>;
   cut: { path: string; bytes: number } | undefined;
   ignoreRange: boolean;
@@ -35,6 +37,7 @@ const stateOf = (state: DemoState): DownloadsState => {
       statuses: new Map(),
       log: [],
       slowMs: 0,
+      stepMs: 0,
       missing: new Set(),
       cut: undefined,
       ignoreRange: false,
@@ -50,6 +53,7 @@ demoRoute('POST', '__downloads/arm', (request, state) => {
   const body = bodyOf(request);
   const downloads = stateOf(state);
   if (typeof body.slowMs === 'number') downloads.slowMs = body.slowMs;
+  if (typeof body.stepMs === 'number') downloads.stepMs = body.stepMs;
   if (Array.isArray(body.missing)) downloads.missing = new Set(body.missing.map(String));
   if (body.cut === null) downloads.cut = undefined;
   else if (typeof body.cut === 'object' && body.cut) {
@@ -245,8 +249,9 @@ async function mediaBytes(request: DemoRequest, path: string): Promise<Uint8Arra
 async function media(request: DemoRequest, state: DemoState): Promise<DemoAnswer> {
   const path = request.path.slice('dlmedia/'.length);
   const downloads = stateOf(state);
-  if (downloads.slowMs > 0 && !path.startsWith('bench/')) {
-    await new Promise((resolve) => setTimeout(resolve, downloads.slowMs));
+  const step = Number(/(\d+)\.[a-z0-9]+$/.exec(path)?.[1] ?? 0) * downloads.stepMs;
+  if (downloads.slowMs + step > 0 && !path.startsWith('bench/')) {
+    await new Promise((resolve) => setTimeout(resolve, downloads.slowMs + step));
   }
   const missing = downloads.missing.has(path);
   const data = missing ? undefined : await mediaBytes(request, path);

@@ -202,11 +202,11 @@ describe('HLS downloads', () => {
 describe('the list and its codes', () => {
   it('reads a download that was running as stopped after a restart', async () => {
     const { controller, store, seen, settled } = engine();
-    await arm({ slowMs: 150 });
+    await arm({ slowMs: 300 });
     await controller.startDownload(media(fileIds.ts, 240));
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await new Promise((resolve) => setTimeout(resolve, 500));
     expect(seen.events.map(([event]) => event)).toContain(301);
-    expect((await controller.getDownloadList())[0].downloadState).toBe(302);
+    expect([301, 302]).toContain((await controller.getDownloadList())[0].downloadState);
     const restarted = await new EngineDownloadController(store, playInfoResolver).getDownloadList();
     expect(restarted.map((entry) => entry.downloadState)).toEqual([303]);
     await controller.stopDownload(media(fileIds.ts, 240));

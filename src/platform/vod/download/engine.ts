@@ -41,6 +41,8 @@ interface StoredMeta {
   finished: boolean;
 }
 
+const emptyMeta = (): StoredMeta => ({ done: [], downloadSize: 0, size: 0, finished: false });
+
 const files = {
   info: 'info.json',
   plan: 'plan.json',
@@ -51,7 +53,10 @@ const files = {
 
 /** Writes are committed (the writable closed and reopened) about every this many bytes. */
 export const commitBytes = 1024 * 1024;
+const writeBatchBytes = 256 * 1024;
 const progressIntervalMs = 250;
+/** Files of an HLS download fetched at the same time. */
+const parallelFetches = 6;
 
 class DownloadFailure extends Error {
   constructor(
@@ -100,7 +105,9 @@ export class EngineDownloadController implements DownloadController {
         if (!info || info.fileId !== folder) continue;
         const plan = await this.readJson<StoredPlan>(folder, files.plan);
         const meta = await this.readJson<StoredMeta>(folder, files.meta);
-        const finished = meta?.finished === true;
+        // The local playlist, written last, marks a finished HLS download.
+        const finished =
+          plan?.kind === 'hls' ? (await this.store.size(folder, files.playlist)) > 0 : meta?.finished === true;
         const media = this.mediaOf(info);
         media.downloadState = finished ? DownloadEvent.FINISH : DownloadEvent.STOP;
         media.size = meta?.size ?? 0;
@@ -346,13 +353,12 @@ export class EngineDownloadController implements DownloadController {
       stored.units.length === plan.units.length &&
       stored.units.every((unit, index) => unit.name === plan.units[index].name);
     if (!same) {
-      await this.store.writeFile(
-        fileId,
-        files.meta,
-        JSON.stringify({ done: [], downloadSize: 0, size: 0, finished: false }),
-      );
+      // Progress of another plan does not count; a fresh folder has none to drop.
+      if ((await this.store.size(fileId, files.meta)) > 0) {
+        await this.store.writeFile(fileId, files.meta, JSON.stringify(emptyMeta()));
+      }
+      await this.store.writeFile(fileId, files.plan, JSON.stringify(plan));
     }
-    await this.store.writeFile(fileId, files.plan, JSON.stringify(plan));
     entry.info.url = url;
     entry.media.url = url;
     entry.media.duration = Math.round(plan.duration);
@@ -372,9 +378,7 @@ export class EngineDownloadController implements DownloadController {
   }
 
   private async meta(fileId: string): Promise<StoredMeta> {
-    return (
-      (await this.readJson<StoredMeta>(fileId, files.meta)) ?? { done: [], downloadSize: 0, size: 0, finished: false }
-    );
+    return (await this.readJson<StoredMeta>(fileId, files.meta)) ?? emptyMeta();
   }
 
   private progressReporter(entry: Entry): (force?: boolean) => void {
@@ -404,6 +408,21 @@ export class EngineDownloadController implements DownloadController {
     let writer = await this.store.openAt(fileId, name, position, truncate);
     let sinceCommit = 0;
     let written = 0;
+    // Network chunks are small; each write to the file is a round trip, so they go in batches.
+    let batch: Uint8Array[] = [];
+    let batchBytes = 0;
+    const flush = async () => {
+      if (batchBytes === 0) return;
+      const joined = new Uint8Array(batchBytes);
+      let at = 0;
+      for (const part of batch) {
+        joined.set(part, at);
+        at += part.length;
+      }
+      batch = [];
+      batchBytes = 0;
+      await writer.write(joined);
+    };
     try {
       for (;;) {
         let chunk: ReadableStreamReadResult<Uint8Array>;
@@ -414,18 +433,23 @@ export class EngineDownloadController implements DownloadController {
           throw new DownloadFailure(DownloadError.NETWORK, error instanceof Error ? error.message : String(error));
         }
         if (chunk.done) break;
-        await writer.write(chunk.value);
+        batch.push(chunk.value);
+        batchBytes += chunk.value.length;
         written += chunk.value.length;
         sinceCommit += chunk.value.length;
         onBytes(chunk.value.length);
+        if (batchBytes >= writeBatchBytes) await flush();
         if (sinceCommit >= commitBytes) {
+          await flush();
           await writer.close();
           writer = await this.store.openAt(fileId, name, position + written, false);
           sinceCommit = 0;
         }
       }
+      await flush();
     } catch (error) {
       // What arrived is kept, also when the transfer broke off: a resume goes on from there.
+      await flush().catch(() => {});
       await writer.close().catch(() => {});
       reader.releaseLock();
       throw error;
@@ -471,13 +495,25 @@ export class EngineDownloadController implements DownloadController {
     const done = new Set(meta.done);
     const count = plan.units.length;
     const estimate = () => (done.size > 0 ? Math.round((meta.downloadSize / done.size) * count) : meta.downloadSize);
+    let inFlight = 0;
     entry.media.downloadSize = meta.downloadSize;
     entry.media.size = estimate();
     entry.media.progress = count > 0 ? done.size / count : 0;
     const report = this.progressReporter(entry);
-    for (let index = 0; index < count; index++) {
-      if (done.has(index)) continue;
-      this.checkStopped(signal);
+    const saveMeta = this.metaWriter(fileId, () => ({ ...meta, done: [...done] }));
+    // Parts of one file are written one after the other: a writable replaces the whole file at its close.
+    const groups = new Map<string, number[]>();
+    plan.units.forEach((unit, index) => {
+      if (done.has(index)) return;
+      const group = groups.get(unit.name) ?? [];
+      group.push(index);
+      groups.set(unit.name, group);
+    });
+    const waiting = [...groups.values()];
+    // A few files at once, so the network and the disk overlap. After a failure no new file starts;
+    // the ones under way finish, so a resume has less to fetch again.
+    let failure: unknown;
+    const fetchUnit = async (index: number): Promise<void> => {
       const unit = plan.units[index];
       const range = unit.range ? `bytes=${unit.range[0]}-${unit.range[1] - 1}` : undefined;
       const response = await this.get(unit.url, signal, range);
@@ -486,30 +522,73 @@ export class EngineDownloadController implements DownloadController {
         throw new DownloadFailure(416, 'the server ignored a byte range');
       }
       let bytes = 0;
-      await this.pour(response, fileId, unit.name, unit.range ? unit.range[0] : 0, !unit.range, signal, (n) => {
+      const start = unit.range ? unit.range[0] : 0;
+      await this.pour(response, fileId, unit.name, start, !unit.range, signal, (n) => {
         bytes += n;
-        entry.media.downloadSize = meta.downloadSize + bytes;
+        inFlight += n;
+        entry.media.downloadSize = meta.downloadSize + inFlight;
         report();
       });
       this.checkStopped(signal);
       if (unit.range && bytes !== unit.range[1] - unit.range[0]) {
         throw new DownloadFailure(DownloadError.NETWORK, 'transfer ended early');
       }
+      inFlight -= bytes;
       done.add(index);
-      meta.done = [...done];
       meta.downloadSize += bytes;
       meta.size = estimate();
-      await this.store.writeFile(fileId, files.meta, JSON.stringify(meta));
-      entry.media.downloadSize = meta.downloadSize;
+      entry.media.downloadSize = meta.downloadSize + inFlight;
       entry.media.size = meta.size;
       entry.media.progress = done.size / count;
+      // Not waited for: the next file starts while meta.json is written (writes stay in order).
+      saveMeta().catch((error: unknown) => {
+        failure ??= error;
+      });
       report(done.size === count);
-    }
+    };
+    const worker = async (): Promise<void> => {
+      for (let group = waiting.shift(); group !== undefined && failure === undefined; group = waiting.shift()) {
+        for (const index of group) {
+          if (failure !== undefined) return;
+          await fetchUnit(index);
+        }
+      }
+    };
+    const workers = Array.from({ length: Math.min(parallelFetches, Math.max(1, waiting.length)) }, () =>
+      worker().catch((error: unknown) => {
+        failure ??= error;
+      }),
+    );
+    await Promise.all(workers);
     this.checkStopped(signal);
+    if (failure !== undefined) throw failure;
+    await saveMeta();
     await this.store.writeFile(fileId, files.playlist, plan.playlist);
     meta.finished = true;
+    meta.done = [...done];
     meta.size = meta.downloadSize;
     entry.media.size = meta.downloadSize;
     await this.store.writeFile(fileId, files.meta, JSON.stringify(meta));
+  }
+
+  /** Writes meta.json after each file, one write at a time; writes asked for meanwhile become one. */
+  private metaWriter(fileId: string, snapshot: () => StoredMeta): () => Promise<void> {
+    let saving: Promise<void> | undefined;
+    let again = false;
+    return () => {
+      if (saving) {
+        again = true;
+        return saving;
+      }
+      saving = (async () => {
+        do {
+          again = false;
+          await this.store.writeFile(fileId, files.meta, JSON.stringify(snapshot()));
+        } while (again);
+      })().finally(() => {
+        saving = undefined;
+      });
+      return saving;
+    };
   }
 }

@@ -85,6 +85,8 @@ export class MemoryDownloadStore implements DownloadStore {
   async openAt(folder: string, name: string, position: number, truncate: boolean): Promise<FileWriter> {
     const chunks: Uint8Array[] = [];
     let pending = 0;
+    // As a browser's writable file: it works on a copy taken at opening, and its close replaces the file.
+    const old = (this.files.get(folder)?.get(name) ?? new Uint8Array(0)).slice();
     return {
       write: async (chunk) => {
         if (this.used() + pending + chunk.length > this.quotaBytes) throw quotaError();
@@ -92,7 +94,6 @@ export class MemoryDownloadStore implements DownloadStore {
         pending += chunk.length;
       },
       close: async () => {
-        const old = this.files.get(folder)?.get(name) ?? new Uint8Array(0);
         const end = position + pending;
         const length = truncate ? end : Math.max(old.length, end);
         const next = new Uint8Array(length);
