@@ -2,11 +2,21 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { demoPlugin } from './demo/vitePlugin.ts';
 
+const ionicComponentModule = /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), demoPlugin()],
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     sourcemap: mode === 'e2e',
+    rolldownOptions: {
+      treeshake: {
+        // Ionic React imports every Ionic component module, and those modules count as having side effects, so
+        // components no screen uses would stay in the first chunk. Only they are marked free of side effects: a
+        // component used through a wrapper or controller is still imported; a browser test on each screen shows it.
+        moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+      },
+    },
   },
   test: {
     projects: [

@@ -47,6 +47,18 @@ export const envelope = (data: unknown, code = 0, message = 'success'): DemoAnsw
   body: { code, message, data },
 });
 
+/** Values every page load gets in its runtime configuration (e.g. the cloud video application id). */
+export const demoAppConfig: Record<string, unknown> = {};
+
+/** A control action under "/__demo/<name>": given the JSON body, answers its result (or {ok: true}). */
+export type DemoControlAction = (body: unknown, state: DemoState) => unknown;
+
+const controlActions = new Map<string, DemoControlAction>();
+
+export function demoControlAction(name: string, action: DemoControlAction): void {
+  controlActions.set(name, action);
+}
+
 const routes = new Map<string, DemoRoute>();
 const patternRoutes: { method: string; parts: string[]; route: DemoRoute }[] = [];
 
@@ -165,7 +177,7 @@ export class DemoService {
       return true;
     }
     if (url.pathname === '/app-config.js') {
-      const config = { analyticsEventUrl: this.options.analyticsUrl?.() };
+      const config = { ...demoAppConfig, analyticsEventUrl: this.options.analyticsUrl?.() };
       this.send(response, 200, null, {
         type: 'text/javascript; charset=utf-8',
         text: `window.APP_CONFIG = ${JSON.stringify(config)};\n`,
@@ -209,6 +221,10 @@ export class DemoService {
       case 'array':
         this.send(response, 200, [1, 2, 3]);
         return true;
+      case 'redirect':
+        response.writeHead(fault.status ?? 302, { location: fault.location ?? '/', 'content-type': 'text/plain' });
+        response.end('moved');
+        return true;
       case 'expired':
         this.send(response, 200, { code: 401, message: fault.message ?? '登录已过期', data: null });
         return true;
@@ -250,6 +266,11 @@ export class DemoService {
         200,
         this.state.points.map(({ headers, body }) => ({ headers, body })),
       );
+      return true;
+    }
+    const extra = controlActions.get(action);
+    if (extra) {
+      this.send(response, 200, extra(await readBody(request), this.state) ?? { ok: true });
       return true;
     }
     return false;

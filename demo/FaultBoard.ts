@@ -1,12 +1,14 @@
 // Faults that tests arm through /__demo/fault: for one request or for all
 // requests of a path (or every path when none is named).
 export interface DemoFault {
-  kind: 'delay' | 'status' | 'notJson' | 'plainText' | 'array' | 'expired';
+  kind: 'delay' | 'status' | 'notJson' | 'plainText' | 'array' | 'expired' | 'redirect';
   /** API path without the leading "/", e.g. "api/v2/member/detail"; absent means any path. */
   path?: string;
   delayMs?: number;
   status?: number;
   message?: string;
+  /** Where a `redirect` fault sends the request (with `status`, 302 when absent). */
+  location?: string;
   /** Keep the fault for every later request instead of one. */
   sticky?: boolean;
 }

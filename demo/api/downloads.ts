@@ -141,7 +141,7 @@ const mediaUrl = (request: DemoRequest, path: string): string =>
 
 const streamPaths = {
   ts: 'hls/master.m3u8',
-  fmp4: 'dl/fmp4/index.m3u8',
+  fmp4: 'hls/fmp4/master.m3u8',
   aes: 'dl/aes/index.m3u8',
   byterange: 'dl/byterange/index.m3u8',
   absolute: 'absolute/index.m3u8',

@@ -5,7 +5,14 @@ import type { Params } from '../request/Http';
  * A text placed into a path segment, percent-encoded so that an id from a push
  * or clipboard message can never change the path ("/", "?", "#" and "%" included).
  */
-export const segment = (value: string | number): string => encodeURIComponent(String(value));
+export const segment = (value: string | number): string => {
+  try {
+    return encodeURIComponent(String(value));
+  } catch {
+    // A lone surrogate cannot be encoded: a lone "%" is a segment the client refuses to send.
+    return '%';
+  }
+};
 
 /** A copy of the map in ascending key order. */
 export function ascending(map: Params): Params {

@@ -1,6 +1,6 @@
 import type { BaseResponse } from '../request/BaseResponse';
+import { showClientToast } from '../request/ClientToast';
 import { HttpUtils } from '../request/HttpUtils';
-import { ToastUtils } from '../widget/ToastUtils';
 import { Api, segment } from './Api';
 
 /** The course page. */
@@ -16,7 +16,7 @@ export class CourseDetailsApi extends Api {
   /** `data` is the number of unlocks left; a failure shows its message. */
   async unlockCourseInfo(id: number): Promise<BaseResponse> {
     const response = await HttpUtils.get(`api/v2/course/${segment(id)}/check_unlock_num`, { params: this.none() });
-    if (response.code !== 0 && response.message) ToastUtils.showToast(response.message);
+    if (response.code !== 0 && response.message) showClientToast(response.message);
     return response;
   }
 }

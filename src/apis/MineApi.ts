@@ -82,6 +82,9 @@ export class MineApi extends Api {
       responseType: 'text',
       transformResponse: [(data) => data],
       timeout: appSettings().requestTimeoutMs,
+      // In Node the time-out above only counts idle time: this one ends a trickled reply too.
+      signal: AbortSignal.timeout(appSettings().requestTimeoutMs),
+      maxContentLength: appSettings().maxReplyBytes,
     });
     if (reply.status !== 200) return '';
     const type = String(reply.headers['content-type'] ?? '');

@@ -1,5 +1,6 @@
 import type { BaseResponse } from '../request/BaseResponse';
 import { HttpUtils } from '../request/HttpUtils';
+import { dumpText } from '../request/RequestLog';
 import { Api } from './Api';
 
 /** The server-side bookkeeping of the download lists. */
@@ -8,7 +9,7 @@ export class VideoDownloadApi extends Api {
     const response = await HttpUtils.get('api/v2/videoBuffer/bufferList', {
       params: this.own({ course_id: courseId, video_id: videoId }),
     });
-    console.log(`baserespose == ${JSON.stringify(response.data ?? null)}============`);
+    console.log(`baserespose == ${dumpText(response.data)}============`);
     return response;
   }
 

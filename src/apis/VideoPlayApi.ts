@@ -1,5 +1,6 @@
 import type { BaseResponse } from '../request/BaseResponse';
 import { HttpUtils } from '../request/HttpUtils';
+import { dumpText } from '../request/RequestLog';
 import { Api, segment } from './Api';
 
 /** The video page and the audio page. */
@@ -7,8 +8,8 @@ export class VideoPlayApi extends Api {
   async getVideoDetails(id: string): Promise<BaseResponse> {
     const response = await HttpUtils.get(`api/v2/video/${segment(id)}`, { params: this.none() });
     console.log('model-1-----');
-    console.log(JSON.stringify(response.toJson()));
-    console.log(JSON.stringify(response.data ?? null));
+    console.log(dumpText(response.toJson()));
+    console.log(dumpText(response.data));
     console.log('model-2-----');
     return response;
   }

@@ -1,33 +1,31 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { AppNavigator } from '../route/AppNavigator';
+import type { AppNavigator } from '../route/AppNavigator';
 import { routeObserver } from '../route/MyRouteObserver';
 import { attachRootNavigator } from '../route/navigatorKey';
-import { Routers, resetRoute } from '../route/Routers';
-import { SpUtil } from '../utils/SpUtil';
 import { AppNavigatorView } from '../view/navigator/AppNavigatorView';
 import { OverlayHost } from '../widget/overlay/OverlayHost';
+import { newAppNavigator } from './appRoutes';
 import { KeyboardDismiss } from './KeyboardDismiss';
+import { dismissLaunchPicture } from './launchPicture';
 import { PubScaffold } from './PubScaffold';
-import { defaultStartupSteps, runStartup } from './startUp';
+import { agreedToTerms, defaultStartupSteps, runStartup } from './startUp';
 
 let startupListeners: Set<() => void> | undefined;
 let launched = false;
 let rootNavigator: AppNavigator | undefined;
 
-export const launchPicture = '/images/start/start.png';
-
 /** The one root navigator, made at the switch to the first screen (the consent flag decides its root). */
 function makeRootNavigator(): AppNavigator {
   if (!rootNavigator) {
-    rootNavigator = new AppNavigator(Routers.generateRoute, Routers.rootRoute(readAgreement()), resetRoute);
+    rootNavigator = newAppNavigator(agreedToTerms());
     rootNavigator.model.addObserver(routeObserver);
     attachRootNavigator(rootNavigator);
   }
   return rootNavigator;
 }
 
-/** The root view: launch picture, then the first screen. */
+/** The root view: launch picture (drawn by the static page), then the first screen. */
 export function MyApp({ startup = true }: { startup?: boolean }) {
   const [launchFinished, setLaunchFinished] = useState(false);
 
@@ -54,26 +52,19 @@ export function MyApp({ startup = true }: { startup?: boolean }) {
 
   const navigator = launchFinished ? makeRootNavigator() : undefined;
 
+  useEffect(() => {
+    if (launchFinished) dismissLaunchPicture();
+  }, [launchFinished]);
+
   return (
     <IonApp>
       <KeyboardDismiss>
         <PubScaffold>
-          {navigator ? (
-            <AppNavigatorView navigator={navigator} />
-          ) : (
-            <img className="launch-picture" src={launchPicture} alt="" data-testid="launch-picture" />
-          )}
+          {/* Until the switch, the launch picture of index.html covers the screen. */}
+          {navigator && <AppNavigatorView navigator={navigator} />}
           <OverlayHost />
         </PubScaffold>
       </KeyboardDismiss>
     </IonApp>
   );
-}
-
-function readAgreement(): boolean {
-  try {
-    return SpUtil.instance.getBool('agreementFirst') === true;
-  } catch {
-    return false;
-  }
 }

@@ -1,5 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { floatText, runStartup, type StartupSteps } from './startUp';
+import { Api } from '../apis/Api';
+import { setAppSettingsForTests } from '../common/AppSettings';
+import { Global } from '../common/Global';
+import { FakeAudioService, useAudioServiceForTests } from '../platform/audio';
+import { crashReportStarted, useCrashReportForTests } from '../platform/crashReport';
+import { FakeCrashReport } from '../platform/crashReport/fake';
+import { setPersonaForTests } from '../platform/persona';
+import { FakeVodSdk, useVodSdkForTests } from '../platform/vod';
+import { HttpUtils } from '../request/HttpUtils';
+import { freshStore } from '../test/freshStore';
+import { UMUtils } from '../utils/UMUtils';
+import { UserAgent } from '../utils/UserAgent';
+import { defaultStartupSteps, floatText, initGlobal, runStartup, type StartupSteps } from './startUp';
 
 type Log = string[];
 
@@ -46,6 +58,21 @@ describe('start-up order', () => {
     expect(log).not.toContain('launchFinished');
     vi.advanceTimersByTime(1);
     expect(log.at(-1)).toBe('launchFinished');
+  });
+
+  it('opens the file store alongside the preferences; a failure there is reported and start-up goes on', async () => {
+    const log: Log = [];
+    await runStartup(
+      scriptedSteps(log, {
+        prepareFiles: async () => {
+          log.push('prepareFiles');
+          throw new Error('no file store');
+        },
+      }),
+    );
+    expect(log.slice(0, 4)).toEqual(['refreshDefaults', 'sqlite', 'prepareFiles', 'preferences']);
+    expect(log).toContain('report no file store');
+    expect(log.at(-1)).toBe('platformState');
   });
 
   it('with consent starts every gated service in order, after the start video and before the width', async () => {
@@ -104,6 +131,107 @@ describe('start-up order', () => {
     );
     await vi.advanceTimersByTimeAsync(1000);
     expect(log.at(-1)).toBe('launchFinished');
+  });
+});
+
+describe('the real start-up steps', () => {
+  let crash: FakeCrashReport;
+  let vod: FakeVodSdk;
+  let audio: FakeAudioService;
+  let started: string[];
+
+  beforeEach(() => {
+    crash = new FakeCrashReport();
+    useCrashReportForTests(crash);
+    vod = new FakeVodSdk();
+    useVodSdkForTests(vod);
+    audio = new FakeAudioService();
+    useAudioServiceForTests(audio);
+    setAppSettingsForTests({ crashReportAndroidAppId: 'crash-android', crashReportIosAppId: 'crash-ios' });
+    started = [];
+    vi.spyOn(Global, 'initWXLogin').mockImplementation(async () => void started.push('initWXLogin'));
+    vi.spyOn(Global, 'getDeviceInformation').mockImplementation(async () => void started.push('getDeviceInformation'));
+    vi.spyOn(UMUtils, 'init').mockImplementation(() => void started.push('UMUtils.init'));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setPersonaForTests(undefined);
+    setAppSettingsForTests({});
+    useCrashReportForTests(new FakeCrashReport());
+    Global.push = null;
+  });
+
+  /** The real consent gate and gated services over the real preference store; the other steps only logged. */
+  const realGate = (log: Log): StartupSteps => {
+    const real = defaultStartupSteps(() => log.push('launchFinished'));
+    return {
+      ...scriptedSteps(log),
+      openPreferences: real.openPreferences,
+      agreementFirst: real.agreementFirst,
+      gatedServices: real.gatedServices,
+      setTimer: () => {},
+    };
+  };
+
+  it.each<[string, boolean, unknown]>([
+    ['consent stored', true, true],
+    ['consent refused', false, false],
+    ['the text "true" (unreadable)', false, 'true'],
+    ['the number 1 (unreadable)', false, 1],
+    ['nothing stored', false, undefined],
+  ])(
+    'with %s the gate opens: %s; the crash report and the other gated services start only then',
+    async (_name, open, stored) => {
+      await freshStore(stored === undefined ? {} : { agreementFirst: stored });
+      await runStartup(realGate([]));
+      await Promise.resolve();
+      expect(crashReportStarted()).toBe(open);
+      expect(crash.starts).toEqual(open ? ['crash-android'] : []);
+      expect(started).toEqual(open ? ['initWXLogin', 'getDeviceInformation', 'UMUtils.init'] : []);
+      expect(vod.calls.includes('startVideoOrientationService')).toBe(open);
+      expect(audio.inits).toBe(open ? 1 : 0);
+    },
+  );
+
+  it('an unreadable consent flag does not hold the app on the launch picture', async () => {
+    await freshStore({ agreementFirst: 'yes' });
+    const log: Log = [];
+    await runStartup({ ...realGate(log), setTimer: (callback) => callback() });
+    expect(log.at(-1)).toBe('launchFinished');
+    expect(crashReportStarted()).toBe(false);
+  });
+
+  it('starts the gated services in their order, the crash report second', () => {
+    expect(defaultStartupSteps(() => {}).gatedServices.map(([name]) => name)).toEqual([
+      'initWXLogin',
+      'crashReport',
+      'getDeviceInformation',
+      'UMUtils.init',
+      'startVideoOrientationService',
+      'audioService',
+    ]);
+  });
+
+  it.each([
+    ['android', 'crash-android'],
+    ['ios', 'crash-ios'],
+  ] as const)("on %s the crash report starts with that platform's app id", async (persona, appId) => {
+    setPersonaForTests(persona);
+    await freshStore({ agreementFirst: true });
+    await runStartup(realGate([]));
+    expect(crash.starts).toEqual([appId]);
+  });
+
+  it('fills the push slot before Global starts, so its push calls reach the push set-up', async () => {
+    await freshStore();
+    const order: string[] = [];
+    vi.spyOn(Global, 'init').mockImplementation(async () => void order.push(`init, push ${Global.push === UMUtils}`));
+    vi.spyOn(Api, 'init').mockResolvedValue();
+    vi.spyOn(HttpUtils, 'init').mockImplementation(() => {});
+    vi.spyOn(UserAgent, 'init').mockResolvedValue();
+    vi.spyOn(Global, 'getBasicInformation').mockImplementation(() => void order.push('basic'));
+    await initGlobal();
+    await vi.waitFor(() => expect(order).toEqual(['init, push true', 'basic']));
   });
 });
 

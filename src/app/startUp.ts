@@ -10,6 +10,7 @@ import { Global } from '../common/Global';
 import { audioService } from '../platform/audio';
 import { startCrashReport as startCrashReportService } from '../platform/crashReport';
 import { device } from '../platform/device';
+import { files } from '../platform/files';
 import { orientation } from '../platform/orientation';
 import { PlatformError } from '../platform/PlatformError';
 import { isIOS } from '../platform/persona';
@@ -18,12 +19,13 @@ import { PipController } from '../player/vod/PipController';
 import { HttpUtils } from '../request/HttpUtils';
 import { getContext } from '../route/navigatorKey';
 import { decimalText } from '../utils/decimalText';
-import { saveStartFile } from '../utils/file_path';
+import { getStartFilePath, saveStartFile } from '../utils/file_path';
 import { SpUtil } from '../utils/SpUtil';
 import { SQLite } from '../utils/SQLite';
 import { UMUtils } from '../utils/UMUtils';
 import { UserAgent } from '../utils/UserAgent';
 import { setRefreshDefaults } from '../widget/RefreshDefaults';
+import { registerClientToastOfUi } from './clientToast';
 
 export interface StartupSteps {
   setRefreshDefaults(): void;
@@ -31,6 +33,8 @@ export interface StartupSteps {
   openPreferences(): Promise<void>;
   initGlobal(): Promise<void>;
   saveStartFile(): Promise<void>;
+  /** Opens the file store ahead of the start-video copy (a read only), while the preferences open. */
+  prepareFiles?(): Promise<unknown>;
   agreementFirst(): boolean;
   /** The services that may run only after consent, in their order. */
   gatedServices: readonly (readonly [name: string, start: () => unknown])[];
@@ -55,6 +59,7 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   };
   guard(() => steps.setRefreshDefaults());
   guard(() => steps.makeSQLite());
+  if (steps.prepareFiles) guard(steps.prepareFiles);
   try {
     await steps.openPreferences();
   } catch (error) {
@@ -90,10 +95,12 @@ export async function makeSQLite(): Promise<void> {
 
 /** Global state, HTTP client and basic information; completes when the portrait lock is in place. */
 export async function initGlobal(): Promise<void> {
+  Global.push = UMUtils;
   const chain = (async () => {
     await Global.init();
     await Api.init();
     HttpUtils.init(Api.apiBaseUrl);
+    registerClientToastOfUi();
     await UserAgent.init();
     console.log('======  网络接口请求');
     Global.getBasicInformation();
@@ -124,6 +131,15 @@ export function startCrashReport(): void {
   startCrashReportService(isIOS() ? appSettings().crashReportIosAppId : appSettings().crashReportAndroidAppId);
 }
 
+/** Whether the first-run consent is stored; a flag that cannot be read counts as not given. */
+export function agreedToTerms(): boolean {
+  try {
+    return SpUtil.instance.getBool('agreementFirst') === true;
+  } catch {
+    return false;
+  }
+}
+
 export function defaultStartupSteps(launchFinished: () => void): StartupSteps {
   return {
     setRefreshDefaults,
@@ -131,7 +147,9 @@ export function defaultStartupSteps(launchFinished: () => void): StartupSteps {
     openPreferences: () => SpUtil.instance.init(),
     initGlobal,
     saveStartFile,
-    agreementFirst: () => SpUtil.instance.getBool('agreementFirst') === true,
+    // The file store's first use loads its code and opens its database: start that now.
+    prepareFiles: async () => files().exists(await getStartFilePath()),
+    agreementFirst: agreedToTerms,
     gatedServices: [
       ['initWXLogin', () => Global.initWXLogin()],
       ['crashReport', startCrashReport],

@@ -10,6 +10,8 @@ export interface AppSettingValues {
   /** Host names (besides those of the two base addresses) that count as the service's own. */
   ownHosts: string[];
   requestTimeoutMs: number;
+  /** The largest reply body the server client accepts, in bytes after decompression. */
+  maxReplyBytes: number;
   channel: string;
   umAndroidAppKey: string;
   umIosAppKey: string;
@@ -25,6 +27,8 @@ export interface AppSettingValues {
   /** The messenger counts as installed on the web only when this is set (a test or demo setting). */
   wechatInstalledOnWeb: boolean;
   cloudVodAppId: string;
+  /** The web page a mini-program card opens where the messenger cannot run mini-programs. */
+  shareFallbackPageUrl: string;
 }
 
 declare global {
@@ -34,6 +38,8 @@ declare global {
 }
 
 const env = import.meta.env;
+
+export const defaultMaxReplyBytes = 20 * 1024 * 1024;
 
 const origin = (): string => (typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1');
 
@@ -47,6 +53,7 @@ function fromEnvironment(): AppSettingValues {
     playInfoBaseUrl: text(env.VITE_PLAY_INFO_BASE_URL) ?? `${origin()}/playinfo`,
     ownHosts: (text(env.VITE_OWN_HOSTS) ?? '').split(',').filter(Boolean),
     requestTimeoutMs: Number(env.VITE_REQUEST_TIMEOUT_MS ?? 15000) || 15000,
+    maxReplyBytes: Number(env.VITE_MAX_REPLY_BYTES ?? defaultMaxReplyBytes) || defaultMaxReplyBytes,
     channel: text(env.VITE_CHANNEL) ?? 'web',
     umAndroidAppKey: text(env.VITE_UM_ANDROID_APP_KEY) ?? '',
     umIosAppKey: text(env.VITE_UM_IOS_APP_KEY) ?? '',
@@ -61,6 +68,7 @@ function fromEnvironment(): AppSettingValues {
     wechatCustomerServiceUrl: text(env.VITE_WECHAT_CUSTOMER_SERVICE_URL) ?? '',
     wechatInstalledOnWeb: env.VITE_WECHAT_INSTALLED_ON_WEB === 'true',
     cloudVodAppId: text(env.VITE_CLOUD_VOD_APP_ID) ?? '',
+    shareFallbackPageUrl: text(env.VITE_SHARE_FALLBACK_PAGE_URL) ?? text(env.VITE_WEB_BASE_URL) ?? origin(),
   };
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '../apis/MineApi';
 import { NetworkApi } from '../apis/NetworkApi';
+import { MemberResult } from '../models/MemberResult';
 import { useAnalyticsForTests } from '../platform/analytics';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { useBridgeForTests } from '../platform/bridge';
@@ -13,7 +14,9 @@ import { useSecureStoreForTests } from '../platform/secureStore';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { BaseResponse } from '../request/BaseResponse';
 import { freshStore } from '../test/freshStore';
+import { LogUtil } from '../utils/LogUtil';
 import { Member } from '../utils/Member';
+import { UMUtils } from '../utils/UMUtils';
 import { LoginOutEvent, UpdateUserInfoSucceededFromServerEvent } from './AppEvents';
 import { EventBusUtils } from './EventBusUtils';
 import { Global, keyChainDeviceIdKey } from './Global';
@@ -35,6 +38,7 @@ beforeEach(async () => {
   setPersonaForTests('android');
 });
 afterEach(() => {
+  Global.push = null;
   vi.restoreAllMocks();
   setPersonaForTests(undefined);
   Global.resetForTests();
@@ -53,12 +57,34 @@ describe('Global.init', () => {
 
   it('on Android reads the channel over the bridge, then pre-initialises push with keys and channel', async () => {
     await freshStore();
+    Global.push = UMUtils;
     bridge.answers.set('getAndroidChannel', 'huawei');
     await Global.init();
     await settle();
     expect(Global.channel).toBe('huawei');
     expect(bridge.calls.map((call) => call.method)).toEqual(['getAndroidChannel', 'preInitUMeng']);
     expect((bridge.calls[1].args as string[])[2]).toBe('huawei');
+  });
+
+  it('before start-up fills the push slot, reads the channel and sends nothing to push', async () => {
+    await freshStore();
+    bridge.answers.set('getAndroidChannel', 'huawei');
+    await Global.init();
+    await settle();
+    expect(bridge.calls.map((call) => call.method)).toEqual(['getAndroidChannel']);
+  });
+
+  it('keeps the log level in LogUtil, so the log switch holds wherever it is read', async () => {
+    await freshStore({ KEY_PRINT_LOG: 0 });
+    const log = vi.spyOn(console, 'log');
+    LogUtil.d('before init');
+    expect(log).not.toHaveBeenCalled();
+    await Global.init();
+    expect(LogUtil.level).toBe(0);
+    LogUtil.d('after init');
+    expect(log.mock.calls.flat()).toContain('after init');
+    Global.logLevel = 1;
+    expect(LogUtil.level).toBe(1);
   });
 
   it('swallows a platform error of the channel read and skips the pre-initialisation', async () => {
@@ -83,20 +109,47 @@ describe('Global.getUserInfo', () => {
   it('sends no request without a token', async () => {
     await freshStore();
     const load = vi.spyOn(MineApi.prototype, 'loadData');
+    const before = Global.userInfo;
     await Global.getUserInfo();
     expect(load).not.toHaveBeenCalled();
-    expect(Global.userInfo).toEqual(expect.objectContaining({}));
+    expect(Global.userInfo).toBe(before);
+    expect(Global.userInfo).toEqual(new MemberResult());
+    expect(Global.userInfo?.id).toBeUndefined();
   });
 
   it('stores the record, the course info encoded twice, and announces it', async () => {
     const { sp } = await freshStore({ TOKEN: 't1' });
-    vi.spyOn(MineApi.prototype, 'loadData').mockResolvedValue(ok({ id: 5, is_role: 2, has_course_ids: [3, 4] }));
+    vi.spyOn(MineApi.prototype, 'loadData').mockResolvedValue(
+      ok({
+        id: 5,
+        nick_name: '学员小周',
+        mobile: '138****0000',
+        credit1: 120,
+        role_id: 2,
+        role_expired_at: '2027-01-31',
+        is_bind_wechat: 1,
+        is_role: 2,
+        has_course_ids: [3, 4],
+      }),
+    );
     const seen: unknown[] = [];
     const subscription = EventBusUtils.shared.on(UpdateUserInfoSucceededFromServerEvent).listen((e) => seen.push(e));
     await Global.getUserInfo();
     await settle();
     subscription.cancel();
-    expect(Global.userInfo?.id).toBe(5);
+    expect(Global.userInfo).toBeInstanceOf(MemberResult);
+    expect(Global.userInfo).toMatchObject({
+      id: 5,
+      nick_name: '学员小周',
+      mobile: '138****0000',
+      credit1: 120,
+      role_id: 2,
+      role_expired_at: '2027-01-31',
+      is_bind_wechat: 1,
+      is_role: 2,
+      has_course_ids: [3, 4],
+    });
+    expect(Global.userInfo?.avatar).toBeUndefined();
     const stored = sp.getString('String_userCourseInfo') as string;
     expect(JSON.parse(JSON.parse(stored))).toEqual({ statu: 2, arr: [3, 4] });
     expect(seen).toHaveLength(1);

@@ -11,9 +11,9 @@ import { messenger } from '../platform/messenger';
 import { PlatformError } from '../platform/PlatformError';
 import { isIOS } from '../platform/persona';
 import { secureStore } from '../platform/secureStore';
+import { LogUtil } from '../utils/LogUtil';
 import { Member } from '../utils/Member';
 import { SpUtil } from '../utils/SpUtil';
-import { UMUtils } from '../utils/UMUtils';
 import {
   CodeOrderEvent,
   LoginEvent,
@@ -27,12 +27,26 @@ import { EventBusUtils, type Subscription } from './EventBusUtils';
 
 export const keyChainDeviceIdKey = 'KEY_APP_UUID_KEY_CHAIN';
 
+/** What Global asks of the push set-up; start-up fills it (the push set-up itself reads Global). */
+export interface GlobalPush {
+  preInitPush(): Promise<void>;
+  getDevicePushToken(): Promise<void>;
+}
+
 const asRecord = (value: unknown): JsonObject | undefined => (isJsonObject(value) ? value : undefined);
 
 export class Global {
   static tabSelectIndex = -2;
-  /** 1 until `init`: no debug log before the switches are read. */
-  static logLevel = 1;
+  /** The push set-up, filled at start-up; until then nothing is sent to push. */
+  static push: GlobalPush | null = null;
+
+  /** 1 until `init`: no debug log before the switches are read. Held by `LogUtil`. */
+  static get logLevel(): number {
+    return LogUtil.level;
+  }
+  static set logLevel(level: number) {
+    LogUtil.level = level;
+  }
   /** 1 on, 2 off. */
   static umStatistics = 1;
   static deviceToken = '';
@@ -83,7 +97,7 @@ export class Global {
       try {
         const answer = await bridge().invoke('getAndroidChannel');
         Global.channel = typeof answer === 'string' ? answer : undefined;
-        void UMUtils.preInitPush();
+        void Global.push?.preInitPush();
       } catch (error) {
         if (!(error instanceof PlatformError)) throw error;
       }
@@ -165,7 +179,7 @@ export class Global {
         Global.systemName = facts.systemName;
         Global.systemVersion = facts.systemVersion;
       }
-      void UMUtils.getDevicePushToken();
+      void Global.push?.getDevicePushToken();
     } catch (error) {
       console.log(`getDeviceInformation: ${error}`);
     }

@@ -1,3 +1,4 @@
+import { dumpText } from '../request/RequestLog';
 import { ifSet, type JsonObject, JsonReader, orNull, readList } from './json';
 
 /** The favourite-video form of a category: the video's course or chapter, by id and title. */
@@ -47,7 +48,7 @@ export class VideoFavoriteResult {
   is_show_tag?: number;
 
   static fromJson(json: unknown): VideoFavoriteResult {
-    console.log(`=======   json : ${JSON.stringify(json)}`);
+    console.log(`=======   json : ${dumpText(json)}`);
     const r = new JsonReader(json, 'VideoFavoriteResult');
     const e = new VideoFavoriteResult();
     e.id = r.int('id');

@@ -23,7 +23,7 @@ export class AppException extends Error {
   static create(error: AxiosError, connected = true): AppException {
     switch (failureKind(error)) {
       case 'timeout':
-        // Axios cannot tell connect, send and receive apart: one time-out covers the whole request.
+        // One deadline covers the whole request, so connect, send and receive are not told apart.
         return new BadRequestException(-1, '响应超时');
       case 'cancel':
         return new AppException(-1, error.message);
@@ -60,12 +60,25 @@ export class MySocketException extends Error {
   }
 }
 
+/** The reason a request's signal is aborted with when its deadline passes. */
+export class RequestDeadline extends Error {
+  name = 'TimeoutError';
+  constructor() {
+    super('the request took longer than its time-out');
+  }
+}
+
 export type FailureKind = 'timeout' | 'cancel' | 'badStatus' | 'other';
+
+const abortReason = (error: AxiosError): unknown => (error.config?.signal as AbortSignal | undefined)?.reason;
 
 export function failureKind(error: AxiosError): FailureKind {
   if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return 'timeout';
-  if (error.code === AxiosError.ERR_CANCELED) return 'cancel';
-  if (error.response) return 'badStatus';
+  if (error.code === AxiosError.ERR_CANCELED)
+    return abortReason(error) instanceof RequestDeadline ? 'timeout' : 'cancel';
+  // A reply with an accepted status that fails later (its body cannot be decoded) is no bad status.
+  const status = error.response?.status;
+  if (error.response && !(status !== undefined && status >= 200 && status <= 299)) return 'badStatus';
   return 'other';
 }
 

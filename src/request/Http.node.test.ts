@@ -6,10 +6,10 @@ import { NetworkApi } from '../apis/NetworkApi';
 import { PointApi } from '../apis/PointApi';
 import { VideoPlayApi } from '../apis/VideoPlayApi';
 import { serverClient, settle } from '../test/serverClient';
-import { setLoginScreenShowing } from '../view/login/loginScreenShowing';
 import { AppException, BadRequestException, UnauthorisedException } from './AppException';
 import { Http, resolveAddress, withQuery } from './Http';
 import { HttpUtils } from './HttpUtils';
+import { setLoginScreenShowing } from './loginScreenShowing';
 
 const client = serverClient();
 beforeAll(() => client.start());

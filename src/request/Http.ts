@@ -14,18 +14,21 @@ import { LoginEvent } from '../common/AppEvents';
 import { appSettings } from '../common/AppSettings';
 import { EventBusUtils } from '../common/EventBusUtils';
 import { device } from '../platform/device';
+import { nativeHttp } from '../platform/nativeHttp';
 import { isNativePlatform, platformPersona } from '../platform/persona';
 import { getContext } from '../route/navigatorKey';
 import { Member } from '../utils/Member';
 import { SpUtil } from '../utils/SpUtil';
 import { UserAgent } from '../utils/UserAgent';
-import { getLoginScreenShowing } from '../view/login/loginScreenShowing';
-import { ToastUtils } from '../widget/ToastUtils';
+import { RequestDeadline } from './AppException';
 import { BaseResponse } from './BaseResponse';
+import { showClientToast } from './ClientToast';
 import { ErrorInterceptor, type HttpFailure } from './interceptor/ErrorInterceptor';
 import { NetCacheInterceptor } from './interceptor/NetCacheInterceptor';
 import { RequestInterceptor } from './interceptor/RequestInterceptor';
 import { RetryOnConnectionChangeInterceptor } from './interceptor/RetryOnConnectionChangeInterceptor';
+import { getLoginScreenShowing } from './loginScreenShowing';
+import { nativeHttpAdapter } from './NativeHttpAdapter';
 import { RequestLog } from './RequestLog';
 
 export type Params = Record<string, unknown>;
@@ -43,12 +46,22 @@ export class UnsafePathError extends Error {
 
 const webScheme = /^https?:\/\//i;
 
-/** Rejects inner empty segments and dot segments ("." / ".." in any percent-encoded form). */
+const brokenEscape = /%(?![0-9a-f]{2})/i;
+
+/**
+ * Rejects inner empty segments, dot segments ("." / ".." in any percent-encoded
+ * form) and a "%" that starts no escape (what an id that cannot be encoded becomes).
+ */
 export function checkPathSegments(path: string): void {
   const segments = path.split('?')[0].replace(/^\/+/, '').split('/');
   segments.forEach((segment, index) => {
     const decoded = segment.replace(/%2e/gi, '.');
-    if ((segment === '' && index < segments.length - 1) || decoded === '.' || decoded === '..') {
+    if (
+      (segment === '' && index < segments.length - 1) ||
+      decoded === '.' ||
+      decoded === '..' ||
+      brokenEscape.test(segment)
+    ) {
       throw new UnsafePathError(`unsafe path: ${path}`);
     }
   });
@@ -124,6 +137,55 @@ const originOf = (address: string): string | undefined => {
 /** A browser page may not set `user-agent` (it sends its own); the native HTTP path and Node can. */
 const pageRefusesUserAgent = (): boolean => typeof document !== 'undefined' && !isNativePlatform();
 
+/**
+ * How requests leave the process: the device's own stack inside the app shell,
+ * fetch in a browser page (it can hand a redirect back instead of following it,
+ * which XHR cannot), Node's http elsewhere.
+ */
+export type Transport = 'native' | 'fetch' | 'http';
+
+export function transportFor(environment: { native: boolean; page: boolean }): Transport {
+  if (environment.native) return 'native';
+  return environment.page ? 'fetch' : 'http';
+}
+
+const currentTransport = (): Transport =>
+  transportFor({ native: isNativePlatform(), page: typeof document !== 'undefined' });
+
+export function adapterFor(transport: Transport): AxiosAdapter {
+  if (transport === 'native') return nativeHttpAdapter(nativeHttp, () => appSettings().requestTimeoutMs);
+  return axios.getAdapter(transport);
+}
+
+/** Same-origin redirects followed per request; a longer chain fails. */
+export const maxRedirectHops = 5;
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+/** The address that answered: what the transport reports, else the one asked. */
+function answeredAddress(reply: AxiosResponse, asked: string): string {
+  const request = reply.request as { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
+  const reported = request?.responseURL ?? request?.res?.responseUrl;
+  return typeof reported === 'string' && reported !== '' ? reported : asked;
+}
+
+function redirectTarget(reply: AxiosResponse, from: string): string | undefined {
+  if (!redirectStatuses.has(reply.status)) return undefined;
+  const location = headerValue(reply.headers, 'location');
+  if (location === '') return undefined;
+  try {
+    return new URL(location, from).href;
+  } catch {
+    return undefined;
+  }
+}
+
+interface Exchange {
+  reply: AxiosResponse;
+  /** The final address, after any same-origin redirect. */
+  address: string;
+}
+
 export class Http {
   private static _instance: Http | undefined;
   static get instance(): Http {
@@ -140,13 +202,17 @@ export class Http {
   /** One per request in flight, removed when it ends whatever the outcome. */
   readonly cancelTokens: AbortController[] = [];
   private loginRoutePending = false;
+  private readonly errors: ErrorInterceptor;
 
   private constructor() {
     this.client = axios.create({
       responseType: 'text',
       transformRequest: [(data) => data],
       transformResponse: [decodeReply],
-      validateStatus: (status) => status >= 200 && status <= 299,
+      adapter: adapterFor(currentTransport()),
+      // Redirects come back to the client (see `transfer`); an opaque one (status 0) is a page's fetch hiding it.
+      validateStatus: (status) => (status >= 200 && status <= 399) || status === 0,
+      maxRedirects: 0,
       transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
     });
     // Only the headers of the pipeline go out: no library default such as its own accept.
@@ -155,6 +221,7 @@ export class Http {
     const errors = new ErrorInterceptor();
     const cache = new NetCacheInterceptor();
     const retry = new RetryOnConnectionChangeInterceptor();
+    this.errors = errors;
     // Axios runs request hooks last-registered first: register in reverse for list order.
     this.client.interceptors.request.use((config) => cache.onRequest(config));
     this.client.interceptors.request.use((config) => request.onRequest(config));
@@ -167,9 +234,9 @@ export class Http {
     this.baseUrl = baseUrl;
   }
 
-  /** Sends through another adapter (in-process tests only). */
-  useAdapterForTests(adapter: AxiosAdapter | undefined): void {
-    this.client.defaults.adapter = adapter ?? axios.getAdapter(['xhr', 'http', 'fetch']);
+  /** Sends through another adapter or transport (tests only). */
+  useAdapterForTests(adapter: AxiosAdapter | Transport | undefined): void {
+    this.client.defaults.adapter = typeof adapter === 'function' ? adapter : adapterFor(adapter ?? currentTransport());
   }
 
   get apiBaseUrl(): string {
@@ -219,43 +286,79 @@ export class Http {
   }
 
   get(path: string, params?: Params): Promise<BaseResponse> {
-    if (params !== undefined) RequestLog.params(path, params);
+    logged(() => {
+      if (params !== undefined) RequestLog.params(path, params);
+    });
     return this.send('GET', path, params, undefined);
   }
 
   post(path: string, data?: Body, params?: Params): Promise<BaseResponse> {
-    if (params !== undefined) RequestLog.params(path, params);
-    if (data !== undefined) RequestLog.data(path, data);
+    logged(() => {
+      if (params !== undefined) RequestLog.params(path, params);
+      if (data !== undefined) RequestLog.data(path, data);
+    });
     return this.send('POST', path, params, data);
   }
 
   /** The decoded reply body unchanged; a failure rejects with the failed request (its `appException` attached). */
   async delete(path: string, params?: Params): Promise<unknown> {
     const address = withQuery(resolveAddress(this.baseUrl, path), params && { ...params });
-    const token = this.startRequest();
-    try {
-      const reply = await this.client.request({
-        method: 'DELETE',
-        url: address,
-        headers: this.headersFor(address),
-        signal: token.signal,
-        timeout: appSettings().requestTimeoutMs,
-      });
-      return reply.data;
-    } finally {
-      this.endRequest(token);
-    }
+    const { reply } = await this.transfer('DELETE', address, this.headersFor(address), undefined);
+    return reply.data;
   }
 
-  private startRequest(): AbortController {
+  /**
+   * One request with its cancel token and its deadline: the one time-out covers
+   * the whole request (connect, send and the whole reply), whatever the transport.
+   * Same-origin redirects are followed here; any other fails the request, so the
+   * body and the token never go to another origin.
+   */
+  private async transfer(
+    method: 'GET' | 'POST' | 'DELETE',
+    address: string,
+    headers: Record<string, string>,
+    payload: string | FormData | undefined,
+  ): Promise<Exchange> {
     const token = new AbortController();
     this.cancelTokens.push(token);
-    return token;
-  }
-
-  private endRequest(token: AbortController): void {
-    const index = this.cancelTokens.indexOf(token);
-    if (index >= 0) this.cancelTokens.splice(index, 1);
+    const deadline = setTimeout(() => token.abort(new RequestDeadline()), appSettings().requestTimeoutMs);
+    try {
+      let current = address;
+      let verb = method;
+      let body = payload;
+      for (let hop = 0; ; hop++) {
+        const reply = await this.client.request({
+          method: verb,
+          url: current,
+          headers,
+          data: body,
+          signal: token.signal,
+          maxContentLength: appSettings().maxReplyBytes,
+        });
+        if (reply.status >= 200 && reply.status <= 299) return { reply, address: answeredAddress(reply, current) };
+        const next = redirectTarget(reply, current);
+        if (next === undefined || originOf(next) !== originOf(current) || hop >= maxRedirectHops) {
+          const failure = new AxiosError(
+            `redirect refused: ${reply.status} from ${current}`,
+            'ERR_REDIRECT_REFUSED',
+            reply.config,
+            reply.request,
+          );
+          await this.errors.onError(failure);
+        }
+        // See other, and a moved POST, continue as GET without the body, as browsers do.
+        if (reply.status === 303 || ((reply.status === 301 || reply.status === 302) && verb === 'POST')) {
+          verb = 'GET';
+          body = undefined;
+          delete headers['content-type'];
+        }
+        current = next as string;
+      }
+    } finally {
+      clearTimeout(deadline);
+      const index = this.cancelTokens.indexOf(token);
+      if (index >= 0) this.cancelTokens.splice(index, 1);
+    }
   }
 
   private headersFor(address: string): Record<string, string> {
@@ -279,39 +382,24 @@ export class Http {
       else if (body instanceof FormData) payload = body;
       else if (body !== undefined) payload = JSON.stringify(body);
       if (typeof payload === 'string') headers['content-type'] = 'application/json; charset=utf-8';
-      envelope = await this.exchange(method, address, headers, payload);
+      try {
+        const exchange = await this.transfer(method, address, headers, payload);
+        // Whose reply it is follows the address that answered.
+        apiAddress = this.isApiAddress(exchange.address);
+        envelope = envelopeOf(exchange.reply);
+      } catch (error) {
+        const exception = axios.isAxiosError(error) ? (error as HttpFailure).appException : undefined;
+        envelope = exception
+          ? new BaseResponse(-200, exception.toString())
+          : new BaseResponse(-100, unknownFailureText);
+      }
     } catch (error) {
       console.log(`request not sent: ${error}`);
       envelope = new BaseResponse(-100, unknownFailureText);
     }
-    RequestLog.answer(path, envelope.toJson());
+    logged(() => RequestLog.answer(path, envelope.toJson()));
     if (apiAddress) await this.checkNoLogin(envelope);
     return envelope;
-  }
-
-  private async exchange(
-    method: 'GET' | 'POST',
-    address: string,
-    headers: Record<string, string>,
-    payload: string | FormData | undefined,
-  ): Promise<BaseResponse> {
-    const token = this.startRequest();
-    try {
-      const reply = await this.client.request({
-        method,
-        url: address,
-        headers,
-        data: payload,
-        signal: token.signal,
-        timeout: appSettings().requestTimeoutMs,
-      });
-      return envelopeOf(reply);
-    } catch (error) {
-      const exception = axios.isAxiosError(error) ? (error as HttpFailure).appException : undefined;
-      return exception ? new BaseResponse(-200, exception.toString()) : new BaseResponse(-100, unknownFailureText);
-    } finally {
-      this.endRequest(token);
-    }
   }
 
   /** Login expiry: sign out locally, announce it, show the message and open `login` once. */
@@ -320,7 +408,7 @@ export class Http {
     await Member.removeToken();
     Member.removeVip();
     EventBusUtils.shared.fire(new LoginEvent('failed'));
-    ToastUtils.showToast(envelope.message ? envelope.message : loginAgainText);
+    showClientToast(envelope.message ? envelope.message : loginAgainText);
     // Two expiries answered together open the login screen once, also before it has set its flag.
     const navigator = getContext();
     if (!getLoginScreenShowing() && !this.loginRoutePending && navigator) {
@@ -333,6 +421,15 @@ export class Http {
         });
     }
     return true;
+  }
+}
+
+/** A log line that cannot be written must not change the outcome of the request. */
+function logged(write: () => void): void {
+  try {
+    write();
+  } catch (error) {
+    console.log(`log line dropped: ${error instanceof Error ? error.name : 'error'}`);
   }
 }
 

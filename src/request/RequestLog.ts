@@ -1,7 +1,9 @@
 // The request and answer log lines. Secrets are replaced by key before a value
 // is written, whatever the log switch says, so no line can ever carry them.
+// A reply is the server's to shape: writing it is bounded in depth and length,
+// and a line is only built when the log switch lets it be printed.
 import { LogUtil } from '../utils/LogUtil';
-import { scrubSecrets } from '../utils/Redact';
+import { isSecretKey, scrubSecrets } from '../utils/Redact';
 
 /**
  * Keys whose values never reach a log: the sign-in token, SMS codes, the
@@ -10,55 +12,115 @@ import { scrubSecrets } from '../utils/Redact';
  * store purchase receipt (the `data` of the receipt check's body).
  */
 const requestSecretKeys = new Set(['token', 'mobile_code', 'mobile_token', 'code', 'equipment_no', 'deviceId', 'data']);
-/** In answers only the issued token is secret (`code` and `data` are the envelope's own). */
-const answerSecretKeys = new Set(['token', 'mobile_token', 'equipment_no']);
+/** In answers `code` and `data` are the envelope's own. */
+const answerSecretKeys = new Set(['equipment_no']);
+
+const requestSecret = (key: string): boolean => requestSecretKeys.has(key) || isSecretKey(key);
+const answerSecret = (key: string): boolean => answerSecretKeys.has(key) || isSecretKey(key);
 
 export const redactedValue = '***';
-
-function redact(value: unknown, keys: Set<string>): unknown {
-  if (Array.isArray(value)) return value.map((element) => redact(element, keys));
-  if (typeof value === 'object' && value !== null && !(value instanceof Blob) && !isFormData(value)) {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, inner]) => [key, keys.has(key) ? redactedValue : redact(inner, keys)]),
-    );
-  }
-  return value;
-}
+const cut = '…';
+/** Deeper levels are written as "…": a reply nested without end must not exhaust the stack. */
+export const maxLogDepth = 32;
+/** A log line stops here; LogUtil still prints it in pieces. */
+export const maxLogLineLength = 64 * 1024;
+/** The raw dumps of the video and download answers. */
+export const maxDumpLength = 2000;
 
 const isFormData = (value: unknown): value is FormData => typeof FormData !== 'undefined' && value instanceof FormData;
 
-/** A value written the way the log has always shown maps: {key: value, ...}. */
-export function mapText(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(mapText).join(', ')}]`;
-  if (isFormData(value)) {
-    const parts = [...value.entries()].map(([key, part]) => `${key}: ${typeof part === 'string' ? part : part.name}`);
-    return `FormData{${parts.join(', ')}}`;
-  }
-  if (typeof value === 'object') {
-    return `{${Object.entries(value)
-      .map(([key, inner]) => `${key}: ${mapText(inner)}`)
-      .join(', ')}}`;
-  }
-  return String(value);
+type Style = 'map' | 'json';
+
+/**
+ * A value written as text in one bounded pass: `map` the way the log has
+ * always shown maps ({key: value, ...}), `json` as JSON text.
+ */
+export function logText(value: unknown, isSecret: (key: string) => boolean, style: Style, maxLength: number): string {
+  const parts: string[] = [];
+  let length = 0;
+  let full = false;
+  const put = (text: string): void => {
+    if (full) return;
+    if (length + text.length > maxLength) {
+      parts.push(text.slice(0, maxLength - length), cut);
+      full = true;
+      return;
+    }
+    parts.push(text);
+    length += text.length;
+  };
+  const separator = style === 'map' ? ', ' : ',';
+  const secret = style === 'map' ? redactedValue : `"${redactedValue}"`;
+  const scalar = (inner: unknown): string => {
+    if (inner === null || inner === undefined) return 'null';
+    if (style === 'map') return String(inner);
+    return typeof inner === 'number' && !Number.isFinite(inner) ? 'null' : (JSON.stringify(inner) ?? 'null');
+  };
+  const write = (inner: unknown, depth: number): void => {
+    if (full) return;
+    if (typeof inner !== 'object' || inner === null) {
+      // A long text is cut before it is quoted, so a huge value costs no more than the line.
+      const text = typeof inner === 'string' && inner.length > maxLength ? inner.slice(0, maxLength + 1) : inner;
+      put(scalar(text));
+      return;
+    }
+    if (depth >= maxLogDepth) {
+      put(cut);
+      return;
+    }
+    if (Array.isArray(inner)) {
+      put('[');
+      for (let index = 0; index < inner.length && !full; index++) {
+        if (index > 0) put(separator);
+        write(inner[index], depth + 1);
+      }
+      put(']');
+      return;
+    }
+    if (isFormData(inner)) {
+      const fields = [...inner.entries()].map(
+        ([key, part]) => `${key}: ${isSecret(key) ? redactedValue : typeof part === 'string' ? part : part.name}`,
+      );
+      put(`FormData{${fields.join(', ')}}`);
+      return;
+    }
+    put('{');
+    let first = true;
+    for (const key in inner) {
+      if (full) break;
+      if (!Object.hasOwn(inner, key)) continue;
+      if (!first) put(separator);
+      first = false;
+      put(style === 'map' ? `${key}: ` : `${JSON.stringify(key)}:`);
+      if (isSecret(key)) put(secret);
+      else write((inner as Record<string, unknown>)[key], depth + 1);
+    }
+    put('}');
+  };
+  write(value, 0);
+  return parts.join('');
 }
+
+/** A map written the way the log has always shown maps, with no secret of a request in it. */
+export const mapText = (value: unknown): string => logText(value, requestSecret, 'map', maxLogLineLength);
 
 /** A body handed over as JSON text is redacted like a map. */
 function bodyText(data: unknown): string {
   if (typeof data === 'string') {
     try {
       const parsed: unknown = JSON.parse(data);
-      if (typeof parsed === 'object' && parsed !== null) return JSON.stringify(redact(parsed, requestSecretKeys));
+      if (typeof parsed === 'object' && parsed !== null)
+        return logText(parsed, requestSecret, 'json', maxLogLineLength);
     } catch {
       // not JSON: written as it is
     }
-    return data;
+    return data.length > maxLogLineLength ? `${data.slice(0, maxLogLineLength)}${cut}` : data;
   }
-  return mapText(redact(data, requestSecretKeys));
+  return mapText(data);
 }
 
 export function requestParamsLine(path: string, params: unknown): string {
-  return scrubSecrets(`[requset] path === ${path} || params === ${mapText(redact(params, requestSecretKeys))}`);
+  return scrubSecrets(`[requset] path === ${path} || params === ${mapText(params)}`);
 }
 
 export function requestDataLine(path: string, data: unknown): string {
@@ -66,18 +128,25 @@ export function requestDataLine(path: string, data: unknown): string {
 }
 
 export function answerLine(path: string, envelope: { code: unknown; message: unknown; data: unknown }): string {
-  const safe = { code: envelope.code, message: envelope.message, data: redact(envelope.data, answerSecretKeys) };
-  return scrubSecrets(`[path] : ${path} === [baseResponse]  :  ${mapText(safe)}`);
+  const safe = { code: envelope.code, message: envelope.message, data: envelope.data };
+  return scrubSecrets(
+    `[path] : ${path} === [baseResponse]  :  ${logText(safe, answerSecret, 'map', maxLogLineLength)}`,
+  );
+}
+
+/** A reply value as JSON text for the console dumps: scrubbed like every log line and short. */
+export function dumpText(value: unknown): string {
+  return scrubSecrets(logText(value ?? null, answerSecret, 'json', maxDumpLength));
 }
 
 export const RequestLog = {
   params(path: string, params: unknown): void {
-    LogUtil.d(requestParamsLine(path, params));
+    LogUtil.d(() => requestParamsLine(path, params));
   },
   data(path: string, data: unknown): void {
-    LogUtil.d(requestDataLine(path, data));
+    LogUtil.d(() => requestDataLine(path, data));
   },
   answer(path: string, envelope: { code: unknown; message: unknown; data: unknown }): void {
-    LogUtil.d(answerLine(path, envelope));
+    LogUtil.d(() => answerLine(path, envelope));
   },
 };

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PointApi } from '../apis/PointApi';
+import { newAppNavigator } from '../app/appRoutes';
 import { setAppSettingsForTests } from '../common/AppSettings';
 import { DayGoldenTextEntity } from '../models/DayGoldenResult';
 import { OrdersResult } from '../models/OrdersResult';
 import { Urls } from '../models/VideoDetailsResult';
 import { setPersonaForTests } from '../platform/persona';
 import { freshStore } from '../test/freshStore';
-import { AppNavigator } from './AppNavigator';
 import { notFoundText } from './NotFoundPage';
-import { Routers, resetRoute, routeTable } from './Routers';
+import { Routers } from './Routers';
+import { generateRoute, routeTable } from './routeTable';
+import tableSource from './routeTable.tsx?raw';
 
 let points: [string, string][];
 
@@ -43,14 +45,14 @@ const rows: Row[] = [
     'PurchaseCourses',
     ['会员权益', 'purchase_courses'],
     true,
-    { cid: 0, type: 1, showType: 0, popStatus: 0, sourceNum: 0 },
+    { cid: 0, type: 1, showType: 0, popStatus: 0, upType: 0, sourceNum: 0 },
     [
-      { cid: 5, type: 2, showType: 1, popStatus: 6, sourceNum: 3 },
-      { cid: 5, type: 2, showType: 1, popStatus: 6, sourceNum: 3 },
+      { cid: 5, type: 2, showType: 1, popStatus: 6, upType: 1, sourceNum: 3 },
+      { cid: 5, type: 2, showType: 1, popStatus: 6, upType: 1, sourceNum: 3 },
     ],
     [
-      { cid: '5', type: '2', showType: '1', popStatus: '6', sourceNum: '3' },
-      { cid: 5, type: 2, showType: 1, popStatus: 6, sourceNum: 3 },
+      { cid: '5', type: '2', showType: '1', popStatus: '6', upType: '1', sourceNum: '3' },
+      { cid: 5, type: 2, showType: 1, popStatus: 6, upType: 1, sourceNum: 3 },
     ],
   ],
   ['browseItem', 'BrowseHistory', ['观看历史', 'browseItem'], true, none],
@@ -79,8 +81,28 @@ const rows: Row[] = [
     [{ videoId: 88 }, { videoId: '88' }],
     [{ videoId: '88' }, { videoId: '88' }],
   ],
-  ['loginVerification', 'LoginVerification', ['登录验证码', 'loginVerification'], true, { phone: '', type: 0 }],
-  ['bindVerification', 'LoginVerification', ['绑定验证码', 'bindVerification'], true, { phone: '', type: 0 }],
+  [
+    'loginVerification',
+    'LoginVerification',
+    ['登录验证码', 'loginVerification'],
+    true,
+    { mobile: '', type: 1, contryCode: '86', nickName: '', avatar: '', unionid: '' },
+    [
+      { mobile: '13800000001', contryCode: '1' },
+      { mobile: '13800000001', type: 1, contryCode: '1', nickName: '', avatar: '', unionid: '' },
+    ],
+  ],
+  [
+    'bindVerification',
+    'LoginVerification',
+    ['绑定验证码', 'bindVerification'],
+    true,
+    { mobile: '', type: 2, contryCode: '86', nickName: '', avatar: '', unionid: '' },
+    [
+      { mobile: '13800000001', nickName: '微信用户', unionid: 'u1' },
+      { mobile: '13800000001', type: 2, contryCode: '86', nickName: '微信用户', avatar: '', unionid: 'u1' },
+    ],
+  ],
   [
     'videoPlay',
     'VideoPlayPage',
@@ -291,6 +313,12 @@ const rows: Row[] = [
 ];
 
 describe('the route table', () => {
+  it('loads pages on first use: it statically imports no screen but the splash page, which the first screen holds', () => {
+    const staticImports = [...tableSource.matchAll(/^import\s[^;]*?from\s+'([^']+)'/gms)].map((match) => match[1]);
+    const screens = staticImports.filter((path) => /(^|\/)(view|player|audio)\//.test(path));
+    expect(screens).toEqual(['../view/start_page/StartPage']);
+  });
+
   it('holds the 53 routes, each once', () => {
     expect(rows).toHaveLength(53);
     expect(Object.keys(routeTable).sort()).toEqual(rows.map(([name]) => name).sort());
@@ -302,7 +330,7 @@ describe('the route table', () => {
     if (texts) cases.push(texts);
     for (const [args, props] of cases) {
       points = [];
-      const route = Routers.generateRoute({ name, arguments: args });
+      const route = generateRoute({ name, arguments: args });
       const expectedPage = args !== undefined && page === 'NotFoundPage' ? null : page;
       if (expectedPage) expect(route.content.pageName).toBe(expectedPage);
       else expect(route.content.pageName).not.toBe('NotFoundPage');
@@ -316,7 +344,7 @@ describe('the route table', () => {
     [{ videoId: 88, courseName: '摄影入门' }, { videoId: '88' }, ['摄影入门', 'videoPlay']],
     [{ videoId: '0091' }, { videoId: '0091' }, ['', 'videoPlay']],
   ])('videoPlay with %j gives %j and reports the course name under "videoPlay"', (args, props, report) => {
-    const route = Routers.generateRoute({ name: 'videoPlay', arguments: args });
+    const route = generateRoute({ name: 'videoPlay', arguments: args });
     expect(route.content.props).toEqual(props);
     expect(points).toEqual([report]);
   });
@@ -325,7 +353,11 @@ describe('the route table', () => {
     ['courseDetails', [1, 2], { cid: 0, source: 0 }],
     ['courseDetails', { cid: '12a', source: 1.5 }, { cid: 0, source: 0 }],
     ['courseDetails', 'cid=5', { cid: 0, source: 0 }],
-    ['purchase_courses', { type: '2x', cid: null }, { cid: 0, type: 1, showType: 0, popStatus: 0, sourceNum: 0 }],
+    [
+      'purchase_courses',
+      { type: '2x', cid: null, upType: null },
+      { cid: 0, type: 1, showType: 0, popStatus: 0, upType: 0, sourceNum: 0 },
+    ],
     ['videoPlay', { videoId: { id: 1 } }, { videoId: '0' }],
     ['webView', ['https://m.quorvi.example/a'], { url: '', titleBarTxt: '', workbook: null }],
     ['webView', { url: 5, titleBarTxt: 1, workbook: [1] }, { url: '', titleBarTxt: '', workbook: null }],
@@ -334,13 +366,13 @@ describe('the route table', () => {
     ['ordersDetails', { order_no: '1' }, { order: new OrdersResult() }],
     ['airPlay', [new Urls(), 'not a url'], { urls: [new Urls()] }],
   ])('%s with arguments of the wrong kind (%j) gets the defaults', (name, args, props) => {
-    expect(Routers.generateRoute({ name, arguments: args }).content.props).toEqual(props);
+    expect(generateRoute({ name, arguments: args }).content.props).toEqual(props);
   });
 
   it.each(['DownloadModuleChoose', 'Login', 'LOGIN', 'videoplay', 'nowhere', '', 'toString', '__proto__'])(
     'a name the table lacks (%j) opens the not-found page and reports nothing',
     (name) => {
-      const route = Routers.generateRoute({
+      const route = generateRoute({
         name,
         arguments: name === 'DownloadModuleChoose' ? { courseid: '3' } : {},
       });
@@ -355,8 +387,8 @@ describe('the route table', () => {
   it('reports the object-argument routes before reading them and passes the object itself', () => {
     const order = new OrdersResult();
     const golden = new DayGoldenTextEntity();
-    expect(Routers.generateRoute({ name: 'ordersDetails', arguments: order }).content.props.order).toBe(order);
-    expect(Routers.generateRoute({ name: 'goldenText', arguments: golden }).content.props.entity).toBe(golden);
+    expect(generateRoute({ name: 'ordersDetails', arguments: order }).content.props.order).toBe(order);
+    expect(generateRoute({ name: 'goldenText', arguments: golden }).content.props.entity).toBe(golden);
     expect(points).toEqual([
       ['订单详情', 'ordersDetails'],
       ['每日金句', 'bridgePlugin'],
@@ -365,7 +397,7 @@ describe('the route table', () => {
 
   it('completes the webView address on the way to the page', async () => {
     await freshStore({ TOKEN: 'tok en' });
-    const route = Routers.generateRoute({
+    const route = generateRoute({
       name: 'webView',
       arguments: { url: 'https://m.quorvi.example/p?x=1', titleBarTxt: '课程手册', workbook: { wx_title: 't' } },
     });
@@ -378,7 +410,7 @@ describe('the route table', () => {
 });
 
 describe('the stack resets and push operations', () => {
-  const navigator = () => new AppNavigator(Routers.generateRoute, Routers.rootRoute(true), resetRoute);
+  const navigator = () => newAppNavigator(true);
 
   it.each([
     ['tab', { index: 1 }, 1, ['首页', 'tab']],

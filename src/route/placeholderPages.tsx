@@ -1,13 +1,7 @@
 // Pages of later subsystems: each shows its route and the values it was built
-// with until its own screen replaces it here.
-import type { ComponentType } from 'react';
-import { DownloadAllList as DownloadAllListPage } from '../view/video_play/downloadm/DownloadAllList';
-import { DownloadAllListDetailList as DownloadAllListDetailListPage } from '../view/video_play/downloadm/DownloadAllListDetailList';
-import { DownloadDetailPlay as DownloadDetailPlayPage } from '../view/video_play/downloadm/DownloadDetailPlay';
-import { DownloadWillList as DownloadWillListPage } from '../view/video_play/downloadm/DownloadWillList';
+// with until its own screen replaces it in the route table (one `lazyPage` line).
 import { PlaceholderPage } from '../widget/PlaceholderPage';
-
-export type PageComponent = ComponentType<Record<string, unknown>>;
+import type { PageComponent } from './routeContent';
 
 function placeholder(pageName: string, routeName: string): PageComponent {
   const Page = (props: Record<string, unknown>) => (
@@ -17,23 +11,16 @@ function placeholder(pageName: string, routeName: string): PageComponent {
   return Page;
 }
 
-export const LoginScreen = placeholder('LoginScreen', 'login');
-export const StartPageAgreement = placeholder('StartPageAgreement', 'StartPageAgreement');
-export const StartYinsiPage = placeholder('StartYinsiPage', 'StartPageAgreementYins');
-export const StartPageYinsiPage = placeholder('StartPageYinsiPage', 'StartPageAgreementYinsPage');
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
 export const PurchaseCourses = placeholder('PurchaseCourses', 'purchase_courses');
 export const BrowseHistory = placeholder('BrowseHistory', 'browseItem');
 export const CourseDetails = placeholder('CourseDetails', 'courseDetails');
 export const LittleCourseListWidget = placeholder('LittleCourseListWidget', 'LittleCourseList');
 export const LittleVideoPlayPage = placeholder('LittleVideoPlayPage', 'videoPlayLittle');
-export const LoginVerification = placeholder('LoginVerification', 'loginVerification');
-export const BindVerification = placeholder('LoginVerification', 'bindVerification');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
 export const SettingPage = placeholder('SettingPage', 'setting');
 export const AccountSettingPage = placeholder('AccountSettingPage', 'accountSetting');
-export const AirPlayPage = placeholder('AirPlayPage', 'airPlay');
 export const ClipperImage = placeholder('ClipperImage', 'ClipperImage');
 export const Information = placeholder('Information', 'information');
 export const Orders = placeholder('Orders', 'orders');
@@ -77,8 +64,3 @@ export const SelectCouponListController = placeholder('SelectCouponListControlle
 export const BuyGiftForFriendsController = placeholder('BuyGiftForFriendsController', 'BuyGiftForFriendsController');
 export const GiveFriendCardController = placeholder('GiveFriendCardController', 'GiveFriendCardController');
 export const CardExchangeClassController = placeholder('CardExchangeClassController', 'CardExchangeClassController');
-// The download pages.
-export const DownloadWillList = DownloadWillListPage as unknown as PageComponent;
-export const DownloadAllList = DownloadAllListPage as unknown as PageComponent;
-export const DownloadAllListDetailList = DownloadAllListDetailListPage as unknown as PageComponent;
-export const DownloadDetailPlay = DownloadDetailPlayPage as unknown as PageComponent;

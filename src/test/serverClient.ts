@@ -11,12 +11,12 @@ import { FakeDevice } from '../platform/device/fake';
 import { useNetworkForTests } from '../platform/network';
 import { FakeNetwork } from '../platform/network/fake';
 import { setPersonaForTests } from '../platform/persona';
-import { Http } from '../request/Http';
+import { registerClientToast } from '../request/ClientToast';
+import { Http, type Transport } from '../request/Http';
 import { HttpUtils } from '../request/HttpUtils';
+import { setLoginScreenShowing } from '../request/loginScreenShowing';
 import { attachRootNavigator, type RootNavigator } from '../route/navigatorKey';
 import { UserAgent } from '../utils/UserAgent';
-import { setLoginScreenShowing } from '../view/login/loginScreenShowing';
-import { useToastPresenterForTests } from '../widget/ToastUtils';
 import { freshStore } from './freshStore';
 
 export class RecordingNavigator implements RootNavigator {
@@ -38,6 +38,10 @@ export interface ClientOptions {
   timeoutMs?: number;
   persona?: 'android' | 'ios';
   userAgent?: string | null;
+  /** Another server in place of the demo's API (its analytics host stays). */
+  apiBaseUrl?: string;
+  maxReplyBytes?: number;
+  transport?: Transport;
 }
 
 export interface ServerClientWorld {
@@ -75,20 +79,20 @@ export function serverClient() {
       useDeviceForTests(device);
       setPersonaForTests(options.persona ?? 'android');
       setAppSettingsForTests({
-        apiBaseUrl: running.baseUrl,
-        webBaseUrl: running.baseUrl.replace(/\/$/, ''),
+        apiBaseUrl: options.apiBaseUrl ?? running.baseUrl,
+        webBaseUrl: (options.apiBaseUrl ?? running.baseUrl).replace(/\/$/, ''),
         analyticsEventUrl: running.analyticsUrl,
         requestTimeoutMs: options.timeoutMs ?? 15_000,
+        ...(options.maxReplyBytes === undefined ? {} : { maxReplyBytes: options.maxReplyBytes }),
       });
       UserAgent.current = options.userAgent === undefined ? 'DemoAgent/1.0' : options.userAgent;
       Global.logLevel = 0;
       await Api.init();
       Http.resetForTests();
       HttpUtils.init(Api.apiBaseUrl);
+      if (options.transport) Http.instance.useAdapterForTests(options.transport);
       const toasts: string[] = [];
-      useToastPresenterForTests(async (text) => {
-        toasts.push(text);
-      });
+      registerClientToast({ showToast: (text) => void toasts.push(text) });
       const navigator = new RecordingNavigator();
       attachRootNavigator(navigator);
       setLoginScreenShowing(false);

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PointApi } from '../apis/PointApi';
+import { newAppNavigator } from '../app/appRoutes';
 import { setAppSettingsForTests } from '../common/AppSettings';
 import { useMessengerForTests } from '../platform/messenger';
 import { FakeMessenger } from '../platform/messenger/fake';
 import { useUrlOpenerForTests } from '../platform/urlOpener';
 import { FakeUrlOpener } from '../platform/urlOpener/fake';
-import { AppNavigator } from '../route/AppNavigator';
+import type { AppNavigator } from '../route/AppNavigator';
 import { attachRootNavigator } from '../route/navigatorKey';
-import { Routers, resetRoute } from '../route/Routers';
 import { freshStore } from '../test/freshStore';
 import { JumpDispatcher, webTargetAddress } from './JumpDispatcher';
 import { PushMessages } from './PushMessages';
@@ -26,7 +26,7 @@ beforeEach(async () => {
     Promise.resolve({ code: 0, message: '', data: null }),
   );
   setAppSettingsForTests({ apiBaseUrl: 'https://api.quorvi.example/', webBaseUrl: 'https://m.quorvi.example' });
-  navigator = new AppNavigator(Routers.generateRoute, Routers.rootRoute(true), resetRoute);
+  navigator = newAppNavigator(true);
   attachRootNavigator(navigator);
   opener = new FakeUrlOpener();
   useUrlOpenerForTests(opener);

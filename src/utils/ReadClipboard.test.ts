@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkApi } from '../apis/NetworkApi';
 import { PointApi } from '../apis/PointApi';
+import { newAppNavigator } from '../app/appRoutes';
 import { Global } from '../common/Global';
 import { useClipboardForTests } from '../platform/clipboard';
 import { FakeClipboard } from '../platform/clipboard/fake';
 import { useMessengerForTests } from '../platform/messenger';
 import { FakeMessenger } from '../platform/messenger/fake';
 import type { BaseResponse } from '../request/BaseResponse';
-import { AppNavigator } from '../route/AppNavigator';
+import type { AppNavigator } from '../route/AppNavigator';
 import { attachRootNavigator } from '../route/navigatorKey';
-import { Routers, resetRoute } from '../route/Routers';
 import { freshStore } from '../test/freshStore';
 import { type TipButtons, TipDialog } from '../widget/TipDialog';
 import * as Toasts from '../widget/ToastUtils';
@@ -39,7 +39,7 @@ beforeEach(async () => {
   resetClipboardReadingForTests();
   Global.resetForTests();
   vi.spyOn(PointApi.prototype, 'putPoint').mockImplementation(() => Promise.resolve(ok(null)));
-  navigator = new AppNavigator(Routers.generateRoute, Routers.rootRoute(true), resetRoute);
+  navigator = newAppNavigator(true);
   attachRootNavigator(navigator);
   board = new FakeClipboard();
   useClipboardForTests(board);

@@ -101,8 +101,18 @@ export class UMUtils {
     PushMessages.pushMessageSkip(message);
   }
 
-  static jumpToSpecifyFunction = JumpDispatcher.jumpToSpecifyFunction;
-  static htmlJumpToSpecifyFunction = JumpDispatcher.htmlJumpToSpecifyFunction;
+  // Methods, not fields holding the dispatcher's functions: a field would read the dispatcher while this module loads.
+  static jumpToSpecifyFunction(
+    ...args: Parameters<typeof JumpDispatcher.jumpToSpecifyFunction>
+  ): ReturnType<typeof JumpDispatcher.jumpToSpecifyFunction> {
+    return JumpDispatcher.jumpToSpecifyFunction(...args);
+  }
+
+  static htmlJumpToSpecifyFunction(
+    ...args: Parameters<typeof JumpDispatcher.htmlJumpToSpecifyFunction>
+  ): ReturnType<typeof JumpDispatcher.htmlJumpToSpecifyFunction> {
+    return JumpDispatcher.htmlJumpToSpecifyFunction(...args);
+  }
 
   static openWebUrl(target: unknown): Promise<boolean> {
     return JumpDispatcher.openWebUrl(decodeMap(target) ?? {});

@@ -48,7 +48,17 @@ describe('scrubSecrets', () => {
     ['https://h.example/p?appToken=s3cret&a=1', 'https://h.example/p?appToken=***&a=1'],
     ['{"Authorization":"Bearer abc.def"}', '{"Authorization":"Bearer ***"}'],
     ['nothing secret', 'nothing secret'],
+    ['https://c.example/v.m3u8?psign=abc&t=1', 'https://c.example/v.m3u8?psign=***&t=1'],
+    ['{"access_token":"abc","title":"t"}', '{"access_token":"***","title":"t"}'],
+    ['"{\\"refreshToken\\":\\"abc\\"}"', '"{\\"refreshToken\\":\\"***\\"}"'],
+    ['{playSign: abc, sms_code: 123456, code: 0}', '{playSign: ***, sms_code: ***, code: 0}'],
+    ['at 12:30 the sign: home', 'at 12:30 the sign: home'],
   ])('%s → %s', (input, output) => expect(scrubSecrets(input)).toBe(output));
+
+  it('reads a long hostile text in one pass', () => {
+    const text = `${'a.b:c='.repeat(100_000)}token=${'b'.repeat(10)}`;
+    expect(scrubSecrets(text).endsWith('token=***')).toBe(true);
+  });
 });
 
 describe('time texts', () => {

@@ -69,6 +69,8 @@ export const VodLivePlayType = { RTMP: 0, FLV: 1 } as const;
 export interface VodPlayConfig {
   /** Picture size in pixels (width × height) preferred when a stream offers several. */
   preferredResolution?: number;
+  /** Megabytes the player may load ahead before playing. */
+  maxPreloadSizeMB?: number;
 }
 
 /** One map of `getSupportedBitrates`. */
@@ -139,6 +141,10 @@ export interface VodSdkLayer {
   setBrightness(value: number): Promise<void>;
   /** The brightness set last, or -1 while unknown. */
   getBrightness(): Promise<number>;
+  /** Gives the screen back the system's brightness (the brightness reads -1 again). */
+  resetBrightness(): Promise<void>;
+  /** iOS: the system's brightness comes back by itself whenever the app leaves the foreground. */
+  setAutoResetBrightness(enabled: boolean): Promise<void>;
   /** The players' volume 0..1 (a browser has no system volume to set). */
   setSystemVolume(value: number): Promise<void>;
   getSystemVolume(): Promise<number>;

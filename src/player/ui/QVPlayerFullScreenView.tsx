@@ -3,6 +3,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import type { PlayerController } from '../vod/PlayerController';
+// biome-ignore lint/suspicious/noImportCycles: the full-screen page and the portrait view render each other
 import { QVPlayerView } from './QVPlayerView';
 import type { QVPlayerFullScreenController, QVPlayerViewController, QVPlayerViewModel } from './QVPlayerViewState';
 

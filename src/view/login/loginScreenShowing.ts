@@ -1,8 +1,2 @@
-// Set by the login screen while it is shown, so a login expiry does not open it twice.
-let showing = false;
-
-export const getLoginScreenShowing = (): boolean => showing;
-
-export function setLoginScreenShowing(flag: boolean): void {
-  showing = flag;
-}
+// The flag lives beside the server client, which reads it; the login screen sets it from here too.
+export { getLoginScreenShowing, setLoginScreenShowing } from '../../request/loginScreenShowing';

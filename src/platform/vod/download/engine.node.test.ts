@@ -137,7 +137,7 @@ describe('MP4 downloads', () => {
 describe('HLS downloads', () => {
   it.each([
     ['TS', fileIds.ts, 'hls/180p/segment01.ts', 'hls/180p/segment00.ts'],
-    ['fMP4', fileIds.fmp4, 'dl/fmp4/part01.m4s', 'dl/fmp4/part00.m4s'],
+    ['fMP4', fileIds.fmp4, 'hls/fmp4/180p/segment01.m4s', 'hls/fmp4/180p/segment00.m4s'],
   ])('%s resumes at the missing segment', async (_kind, fileId, missing, first) => {
     const { run, seen, store } = engine();
     await arm({ missing: [missing] });
