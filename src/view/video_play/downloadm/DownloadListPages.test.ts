@@ -4,6 +4,7 @@ import { downloadWorld, settle } from '../../../test/downloadWorld';
 import { SQLite } from '../../../utils/SQLite';
 import { Utils } from '../../../utils/Utils';
 import { ToastUtils } from '../../../widget/ToastUtils';
+import { clearAllDownloads } from './clearAllDownloads';
 import { DownloadAllListDetailListState, detailStatusText } from './DownloadAllListDetailListState';
 import { DownloadAllListState } from './DownloadAllListState';
 import { deletedIdsText, mayWatchCourse } from './DownloadRowTexts';
@@ -252,6 +253,20 @@ describe('the download detail list', () => {
       '你的会员订阅已过期，暂时无法下载',
     ]);
     expect(pushed).toEqual([]);
+  });
+});
+
+describe('clearing every download', () => {
+  it('stops the running one, deletes all, empties both tables and clears the server list', async () => {
+    const world = await downloadWorld();
+    await entry(world, 11, 7, 302);
+    await entry(world, 12, 7, 304);
+    await queue(world, [13, 7, 4]);
+    await clearAllDownloads();
+    expect(world.controller.calls).toEqual([`stop ${fileOf(11)}`, `delete ${fileOf(11)}`, `delete ${fileOf(12)}`]);
+    expect(await SQLite.selectAllDownloadInfo()).toEqual([]);
+    expect(await SQLite.selectAllDownloadWatingInfo()).toEqual([]);
+    expect(world.reports).toEqual(['clear']);
   });
 });
 
