@@ -1,7 +1,9 @@
 // The download controller the app uses, and the store that offline playback
-// reads; tests install their own. On a device the same engine would sit on a
-// @capacitor/filesystem store.
+// reads; tests install their own. On a device the same engine writes through
+// @capacitor/filesystem.
+import { Capacitor } from '@capacitor/core';
 import { EngineDownloadController } from './engine';
+import { FilesystemDownloadStore } from './filesystem';
 import { hasOpfs, OpfsDownloadStore } from './opfs';
 import { playInfoResolver } from './resolver';
 import { type DownloadStore, MemoryDownloadStore } from './store';
@@ -15,7 +17,11 @@ let controller: DownloadController | undefined;
 
 export const downloadStore = (): DownloadStore => {
   // Without a private file system nothing survives a reload: memory then, and the list says so by being empty.
-  store ??= hasOpfs() ? new OpfsDownloadStore() : new MemoryDownloadStore();
+  store ??= Capacitor.isNativePlatform()
+    ? new FilesystemDownloadStore()
+    : hasOpfs()
+      ? new OpfsDownloadStore()
+      : new MemoryDownloadStore();
   return store;
 };
 

@@ -7,6 +7,7 @@ import { PlayerState } from '../../../player/vod/model/PlayerState';
 import { PlayerController } from '../../../player/vod/PlayerController';
 import { QVFullScreenController } from '../../../player/vod/QVFullScreenController';
 import { downloadWorld, settle } from '../../../test/downloadWorld';
+import { Loading } from '../../../widget/Loading';
 import { DownloadDetailPlayState, nextIndex } from './DownloadDetailPlayState';
 import { DownloadPlayerViewState, hideControlsMs } from './DownloadPlayerViewState';
 import { mediaInfo } from './DownloadUtils';
@@ -56,6 +57,20 @@ describe('the offline player page', () => {
     expect(played()).toBe('https://offline.invalid/9000000000000000001/index.m3u8');
     expect(page.currentIndex).toBe(0);
     page.dispose();
+  });
+
+  it('closes the loading dialog of an end when the page is left within the second', async () => {
+    const world = await downloadWorld();
+    world.controller.list.push(finished('9000000000000000004'));
+    const page = new DownloadDetailPlayState('9000000000000000004', [finished('9000000000000000004')], 0);
+    page.open();
+    await settle(40);
+    const closed = vi.spyOn(Loading, 'disMiss');
+    page.playFinishAndNextVideo();
+    page.dispose();
+    expect(closed).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(closed).toHaveBeenCalledTimes(1);
   });
 
   it('plays the local file without asking the play-info service', async () => {
