@@ -18,9 +18,16 @@ export class OpfsDownloadStore implements DownloadStore {
     return this.root;
   }
 
+  /** Folder handles are kept: every lookup is a round trip to the browser's file service. */
+  private readonly handles = new Map<string, FileSystemDirectoryHandle>();
+
   private async folder(name: string, create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
+    const known = this.handles.get(name);
+    if (known) return known;
     try {
-      return await (await this.base()).getDirectoryHandle(name, { create });
+      const handle = await (await this.base()).getDirectoryHandle(name, { create });
+      this.handles.set(name, handle);
+      return handle;
     } catch (error) {
       if (missing(error)) return undefined;
       throw error;
@@ -76,9 +83,13 @@ export class OpfsDownloadStore implements DownloadStore {
     const directory = await this.folder(folder, true);
     if (!directory) throw new DOMException('folder missing', 'NotFoundError');
     const handle = await directory.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable({ keepExistingData: true });
-    if (truncate) await writable.truncate(position);
-    await writable.seek(position);
+    // A whole new content needs neither the old bytes copied in nor a seek.
+    const fresh = truncate && position === 0;
+    const writable = await handle.createWritable({ keepExistingData: !fresh });
+    if (!fresh) {
+      if (truncate) await writable.truncate(position);
+      await writable.seek(position);
+    }
     return {
       write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
       close: () => writable.close(),
@@ -87,6 +98,7 @@ export class OpfsDownloadStore implements DownloadStore {
   }
 
   async removeFolder(folder: string): Promise<void> {
+    this.handles.delete(folder);
     try {
       await (await this.base()).removeEntry(folder, { recursive: true });
     } catch (error) {
