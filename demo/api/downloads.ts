@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { type DemoAnswer, type DemoRequest, type DemoState, demoRoute, envelope } from '../DemoService.ts';
 import { demoEpisodes, demoPlaySign, episodeByFileId } from '../fixtures/downloads.ts';
 import { courseJson, demoCourses } from '../fixtures/index.ts';
+import { lessonCourse } from '../fixtures/lessons.ts';
 import { bodyOf } from './auth.ts';
 
 const mediaRoot = fileURLToPath(new URL('../../public/media/', import.meta.url));
@@ -75,7 +76,7 @@ demoRoute('GET', '__downloads/log', (_request, state) => {
 demoRoute('GET', 'api/v2/videoBuffer/bufferList', (request, state) => {
   const courseId = Number(request.query.get('course_id'));
   const videoId = Number(request.query.get('video_id'));
-  const course = demoCourses.find((candidate) => candidate.id === courseId);
+  const course = [...demoCourses, lessonCourse].find((candidate) => candidate.id === courseId);
   if (!course) return envelope({ videoList: [], definitionArr: [] });
   const { statuses } = stateOf(state);
   const thumb = String(courseJson(course).thumb ?? '');
