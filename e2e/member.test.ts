@@ -1,0 +1,191 @@
+import { mkdirSync } from 'node:fs';
+import jsQR from 'jsqr';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoControl, launchChromium, newPhonePage, type RunningApp, settled, startApp } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+const shots = 'e2e/screenshots';
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchChromium()]);
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const control = (action: string, body: unknown) =>
+  fetch(`${app.url}/__demo/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((reply) => reply.json() as Promise<Record<string, unknown>>);
+
+interface OpenOptions {
+  persona?: 'android' | 'ios';
+  signedIn?: boolean;
+  member?: Record<string, unknown>;
+}
+
+/** A fresh demo and app, consent given, signed in as asked, on the tab shell. */
+async function openApp({ persona = 'android', signedIn = true, member = {} }: OpenOptions = {}) {
+  await demoControl(app.url).reset();
+  await control('member', member);
+  const page = await newPhonePage(browser, { fakes: true, persona });
+  await page.goto(app.url);
+  await page.getByTestId('page-startPage').waitFor();
+  await page.evaluate(async (withToken) => {
+    const sp = (
+      window.__app!.SpUtil as {
+        instance: {
+          setBool(k: string, v: boolean): Promise<boolean>;
+          setString(k: string, v: string): Promise<boolean>;
+          setInt(k: string, v: number): Promise<boolean>;
+        };
+      }
+    ).instance;
+    await sp.setBool('agreementFirst', true);
+    if (withToken) await sp.setString('TOKEN', 'demo-token-0001');
+  }, signedIn);
+  await page.reload();
+  await page.getByTestId('page-tab').waitFor();
+  return page;
+}
+
+const push = (page: Page, name: string, args: Record<string, unknown> = {}) =>
+  page.evaluate(
+    ([routeName, values]) => {
+      void (window.__app!.navigator as () => { push(n: string, a: unknown): Promise<unknown> })().push(
+        routeName as string,
+        values,
+      );
+    },
+    [name, args] as const,
+  );
+
+const shown = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`).first();
+
+const stackNames = (page: Page) =>
+  page.evaluate(() => (window.__app!.navigator as () => { stack: { name: string }[] })().stack.map((e) => e.name));
+
+const requestsTo = async (path: string) => (await demoControl(app.url).requests()).filter((r) => r.path === path);
+
+/** Waits past the app-wide tap debounce, then taps. */
+async function tap(locator: Locator) {
+  await new Promise((resolve) => setTimeout(resolve, 320));
+  await locator.tap();
+}
+
+async function shot(page: Page, name: string) {
+  await settled(page);
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete));
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** Reads the QR code drawn in an element: its screenshot is decoded by the browser and read by jsQR. */
+async function readQr(page: Page, locator: Locator): Promise<string | undefined> {
+  const png = await locator.screenshot();
+  const { width, height, rgba } = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, bitmap.width, bitmap.height);
+    context.drawImage(bitmap, 0, 0);
+    const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let text = '';
+    for (let index = 0; index < data.length; index += 0x8000) {
+      text += String.fromCharCode(...data.subarray(index, index + 0x8000));
+    }
+    return { width: bitmap.width, height: bitmap.height, rgba: btoa(text) };
+  }, png.toString('base64'));
+  return jsQR(new Uint8ClampedArray(Buffer.from(rgba, 'base64')), width, height)?.data;
+}
+
+describe('the points shop and the member mall', () => {
+  it('lists the tasks and 3 goods; a goods opens its carousel; a task opens its route', async () => {
+    const page = await openApp();
+    await push(page, 'IntegralShop');
+    await shown(page, 'points-goods').waitFor();
+    expect(await shown(page, 'points-credit').textContent()).toBe('120');
+    expect(await page.locator('[data-testid="points-tasks"]:visible .qv-points-task').count()).toBe(3);
+    expect(await page.locator('[data-testid="points-goods-item"]:visible').count()).toBe(3);
+    expect((await requestsTo('addons/Credit1Mall/api/v1/goods'))[0].query).toEqual({ page_size: '3' });
+    await shot(page, 'points-shop');
+
+    await tap(page.locator('[data-testid="points-goods-item"]:visible').first());
+    await shown(page, 'goods-carousel').waitFor();
+    expect(await shown(page, 'goods-carousel').getAttribute('data-count')).toBe('3');
+    await shot(page, 'goods-details');
+    await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
+    await shown(page, 'points-goods').waitFor();
+
+    await tap(page.locator('[data-testid="points-tasks"]:visible .qv-points-join').nth(2));
+    await shown(page, 'page-ShareFriendsEarnedPointController').waitFor();
+    expect((await stackNames(page)).at(-1)).toBe('ShareFriendsEarnedPointController');
+    await page.close();
+  });
+
+  it('the mall centre shows the member points and opens the points history', async () => {
+    const page = await openApp({ member: { credit1: 345 } });
+    await push(page, 'MemberMallCenter');
+    await shown(page, 'mall-credit').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="mall-credit"]')?.textContent === '345');
+    expect((await requestsTo('api/v2/member/integralTask')).length).toBe(1);
+    await shot(page, 'mall-centre');
+    await tap(shown(page, 'mall-rights'));
+    await shown(page, 'score-history').waitFor();
+    expect(await page.locator('[data-testid="page-HistoryTabController"]:visible').getAttribute('data-tab')).toBe('0');
+    await page.close();
+  });
+});
+
+describe('the points and invitation history', () => {
+  it('pages the points records and shows the invitations on the other tab', async () => {
+    const page = await openApp();
+    await push(page, 'HistoryTabController', { index: '1' });
+    await shown(page, 'invitation-history').waitFor();
+    await page.locator('[data-testid="invitation-history"] [data-testid="history-row"]').first().waitFor();
+    expect(await page.locator('.qv-app-bar-title:visible').first().textContent()).toBe('邀请记录');
+    await shot(page, 'history-invitations');
+
+    await tap(shown(page, 'history-tab-0'));
+    const rows = page.locator('[data-testid="score-history"] [data-testid="history-row"]');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBe(10);
+    await shot(page, 'history-points');
+    for (const expected of [20, 23]) {
+      await page.locator('[data-testid="score-history"]').evaluate(async (content) => {
+        await (content as HTMLIonContentElement).scrollToBottom(0);
+      });
+      await page.waitForFunction(
+        (count) =>
+          document.querySelectorAll('[data-testid="score-history"] [data-testid="history-row"]').length === count,
+        expected,
+      );
+    }
+    await page.locator('[data-testid="score-history"][data-refresh-state="noMore"]').waitFor();
+    await page.close();
+  });
+});
+
+describe('the invitation QR page', () => {
+  it('draws the member invitation code as a QR code that reads back', async () => {
+    const page = await openApp();
+    await push(page, 'MyInvitationCodeController');
+    const qr = shown(page, 'invite-qrcode');
+    await qr.locator('img').waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="invite-qrcode"] img')].every(
+        (img) => img.complete,
+      ),
+    );
+    expect(await readQr(page, qr)).toBe('https://demo.quorviclass.test/invite?code=QV1001');
+    await shot(page, 'invitation-qr');
+    await page.close();
+  });
+});
