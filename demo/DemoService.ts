@@ -4,6 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type DemoFault, FaultBoard } from './FaultBoard.ts';
 import { fixtures } from './fixtures/index.ts';
+import { MineDemoState } from './mineState.ts';
 
 export interface DemoRequest {
   method: string;
@@ -39,11 +40,22 @@ export class DemoState {
   favouriteVideos = new Set<number>();
   /** The last watch record posted for each video id. */
   watchRecords = new Map<number, { duration: unknown; residence: unknown; is_back: unknown }>();
+  /** Member kind, favourites and watch history of the personal centre. */
+  mine = new MineDemoState();
 }
 
 export const envelope = (data: unknown, code = 0, message = 'success'): DemoAnswer => ({
   body: { code, message, data },
 });
+
+/** A control action under "/__demo/<name>": given the JSON body, answers its result (or {ok: true}). */
+export type DemoControlAction = (body: unknown, state: DemoState) => unknown;
+
+const controlActions = new Map<string, DemoControlAction>();
+
+export function demoControlAction(name: string, action: DemoControlAction): void {
+  controlActions.set(name, action);
+}
 
 const routes = new Map<string, DemoRoute>();
 const patternRoutes: { method: string; parts: string[]; route: DemoRoute }[] = [];
@@ -237,6 +249,11 @@ export class DemoService {
         200,
         this.state.points.map(({ headers, body }) => ({ headers, body })),
       );
+      return true;
+    }
+    const extra = controlActions.get(action);
+    if (extra) {
+      this.send(response, 200, extra(await readBody(request), this.state) ?? { ok: true });
       return true;
     }
     return false;

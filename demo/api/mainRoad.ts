@@ -16,6 +16,7 @@ import {
   streamsJson,
   videoJson,
 } from '../fixtures/index.ts';
+import { memberRecordOf } from '../mineState.ts';
 import { bodyOf, isSignedIn } from './auth.ts';
 
 const expired = () => envelope(null, 401, '登录已过期，请重新登录');
@@ -26,7 +27,7 @@ const watchedSeconds = (records: Map<number, { duration: unknown }>) => (videoId
 
 // Start-up
 demoRoute('GET', 'api/v2/member/detail', (request, state) =>
-  isSignedIn(request, state) ? envelope(fixtures.member) : expired(),
+  isSignedIn(request, state) ? envelope(memberRecordOf(state.mine)) : expired(),
 );
 demoRoute('GET', 'api/v2/other/getAppConfig', () => envelope(fixtures.appConfig));
 demoRoute('GET', 'api/v2/other/region', () => envelope(fixtures.regions));
