@@ -15,7 +15,11 @@ import { useCrashReportForTests } from '../platform/crashReport';
 import { FakeCrashReport } from '../platform/crashReport/fake';
 import { useMessengerForTests } from '../platform/messenger';
 import { FakeMessenger } from '../platform/messenger/fake';
+import { useOneKeyLoginForTests } from '../platform/oneKeyLogin';
+import { FakeOneKeyLogin } from '../platform/oneKeyLogin/fake';
 import { setPersonaForTests } from '../platform/persona';
+import { useStatusBarForTests } from '../platform/statusBar';
+import { FakeStatusBar } from '../platform/statusBar/fake';
 import { useUrlOpenerForTests } from '../platform/urlOpener';
 import { FakeUrlOpener } from '../platform/urlOpener/fake';
 import { FakeVodSdk, useVodSdkForTests } from '../platform/vod';
@@ -80,6 +84,8 @@ export function installTestHooks(): void {
     vod: new FakeVodSdk(),
     audio: new FakeAudioService(),
     urlOpener: new FakeUrlOpener(),
+    statusBar: new FakeStatusBar(),
+    oneKeyLogin: new FakeOneKeyLogin(),
     dlna: new FakeControlPoint(),
   };
   fakes.bridge.answers.set('getAndroidChannel', 'e2e');
@@ -90,6 +96,8 @@ export function installTestHooks(): void {
   useVodSdkForTests(recorded('vod', fakes.vod, sequence));
   useAudioServiceForTests(recorded('audio', fakes.audio, sequence));
   useUrlOpenerForTests(recorded('urlOpener', fakes.urlOpener, sequence));
+  useStatusBarForTests(recorded('statusBar', fakes.statusBar, sequence));
+  useOneKeyLoginForTests(recorded('oneKeyLogin', fakes.oneKeyLogin, sequence));
   useControlPointFactoryForTests(() => fakes.dlna);
   window.__fakes = { ...fakes, sequence };
 }
