@@ -132,12 +132,10 @@ describe('the mine tab', () => {
     await page.context().close();
   });
 
-  it('a bought-nothing member sees the course list; the preload is a script-less sandboxed frame', async () => {
+  it('a bought-nothing member sees the course list', async () => {
     const page = await openMine('member', 0);
     await page.getByTestId('my-course-row').first().waitFor();
-    const frame = page.getByTestId('my-mall-preload');
-    await expect(frame.getAttribute('sandbox')).resolves.toBe('');
-    expect(await frame.getAttribute('src')).toContain('/#/packageA/member/credit1?type=1&Utoken=');
+    await expect(page.getByTestId('my-progress').count()).resolves.toBe(0);
     await page.context().close();
   });
 

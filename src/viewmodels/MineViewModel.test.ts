@@ -10,7 +10,12 @@ import { FavoritePageState } from '../view/mine/FavoritePageState';
 import { ProgressDialog } from '../widget/ProgressDialog';
 import { TipDialog } from '../widget/TipDialog';
 import { useToastPresenterForTests } from '../widget/ToastUtils';
-import { deviceLoginSettleMs, MineViewModel } from './MineViewModel';
+import {
+  deviceLoginSettleMs,
+  MineViewModel,
+  storeVerifyUnavailableText,
+  useStoreReceiptVerifier,
+} from './MineViewModel';
 
 let server: ReturnType<typeof fakeServer>;
 let toasts: string[];
@@ -333,5 +338,19 @@ describe('member record and profile', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('hands a store receipt to the installed verification and posts nothing itself', async () => {
+    const results: string[] = [];
+    await make().appleIapVerify('receipt', (message) => results.push(message));
+    useStoreReceiptVerifier(async (data) => (data === 'receipt' ? '' : 'refused'));
+    try {
+      await make().appleIapVerify('receipt', (message) => results.push(message));
+      await make().appleIapVerify('other', (message) => results.push(message));
+    } finally {
+      useStoreReceiptVerifier(null);
+    }
+    expect(results).toEqual([storeVerifyUnavailableText, '', 'refused']);
+    expect(server.callsTo(/appleIapVerify/)).toEqual([]);
   });
 });

@@ -32,6 +32,7 @@ export const historyPageSize = '10';
 export const removedText = '移除成功';
 export const removeFailedText = '移除失败';
 export const profileSavedText = '个人资料修改成功';
+export const storeVerifyUnavailableText = '暂时无法校验购买凭证';
 
 /** Waits before a guest login hands over, so the sign-in event is handled first. */
 export const deviceLoginSettleMs = 3000;
@@ -309,15 +310,12 @@ export class MineViewModel extends BaseModel<MineApi> {
     onDone();
   }
 
-  /** Goes through the purchase area's verification once it is installed. */
+  /**
+   * The store receipt is judged by the purchase area's verification (installed app-wide, one check per
+   * receipt); this model never posts it itself. Until one is installed the result is a failure.
+   */
   async appleIapVerify(verificationData: string, onResult: (message: string) => void): Promise<void> {
-    if (storeReceiptVerifier) {
-      onResult(await storeReceiptVerifier(verificationData));
-      return;
-    }
-    // The order is not known here: the server matches the receipt itself.
-    const response = await this.api.appleIapVerify(verificationData, null as unknown as string);
-    onResult(response.code === 0 ? '' : (response.message ?? ''));
+    onResult(storeReceiptVerifier ? await storeReceiptVerifier(verificationData) : storeVerifyUnavailableText);
   }
 
   // Favourites

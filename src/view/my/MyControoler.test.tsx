@@ -1,3 +1,4 @@
+import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../apis/Api';
 import { TabNavigatorEvent, TostInfo, UpdateUserInfoFromServerEvent } from '../../common/AppEvents';
@@ -10,6 +11,7 @@ import { freshStore } from '../../test/freshStore';
 import { scrubSecrets } from '../../utils/Redact';
 import { SQLite } from '../../utils/SQLite';
 import { MyViewModel } from '../../viewmodels/MyViewModel';
+import { MallPreload } from './MyControoler';
 import { type MyControolerDeps, MyControolerState } from './MyControolerState';
 import {
   bannerKind,
@@ -323,5 +325,22 @@ describe('the previews', () => {
     answer.resolve(ok(pageOf([{ id: 'fresh' }])));
     await request;
     expect(model.moreCourses).toEqual([{ id: 'fresh' }]);
+  });
+});
+
+describe('the points-mall preload', () => {
+  beforeEach(async () => {
+    await freshStore({ TOKEN: 'tk' });
+  });
+
+  it('is a frame that may not run scripts, at the mall address; none for the app own origin', () => {
+    Api.webBaseUrl = 'https://m.example';
+    const view = render(<MallPreload />);
+    const frame = view.getByTestId('my-mall-preload');
+    expect(frame.getAttribute('sandbox')?.split(/\s+/)).not.toContain('allow-scripts');
+    expect(frame.getAttribute('src')).toMatch(/^https:\/\/m\.example\/#\/packageA\/member\/credit1\?type=1&Utoken=tk&/);
+    view.unmount();
+    Api.webBaseUrl = location.origin;
+    expect(render(<MallPreload />).queryByTestId('my-mall-preload')).toBeNull();
   });
 });

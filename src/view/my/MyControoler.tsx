@@ -346,15 +346,26 @@ export function VideoThumb({ item }: { item: JsonObject }) {
   );
 }
 
-function MallPreload() {
-  // Built once with the page; never given scripts, so the token cannot leave it through script.
+/** True when the web base is the app's own origin (the demo): its document is the app itself, nothing to warm. */
+function isOwnOrigin(address: string): boolean {
+  try {
+    return typeof location !== 'undefined' && new URL(address).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+export function MallPreload() {
+  // Built once with the page. It never runs scripts, so nothing in it can read the token; its own origin
+  // lets the page's pictures and styles load (and be cached) as for the in-app web page.
   const [address] = useState(() => mallAddress(true));
+  if (isOwnOrigin(address)) return null;
   return (
     <iframe
       className="qv-my-preload"
       title="积分商城"
       src={address}
-      sandbox=""
+      sandbox="allow-same-origin"
       allow="autoplay 'none'"
       referrerPolicy="no-referrer"
       data-testid="my-mall-preload"
