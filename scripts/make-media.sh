@@ -1,11 +1,33 @@
 #!/usr/bin/env bash
 # Regenerates the small test media under public/media/ (served at /media/...):
 # two H.264/AAC MP4 files (180p and 360p), a two-quality HLS stream of MPEG-TS
-# segments and the same stream in fragmented MP4 (fmp4/, the benchmark's).
+# segments and the same stream in fragmented MP4 (fmp4/, the benchmark's), and a
+# 32-second lesson stream (HLS, one small quality) for the video page.
 # Not run by the tests; the generated files are committed.
+# `scripts/make-media.sh lesson` makes only the lesson stream.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out=public/media
+
+make_lesson() {
+  local seconds=32
+  rm -rf "$out/lesson"
+  mkdir -p "$out/lesson"
+  ffmpeg -hide_banner -loglevel error -y \
+    -f lavfi -i "testsrc2=size=320x180:rate=15:duration=${seconds}" \
+    -f lavfi -i "sine=frequency=330:sample_rate=22050:duration=${seconds}" \
+    -c:v libx264 -profile:v main -level:v 3.0 -preset veryfast -pix_fmt yuv420p -g 60 -keyint_min 60 -sc_threshold 0 \
+    -b:v 60k -maxrate 60k -bufsize 120k -c:a aac -b:a 24k -ac 1 \
+    -f hls -hls_time 4 -hls_playlist_type vod \
+    -hls_segment_filename "$out/lesson/segment%02d.ts" "$out/lesson/index.m3u8"
+}
+
+if [ "${1:-}" = lesson ]; then
+  make_lesson
+  du -sh "$out/lesson"
+  exit 0
+fi
+
 rm -rf "$out"
 mkdir -p "$out/hls/180p" "$out/hls/360p" "$out/hls/fmp4/180p" "$out/hls/fmp4/360p"
 
@@ -51,4 +73,5 @@ PLAYLIST
 
 sed 's/^#EXT-X-VERSION:3$/#EXT-X-VERSION:7/' "$out/hls/master.m3u8" > "$out/hls/fmp4/master.m3u8"
 
+make_lesson
 du -sh "$out"

@@ -17,6 +17,7 @@ import {
   videoJson,
 } from '../fixtures/index.ts';
 import { memberRecordOf } from '../mineState.ts';
+import { demoFileIds } from '../playInfoRoutes.ts';
 import { bodyOf, isSignedIn } from './auth.ts';
 
 const expired = () => envelope(null, 401, '登录已过期，请重新登录');
@@ -95,6 +96,9 @@ demoRoute('GET', 'api/v2/video/:id', (request, state) => {
     urls: streamsJson(),
     vtps: [],
     caption: '',
+    // Odd episodes play the adaptive stream, even ones the MP4 transcodes.
+    fileId: videoId % 2 === 1 ? demoFileIds.hls : demoFileIds.mp4,
+    playSign: '',
     isCollect: state.favouriteVideos.has(videoId),
     isScore: false,
     shareInfo: shareInfoJson(course.title, `/share/video/${videoId}`),

@@ -115,7 +115,7 @@ describe('favourite lists', () => {
       ok();
       return { close() {}, isOpen: false } as never;
     });
-    vi.spyOn(ProgressDialog, 'showProgress').mockImplementation(() => {});
+    vi.spyOn(ProgressDialog, 'showProgress').mockReturnValue({} as never);
     server.on(/videos\/like/, () => ok(pageOf(rows(100, 3))));
     const model = make();
     await model.loadVideoFavoriteData();
@@ -136,7 +136,7 @@ describe('favourite lists', () => {
       ok();
       return {} as never;
     });
-    vi.spyOn(ProgressDialog, 'showProgress').mockImplementation(() => {});
+    vi.spyOn(ProgressDialog, 'showProgress').mockReturnValue({} as never);
     let all = rows(100, 5);
     server.on(/videos\/like/, () => ok(pageOf(all)));
     server.on(/api\/v2\/video\/\d+\/like/, (call) => {

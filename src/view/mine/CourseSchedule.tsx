@@ -21,9 +21,9 @@ import { QVInkWell } from '../../widget/QVInkWell';
 import { RefreshListView } from '../../widget/refresh/RefreshListView';
 import { percentOf } from '../my/myRules';
 import { BuySuccessDialog } from './BuySuccessDialog';
-import { openVideo } from './openVideo';
 import './FavoritePages.css';
 import './CourseSchedule.css';
+import { VideoPlayUtils } from '../video_play/VideoPlayUtils';
 
 export const popStatusCourseSchedule = 4;
 
@@ -72,7 +72,7 @@ export class CourseScheduleState {
   }
 
   tapVideo(context: RootNavigator | null, video: JsonObject): void {
-    if (video.is_watch === true) openVideo(context, text(video.id), text(video.title));
+    if (video.is_watch === true) void VideoPlayUtils.playVideo(context, text(video.title), text(video.id));
     else
       void context?.push('purchase_courses', { cid: null, type: 3, showType: 0, popStatus: popStatusCourseSchedule });
     this.closeAllMenus();

@@ -11,10 +11,10 @@ import { TimeUtils } from '../../utils/TimeUtils';
 import { MineViewModel } from '../../viewmodels/MineViewModel';
 import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
 import { ProgressBar } from '../../widget/ProgressBar';
+import { VideoPlayUtils } from '../video_play/VideoPlayUtils';
 import { BuySuccessDialog } from './BuySuccessDialog';
 import { FavoritePageState } from './FavoritePageState';
 import { FavoritePageFrame, FavoriteRow } from './FavoriteParts';
-import { openVideo } from './openVideo';
 
 export const popStatusVideoFavorite = 4;
 
@@ -24,7 +24,7 @@ function tapRow(state: FavoritePageState, row: VideoFavoriteResult): void {
     return;
   }
   const context = getContext();
-  if (row.is_watch === true) openVideo(context, String(row.id ?? ''), row.title ?? '');
+  if (row.is_watch === true) void VideoPlayUtils.playVideo(context, row.title ?? '', String(row.id ?? ''));
   else void context?.push('purchase_courses', { cid: null, type: 3, showType: 0, popStatus: popStatusVideoFavorite });
 }
 

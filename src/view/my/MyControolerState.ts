@@ -23,7 +23,7 @@ import { Member } from '../../utils/Member';
 import { UMUtils } from '../../utils/UMUtils';
 import type { MyViewModel } from '../../viewmodels/MyViewModel';
 import { BuySuccessDialog } from '../mine/BuySuccessDialog';
-import { openVideo } from '../mine/openVideo';
+import { VideoPlayUtils } from '../video_play/VideoPlayUtils';
 import { courseIdOf, pointsMallUrl, showsCourseList } from './myRules';
 
 /** The course id of the purchase entries: the tab's course model is never loaded, so it stays empty. */
@@ -216,7 +216,7 @@ export class MyControolerState {
     }
     const title = typeof item.title === 'string' ? item.title : '';
     this.deps.point(`我的-课程进度-${title}`);
-    if (item.last_video_watch === true) openVideo(context, String(item.last_video_id), title);
+    if (item.last_video_watch === true) void VideoPlayUtils.playVideo(context, title, String(item.last_video_id));
     else void this.purchase(context, 3, 0);
   }
 
@@ -225,7 +225,7 @@ export class MyControolerState {
     this.deps.point(`我的-课程进度-${title}`);
     // A favourite without an id names no video: there is nothing sound to open.
     if (item.is_watch === true) {
-      if (has(item.id)) openVideo(context, String(item.id), title);
+      if (has(item.id)) void VideoPlayUtils.playVideo(context, title, String(item.id));
     } else void this.purchase(context, 3, 0);
   }
 }

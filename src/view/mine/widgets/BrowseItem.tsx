@@ -6,13 +6,13 @@ import { Member } from '../../../utils/Member';
 import { ParseTools } from '../../../utils/ParseTools';
 import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
 import { QVInkWell } from '../../../widget/QVInkWell';
-import { openVideo } from '../openVideo';
+import { VideoPlayUtils } from '../../video_play/VideoPlayUtils';
 
 export function openBrowseItem(context: RootNavigator | null, row: BrowseResult): void {
   if (row.last_video_id === undefined) {
     void context?.push('courseDetails', { cid: ParseTools.parseInt(row.id) });
   } else if (Member.isVip()) {
-    openVideo(context, String(row.last_video_id), row.title ?? '');
+    void VideoPlayUtils.playVideo(context, row.title ?? '', String(row.last_video_id));
   } else {
     void context?.push('purchase_courses', { cid: null, type: 3, showType: 0 });
   }
