@@ -4,6 +4,8 @@ import { MemberResult } from '../src/models/MemberResult';
 import { getVideoFavoriteResultList } from '../src/models/VideoFavoriteResult';
 import { getVodFavoriteResultList } from '../src/models/VodFavoriteResult';
 import { fixtures } from './fixtures/index.ts';
+import { lessonCourse, lessons } from './fixtures/lessons.ts';
+import { seededCourseIds, seededVideoIds } from './mineState.ts';
 import { type RunningDemo, startDemo } from './startDemo.ts';
 
 let running: RunningDemo;
@@ -65,6 +67,12 @@ describe('the personal centre in the demo', () => {
     expect(after.total).toBe(20);
     await call('POST', 'addons/templateOne/api/v1/like/multiCancelHit?id=1&type=vod');
     expect(ids((await call('GET', 'api/v2/member/courses/like?page=1&page_size=100')).data)).not.toContain(1);
+  });
+
+  it('seeds no favourite that other pages toggle (course 2, video 201, the lesson course)', () => {
+    const taken = [201, ...lessons.map((lesson) => lesson.id)];
+    expect(seededVideoIds().filter((id) => taken.includes(id))).toEqual([]);
+    expect(seededCourseIds().filter((id) => id === 2 || id === lessonCourse.id)).toEqual([]);
   });
 
   it.each([

@@ -8,16 +8,19 @@ export type MemberKind = 'fixture' | 'never' | 'member' | 'expired';
 const picture = '/images/start/start.png';
 const extraTitles = ['色彩构成进阶', '城市速写', '纪录片剪辑', '古典吉他', '书法入门', '插画叙事', '声乐基础'];
 
-/** Courses 1 to 3 are the catalogue's; 4 to 24 exist only in these lists. */
+/** Courses 1 to 3 are the catalogue's; the others (91 and up) exist only in these lists. */
 export const courseTitle = (id: number): string =>
   demoCourses.find((course) => course.id === id)?.title ?? `${extraTitles[id % extraTitles.length]}·第${id}期`;
 
-/** Seeded favourites: none that the other demo tests toggle (course 2, video 201). */
+/**
+ * Seeded favourites: none that other demo pages toggle (course 2, video 201, the lesson course's videos), the rest
+ * in courses of their own (91 and up).
+ */
 export const seededVideoIds = (): number[] => [
   ...[101, 102, 103, 104, 202, 203, 204, 301, 302, 303, 304],
-  ...Array.from({ length: 12 }, (_, index) => 501 + Math.floor(index / 4) * 100 + (index % 4)),
+  ...Array.from({ length: 12 }, (_, index) => 9101 + Math.floor(index / 4) * 100 + (index % 4)),
 ];
-export const seededCourseIds = (): number[] => [1, 3, ...Array.from({ length: 21 }, (_, index) => index + 4)];
+export const seededCourseIds = (): number[] => [1, 3, ...Array.from({ length: 21 }, (_, index) => index + 91)];
 
 export class MineDemoState {
   memberKind: MemberKind = 'fixture';
