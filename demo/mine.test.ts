@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getBrowseResultList } from '../src/models/BrowseResult';
-import { MemberResult } from '../src/models/MemberResult';
 import { getVideoFavoriteResultList } from '../src/models/VideoFavoriteResult';
 import { getVodFavoriteResultList } from '../src/models/VodFavoriteResult';
 import { fixtures } from './fixtures/index.ts';
@@ -73,19 +72,5 @@ describe('the personal centre in the demo', () => {
     const taken = [201, ...lessons.map((lesson) => lesson.id)];
     expect(seededVideoIds().filter((id) => taken.includes(id))).toEqual([]);
     expect(seededCourseIds().filter((id) => id === 2 || id === lessonCourse.id)).toEqual([]);
-  });
-
-  it.each([
-    ['never', 0, { had_vip: 0, vipExpired: 0, buy_status: 0 }],
-    ['member', 1, { had_vip: 1, vipExpired: 0, buy_status: 1 }],
-    ['expired', 1, { had_vip: 1, vipExpired: 1, buy_status: 1 }],
-  ])('answers the member record of kind %s with buy_status %s', async (kind, buyStatus, expected) => {
-    await fetch(`${running.baseUrl}__demo/mineMember`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ kind, buy_status: buyStatus }),
-    });
-    const record = MemberResult.fromJson((await call('GET', 'api/v2/member/detail')).data);
-    expect({ had_vip: record.had_vip, vipExpired: record.vipExpired, buy_status: record.buy_status }).toEqual(expected);
   });
 });

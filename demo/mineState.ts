@@ -1,9 +1,6 @@
-// What the personal centre changes in the demo: the member kind, the favourite
-// videos and courses, and the watch history (23 courses) of the demo member.
+// What the personal centre changes in the demo: the favourite videos and
+// courses, and the watch history (23 courses) of the demo member.
 import { demoCourses } from './fixtures/courses.ts';
-import member from './fixtures/member.json' with { type: 'json' };
-
-export type MemberKind = 'fixture' | 'never' | 'member' | 'expired';
 
 const picture = '/images/start/start.png';
 const extraTitles = ['色彩构成进阶', '城市速写', '纪录片剪辑', '古典吉他', '书法入门', '插画叙事', '声乐基础'];
@@ -23,22 +20,8 @@ export const seededVideoIds = (): number[] => [
 export const seededCourseIds = (): number[] => [1, 3, ...Array.from({ length: 21 }, (_, index) => index + 91)];
 
 export class MineDemoState {
-  memberKind: MemberKind = 'fixture';
-  buyStatus: number | null = null;
   videoFavourites = seededVideoIds();
   courseFavourites = seededCourseIds();
-}
-
-/** The member record of the chosen kind. */
-export function memberRecordOf(mine: MineDemoState): Record<string, unknown> {
-  const record: Record<string, unknown> = { ...member };
-  if (mine.memberKind === 'never') Object.assign(record, { had_vip: 0, vipExpired: 0, grade: '', level: 0 });
-  if (mine.memberKind === 'member') Object.assign(record, { had_vip: 1, vipExpired: 0, level: 2, grade: 'V2' });
-  if (mine.memberKind === 'expired') {
-    Object.assign(record, { had_vip: 1, vipExpired: 1, role_expired_at: '2026-06-30 12:00:00', level: 1 });
-  }
-  if (mine.buyStatus !== null) record.buy_status = mine.buyStatus;
-  return record;
 }
 
 export function favouriteVideoJson(videoId: number) {

@@ -3,8 +3,10 @@
 // The personal centre first: its favourite toggles take precedence over the main road's.
 import './api/mine.ts';
 import './api/mainRoad.ts';
+import './api/courseBrowsing.ts';
 import './api/entry.ts';
 import './api/shell.ts';
 import './api/videoPlay.ts';
+import './api/commerce.ts';
 import './api/catalogue.ts';
 import './api/points.ts';

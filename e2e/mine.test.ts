@@ -22,11 +22,19 @@ afterAll(async () => {
 
 type Kind = 'guest' | 'never' | 'member' | 'expired';
 
+/** The member record's fields of each kind (a guest is simply not signed in). */
+const kindFields: Record<Kind, Record<string, unknown>> = {
+  guest: {},
+  never: { had_vip: 0, vipExpired: 0, grade: '', level: 0 },
+  member: { had_vip: 1, vipExpired: 0, grade: 'V2', level: 2 },
+  expired: { had_vip: 1, vipExpired: 1, role_expired_at: '2026-06-30 12:00:00', level: 1 },
+};
+
 const memberKind = (kind: Kind, buyStatus: number) =>
-  fetch(`${app.url}/__demo/mineMember`, {
+  fetch(`${app.url}/__demo/member`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ kind: kind === 'guest' ? 'fixture' : kind, buy_status: buyStatus }),
+    body: JSON.stringify({ ...kindFields[kind], buy_status: buyStatus }),
   });
 
 /** A fresh demo with the member kind, consent and the feature switches stored (a token unless a guest), the shell on the mine tab. */

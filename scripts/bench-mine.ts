@@ -57,10 +57,11 @@ async function main(): Promise<void> {
   try {
     for (let round = 0; round < rounds; round++) {
       await demo.reset();
-      await fetch(`${app.url}/__demo/mineMember`, {
+      // A member who bought something: the tab shows the previews.
+      await fetch(`${app.url}/__demo/member`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ kind: 'member', buy_status: 1 }),
+        body: JSON.stringify({ had_vip: 1, vipExpired: 0, buy_status: 1 }),
       });
       const page = await newPhonePage(browser, { fakes: true });
       await page.addInitScript(watchFirstCell);

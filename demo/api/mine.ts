@@ -1,9 +1,9 @@
 // The personal centre: favourite videos and courses (paged, sortable,
-// removable), the watch history and the member kinds of the demo member.
+// removable) and the watch history of the demo member.
 // Registered before the main road, so its favourite toggles also remove listed rows.
 // The lists answer without a sign-in, as the demo's other list endpoints do.
-import { type DemoRequest, type DemoState, demoControlAction, demoRoute, envelope } from '../DemoService.ts';
-import { favouriteCourseJson, favouriteVideoJson, historyCourses, type MemberKind } from '../mineState.ts';
+import { type DemoRequest, type DemoState, demoRoute, envelope } from '../DemoService.ts';
+import { favouriteCourseJson, favouriteVideoJson, historyCourses } from '../mineState.ts';
 import { isSignedIn } from './auth.ts';
 
 const expired = () => envelope(null, 401, '登录已过期，请重新登录');
@@ -90,15 +90,4 @@ demoRoute('GET', 'api/v2/video/:id/like', (request, state) => {
   const result = toggle(state.mine.videoFavourites, state.favouriteVideos, Number(request.params.id));
   state.mine.videoFavourites = result.seeded;
   return envelope(result.now);
-});
-
-const kinds: MemberKind[] = ['fixture', 'never', 'member', 'expired'];
-
-/** POST /__demo/mineMember {kind, buy_status}: the member record's kind (a guest is simply not signed in). */
-demoControlAction('mineMember', (body, state) => {
-  const map = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-  const kind = kinds.find((entry) => entry === map.kind) ?? 'fixture';
-  state.mine.memberKind = kind;
-  state.mine.buyStatus = map.buy_status === 0 || map.buy_status === 1 ? map.buy_status : null;
-  return { ok: true, kind };
 });

@@ -12,10 +12,6 @@ function placeholder(pageName: string, routeName: string): PageComponent {
 }
 
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
-export const PurchaseCourses = placeholder('PurchaseCourses', 'purchase_courses');
-export const CourseDetails = placeholder('CourseDetails', 'courseDetails');
-export const LittleCourseListWidget = placeholder('LittleCourseListWidget', 'LittleCourseList');
-export const LittleVideoPlayPage = placeholder('LittleVideoPlayPage', 'videoPlayLittle');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
 export const SettingPage = placeholder('SettingPage', 'setting');
@@ -56,7 +52,6 @@ export const NotificationDetailsController = placeholder(
   'NotificationDetailsController',
   'NotificationDetailsController',
 );
-export const SelectCouponListController = placeholder('SelectCouponListController', 'SelectCouponListController');
 export const BuyGiftForFriendsController = placeholder('BuyGiftForFriendsController', 'BuyGiftForFriendsController');
 export const GiveFriendCardController = placeholder('GiveFriendCardController', 'GiveFriendCardController');
 export const CardExchangeClassController = placeholder('CardExchangeClassController', 'CardExchangeClassController');

@@ -2,6 +2,16 @@
 // infinite scroll with the app's `refreshDefaults`). The owner starts the
 // requests and finishes the indicators through its `RefreshController`; what a
 // failed page does to the owner's page counter is the owner's rule.
+//
+// Use, in a view model and its page:
+//   readonly refreshController = new RefreshController();
+//   const response = await this.api.list(page);
+//   if (response.code !== 0) this.refreshController.closeIndicators();
+//   else { const applied = applyPage(this.rows, page, read(response.data)); this.rows = applied.items;
+//          this.refreshController.finish(applied.finish); }
+//   <RefreshListView controller={model.refreshController} onRefresh={...page 1} onLoadMore={...next page}>
+//     {model.rows.map(...)}
+//   </RefreshListView>
 import {
   type InfiniteScrollCustomEvent,
   IonContent,
