@@ -11,8 +11,26 @@ type Json = Record<string, unknown>;
 const pictures = '/images/member';
 
 export const demoRoles: Json[] = [
-  { id: 2, name: '年度会员', charge: 298, expire_days: 365, weight: 1, description: '全部课程免费看', is_show: 1 },
-  { id: 3, name: '季度会员', charge: 98, expire_days: 90, weight: 2, description: '三个月畅学', is_show: 1 },
+  {
+    id: 2,
+    name: '年度会员',
+    charge: 298,
+    expire_days: 365,
+    weight: 1,
+    description: '全部课程免费看',
+    is_show: 1,
+    desc_rows: ['全部课程免费看'],
+  },
+  {
+    id: 3,
+    name: '季度会员',
+    charge: 98,
+    expire_days: 90,
+    weight: 2,
+    description: '三个月畅学',
+    is_show: 1,
+    desc_rows: ['三个月畅学'],
+  },
 ];
 
 /** The centre's offer: a picture twice as high as wide. */

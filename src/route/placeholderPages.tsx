@@ -11,7 +11,6 @@ function placeholder(pageName: string, routeName: string): PageComponent {
   return Page;
 }
 
-export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
 export const SettingPage = placeholder('SettingPage', 'setting');

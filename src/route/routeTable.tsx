@@ -86,7 +86,10 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     page: lazyPage(() => import('../view/start_page/StartPageAgreement'), 'StartPageYinsiPage'),
     report: ['启动页协议', 'StartPageAgreementYinsPage'],
   },
-  memberCenter: { page: Pages.MemberCenter, report: ['会员中心', 'memberCenter'] },
+  memberCenter: {
+    page: lazyPage(() => import('../view/mine/MemberCenter'), 'MemberCenter'),
+    report: ['会员中心', 'memberCenter'],
+  },
   purchase_courses: {
     page: lazyPage(() => import('../view/mine/PurchaseCourses'), 'PurchaseCourses'),
     report: ['会员权益', 'purchase_courses'],

@@ -2,6 +2,7 @@
 // the points-record address.
 import type { JsonObject } from '../../models/json';
 import { insetText } from '../../route/webViewUrl';
+import { mayCarryToken } from '../my/myRules';
 
 export type TaskAction =
   | { kind: 'web'; point: string; url: string; titleBarTxt: string }
@@ -39,16 +40,6 @@ export interface PointsRecordFacts {
   topInset: number;
   /** Test builds may hand the token to the demo's own plain-http origin. */
   allowInsecure: boolean;
-}
-
-/** The sign-in token travels only to a secure web base (or, in test builds, the demo's own http origin). */
-export function mayCarryToken(webBaseUrl: string, allowInsecure: boolean): boolean {
-  try {
-    const protocol = new URL(webBaseUrl).protocol;
-    return protocol === 'https:' || (allowInsecure && protocol === 'http:');
-  } catch {
-    return false;
-  }
 }
 
 /** The points-record web page; the token is left out ("null") where the web base is not secure. */
