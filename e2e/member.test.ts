@@ -189,3 +189,105 @@ describe('the invitation QR page', () => {
     await page.close();
   });
 });
+
+describe('the membership centre', () => {
+  const neverMember = { had_vip: 0, vipExpired: 1, role_expired_at: '', has_course_ids: [] };
+  const openCentre = async (page: Page) => {
+    await push(page, 'memberCenter');
+    await shown(page, 'centre-pay').waitFor();
+  };
+  const note = (page: Page) => shown(page, 'centre-note').textContent();
+  const button = (page: Page) => shown(page, 'centre-pay').textContent();
+
+  it('signed out on Android: the offer note, "购买会员", and the button opens login', async () => {
+    const page = await openApp({ signedIn: false });
+    await openCentre(page);
+    expect(await note(page)).toBe('限时特惠 立减100元');
+    expect(await button(page)).toBe('购买会员');
+    expect(await shown(page, 'centre-bottom').textContent()).toContain('¥ 298');
+    await page.waitForFunction(() => {
+      const offer = document.querySelector<HTMLImageElement>('[data-testid="centre-offer"]');
+      return offer !== null && offer.getBoundingClientRect().height > 0;
+    });
+    const box = await shown(page, 'centre-offer').boundingBox();
+    expect(Math.round((box?.height ?? 0) / (box?.width ?? 1))).toBe(2);
+    await shot(page, 'centre-signed-out');
+    await tap(shown(page, 'centre-pay'));
+    await shown(page, 'page-login').waitFor();
+    expect((await stackNames(page)).at(-1)).toBe('login');
+    await page.close();
+  });
+
+  it('signed out on iOS: the guest dialog, the guest login, then signed in', async () => {
+    const page = await openApp({ persona: 'ios', signedIn: false });
+    await openCentre(page);
+    await tap(shown(page, 'centre-pay'));
+    await page.getByTestId('guest-dialog').waitFor();
+    await shot(page, 'centre-guest-dialog');
+    await tap(page.getByText('游客身份购买(仅当前设备可用)'));
+    await page.locator('[data-testid="centre-badge"]:visible').waitFor({ timeout: 10_000 });
+    const logins = (await demoControl(app.url).requests()).filter((r) => r.path === 'api/v2/login/equipment');
+    expect(logins).toHaveLength(1);
+    expect(String((logins[0].body as { equipment_no?: string }).equipment_no ?? '')).not.toBe('');
+    expect(await shown(page, 'centre-name').textContent()).toBe('学员小朴');
+    // The loading dialog closes with the guest login's callback.
+    await page.waitForFunction(() => document.querySelectorAll('.qv-loading-box').length === 0, null, {
+      timeout: 10_000,
+    });
+    await page.close();
+  });
+
+  it.each([
+    [
+      'member',
+      { had_vip: 1, vipExpired: 0, role_expired_at: '2027-01-05 10:00:00' },
+      '有效期至2027-01-05',
+      'centre-member',
+    ],
+    [
+      'expired',
+      { had_vip: 1, vipExpired: 1, role_expired_at: '2026-01-05 10:00:00' },
+      '至2026-01-05已过期',
+      'centre-expired',
+    ],
+  ])('as %s: "立即续费" with its note', async (_kind, member, expected, name) => {
+    const page = await openApp({ member });
+    await openCentre(page);
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="centre-note"]')?.textContent === text,
+      expected,
+    );
+    expect(await button(page)).toBe('立即续费');
+    await shot(page, name);
+    await page.close();
+  });
+
+  it('after buying the membership on the purchase page, reopened, reads "立即续费" and the new date', async () => {
+    const page = await openApp({ member: neverMember });
+    await openCentre(page);
+    expect(await button(page)).toBe('购买会员');
+    await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
+    await push(page, 'purchase_courses', { cid: 1, type: 3, showType: 0, popStatus: 6 });
+    await shown(page, 'page-purchase_courses').waitFor();
+    await tap(page.getByTestId('goods-card').nth(2));
+    await tap(page.getByTestId('buy-bottom-bar'));
+    await page.getByTestId('pay-sheet').waitFor();
+    await tap(page.getByTestId('pay-channel-wechatApp'));
+    await page.getByTestId('pay-button').click();
+    await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
+    await page.evaluate('window.__fakes.messenger.respond(0)');
+    await page.getByTestId('buy-success').waitFor();
+    const member = (await (
+      await fetch(`${app.url}/api/v2/member/detail`, { headers: { authorization: 'Bearer demo-token-0001' } })
+    ).json()) as { data: { role_expired_at: string } };
+    const date = member.data.role_expired_at.split(' ')[0];
+    await tap(page.getByTestId('buy-success-close'));
+    await openCentre(page);
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="centre-note"]')?.textContent === text,
+      `有效期至${date}`,
+    );
+    expect(await button(page)).toBe('立即续费');
+    await page.close();
+  });
+});
