@@ -18,7 +18,7 @@ export function MemberMallCenter() {
   }, []);
   const rights = (
     <QVInkWell
-      className="qv-app-bar-action"
+      className="qv-mall-rights"
       testId="mall-rights"
       onTap={() => void getContext()?.push('HistoryTabController', {})}
     >
