@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { PageErrorBoundary } from '../../app/PageErrorBoundary';
 import { isNativePlatform } from '../../platform/persona';
 import type { AppNavigator, AppRoute } from '../../route/AppNavigator';
+import { PageRouteContext } from '../../route/PageRouteContext';
 import { anyOverlayOpen, OverlayStore } from '../../widget/overlay/OverlayStore';
 import { connectHistoryBack } from './historyBack';
 
@@ -69,7 +70,9 @@ class IonNavRenderer {
 
   private component(route: AppRoute) {
     return () => (
-      <PageErrorBoundary routeName={route.settings.name ?? ''}>{route.content.build() as ReactNode}</PageErrorBoundary>
+      <PageErrorBoundary routeName={route.settings.name ?? ''}>
+        <PageRouteContext.Provider value={route}>{route.content.build() as ReactNode}</PageRouteContext.Provider>
+      </PageErrorBoundary>
     );
   }
 
