@@ -14,7 +14,6 @@ function placeholder(pageName: string, routeName: string): PageComponent {
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
 export const PurchaseCourses = placeholder('PurchaseCourses', 'purchase_courses');
 export const BrowseHistory = placeholder('BrowseHistory', 'browseItem');
-export const LittleVideoPlayPage = placeholder('LittleVideoPlayPage', 'videoPlayLittle');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
 export const SettingPage = placeholder('SettingPage', 'setting');

@@ -109,7 +109,9 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['小课堂列表', 'LittleCourseList'],
     nameless: true,
   },
-  videoPlayLittle: videoRoute(Pages.LittleVideoPlayPage),
+  videoPlayLittle: videoRoute(
+    lazyPage(() => import('../view/home/little_course/LittleVideoPlayPage'), 'LittleVideoPlayPage'),
+  ),
   loginVerification: verificationRoute(1, ['登录验证码', 'loginVerification']),
   bindVerification: verificationRoute(2, ['绑定验证码', 'bindVerification']),
   videoPlay: videoRoute(lazyPage(() => import('../view/video_play/VideoPlayPage'), 'VideoPlayPage')),
