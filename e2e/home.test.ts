@@ -51,8 +51,7 @@ async function openApp({ signedIn = false, fakes = true } = {}): Promise<Page> {
   return page;
 }
 
-const topName = (page: Page) =>
-  page.evaluate(() => (window.__app!.navigator as () => Navigator)().stack.at(-1)?.name);
+const topName = (page: Page) => page.evaluate(() => (window.__app!.navigator as () => Navigator)().stack.at(-1)?.name);
 
 const pop = (page: Page) => page.evaluate(() => (window.__app!.navigator as () => Navigator)().pop());
 
@@ -110,7 +109,13 @@ describe('the home tab', () => {
     await tab.getByTestId('home-messages').waitFor();
     await settled(page);
     await page.screenshot({ path: `${shots}/home-top.png` });
-    for (const block of ['home-course-block', 'home-week-block', 'home-day-block', 'home-more-block', 'home-little-block']) {
+    for (const block of [
+      'home-course-block',
+      'home-week-block',
+      'home-day-block',
+      'home-more-block',
+      'home-little-block',
+    ]) {
       await scrollTo(page, block);
       await settled(page);
       await page.screenshot({ path: `${shots}/home-${block.replace('home-', '')}.png` });
@@ -226,14 +231,16 @@ describe('the daily quote', () => {
     const picture = page.getByTestId('poster-sheet').getByTestId('poster-picture');
     await picture.waitFor();
     await expect
-      .poll(() => picture.evaluate((element) => [(element as HTMLElement).style.width, (element as HTMLElement).style.height]))
+      .poll(() =>
+        picture.evaluate((element) => [(element as HTMLElement).style.width, (element as HTMLElement).style.height]),
+      )
       .toEqual(['281.25px', '500px']);
     await settled(page);
     await page.screenshot({ path: `${shots}/golden-text-poster.png` });
     await page.context().close();
   });
 
-  it('signed in, the play button opens the quote\'s lesson', async () => {
+  it("signed in, the play button opens the quote's lesson", async () => {
     const page = await openApp({ signedIn: true });
     const tab = homeTab(page);
     await tab.getByTestId('home-day-card').first().waitFor();
@@ -243,7 +250,9 @@ describe('the daily quote', () => {
     await quotePage.getByTestId('golden-video').waitFor();
     // The quote fetched for the member says the lesson may be watched.
     await expect
-      .poll(async () => (await demoControl(app.url).requests()).some((request) => request.path === 'api/v2/dayGolden/11'))
+      .poll(async () =>
+        (await demoControl(app.url).requests()).some((request) => request.path === 'api/v2/dayGolden/11'),
+      )
       .toBe(true);
     await settled(page);
     await quotePage.getByTestId('golden-play').click();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeApi } from '../apis/HomeApi';
 import { ViewState } from '../base/ViewState';
 import { ProfileUpdatedSuccessfullyEvent, ViewPurchasedCoursesEvent } from '../common/AppEvents';
-import { type EventClass, EventBusUtils } from '../common/EventBusUtils';
+import { EventBusUtils, type EventClass } from '../common/EventBusUtils';
 import { AppVersionResult } from '../models/AppVersionResult';
 import { HomeTopTextEntity } from '../models/HomeTopTextEntity';
 import { useAppUpgradeForTests } from '../platform/appUpgrade';
