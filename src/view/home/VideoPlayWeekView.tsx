@@ -2,8 +2,8 @@
 // button; a volume change of the system unmutes it unless the volume is 0.
 import { IonIcon } from '@ionic/react';
 import { volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
-import { VodPluginEvent, vodSdk } from '../../platform/vod';
+import { useEffect, useState } from 'react';
+import { type Subscription, VodPluginEvent, vodSdk } from '../../platform/vod';
 import type { PlayerController } from '../../player/vod/PlayerController';
 import { VideoSurface } from '../../player/vod/ui/VideoSurface';
 import { Routers } from '../../route/Routers';
@@ -11,10 +11,27 @@ import type { _WeekTopQualityWidgetState } from './WeekTopQualityWidgetState';
 
 export const muteButtonPoint = ['首页播放器_点击静音按钮', 'home'] as const;
 
-/** The view's state: the block's controller and the 16:9 area. */
+/** The view's state: the block's controller, the 16:9 area and the subscription to the SDK's events. */
 export class VideoPlayWeekViewState {
   readonly aspectRatio = 16 / 9;
+  private subscription: Subscription | null = null;
+
   constructor(readonly _playController: PlayerController) {}
+
+  /** A system volume change (event code 1) mutes or unmutes the block's trailer. */
+  listen(block: _WeekTopQualityWidgetState): void {
+    this.subscription ??= vodSdk().onEventBroadcast.listen((map) => {
+      if (map.event !== VodPluginEvent.VOLUME_CHANGED) return;
+      void vodSdk()
+        .getSystemVolume()
+        .then((volume) => block.onSystemVolume(volume));
+    });
+  }
+
+  dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+  }
 }
 
 export function VideoPlayWeekView({
@@ -26,15 +43,11 @@ export function VideoPlayWeekView({
   controller: PlayerController;
   onSingleTap: (text: string) => void;
 }) {
+  const [state] = useState(() => new VideoPlayWeekViewState(controller));
   useEffect(() => {
-    const subscription = vodSdk().onEventBroadcast.listen((map) => {
-      if (map.event !== VodPluginEvent.VOLUME_CHANGED) return;
-      void vodSdk()
-        .getSystemVolume()
-        .then((volume) => block.onSystemVolume(volume));
-    });
-    return () => subscription.cancel();
-  }, [block]);
+    state.listen(block);
+    return () => state.dispose();
+  }, [state, block]);
   return (
     <div className="qv-week-surface" data-testid="week-surface">
       <button type="button" className="qv-week-surface-tap" onClick={() => onSingleTap('')} aria-label="播放区域">

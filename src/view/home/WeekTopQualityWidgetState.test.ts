@@ -10,6 +10,7 @@ import { FakeVodSdk, useVodSdkForTests } from '../../platform/vod';
 import { PlayerState } from '../../player/vod/model/PlayerState';
 import { PlayerController } from '../../player/vod/PlayerController';
 import { attachRootNavigator, type RootNavigator } from '../../route/navigatorKey';
+import { VideoPlayWeekViewState } from './VideoPlayWeekView';
 import { _WeekTopQualityWidgetState } from './WeekTopQualityWidgetState';
 
 const withTrailer = CourseEntity.fromJson({
@@ -173,5 +174,25 @@ describe('the weekly trailer', () => {
     await controller.setMute(!muted);
     state.onSystemVolume(volume);
     expect(controller.isMute).toBe(muted);
+  });
+
+  it('a volume key unmutes the trailer unless the system volume is then 0; a gone view hears nothing', async () => {
+    const { state, controller } = await started();
+    const view = new VideoPlayWeekViewState(controller);
+    view.listen(state);
+    await controller.setMute(true);
+    sdk.volume = 0.5;
+    sdk.emitEvent({ event: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isMute).toBe(false);
+    sdk.volume = 0;
+    sdk.emitEvent({ event: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isMute).toBe(true);
+    view.dispose();
+    sdk.volume = 0.5;
+    sdk.emitEvent({ event: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.isMute).toBe(true);
   });
 });
