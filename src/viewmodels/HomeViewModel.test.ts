@@ -170,6 +170,15 @@ describe('the block list through the page cache', () => {
     }
   });
 
+  it('a cache that cannot be read is passed over: the answer still shows', async () => {
+    vi.spyOn(SQLite, 'selectHomeList').mockResolvedValue(['not a block']);
+    vi.spyOn(HomeApi.prototype, 'getHomeDataList').mockResolvedValue(ok([slider, vod(1)]));
+    const model = make();
+    await model.getHomeData();
+    await flush();
+    expect(model.homeList.map((row) => row.type)).toEqual([HomeSign.slider, HomeSign.vod]);
+  });
+
   it('a refresh with a cache shrinks to the carousel, then shows the fresh list', async () => {
     vi.spyOn(HomeApi.prototype, 'getHomeDataList').mockResolvedValueOnce(ok([slider, vod(2), day]));
     vi.spyOn(SQLite, 'selectHomeList').mockResolvedValue([slider, vod(2)]);

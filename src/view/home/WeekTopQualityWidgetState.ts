@@ -161,13 +161,16 @@ export class _WeekTopQualityWidgetState implements RouteAware {
     this.redraw();
     void this.playController?.resetPlayer();
     this.selectedIndex = index;
-    pointDoAction(`每周精选切换-${this.weekCourses[index]?.sub_title ?? ''}`);
+    this.pointWeek();
     this.redraw();
     this.initVideo();
     this.redraw();
   }
 
-  pointWeek(): void {}
+  /** The record of a course choice. */
+  pointWeek(): void {
+    pointDoAction(`每周精选切换-${this.weekCourses[this.selectedIndex]?.sub_title ?? ''}`);
+  }
 
   pointWeekChakan(): void {
     pointDoAction(`每周精选查看-${this.currentCourse?.sub_title ?? ''}`);
