@@ -6,7 +6,10 @@ import { LoginEvent, ProfileUpdatedSuccessfullyEvent, TostInfo } from '../../com
 import { EventBusUtils } from '../../common/EventBusUtils';
 import { Global } from '../../common/Global';
 import { BaseResponse } from '../../request/BaseResponse';
+import { AppNavigator } from '../../route/AppNavigator';
 import { attachRootNavigator } from '../../route/navigatorKey';
+import { PageRouteContext } from '../../route/PageRouteContext';
+import { Routers } from '../../route/Routers';
 import { freshStore } from '../../test/freshStore';
 import { SpUtil } from '../../utils/SpUtil';
 import { SQLite } from '../../utils/SQLite';
@@ -101,5 +104,29 @@ describe('the home page', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(shown).toHaveBeenCalledTimes(times);
+  });
+
+  it.each([
+    ['closed back onto the home tab', false, 1],
+    ['closed back onto course details, which show it themselves', true, 0],
+  ])('a purchase with popStatus 1 %s shows the home pop-up %s times', async (_name, detailsOnTop, times) => {
+    const shown = vi.spyOn(BuySuccessDialog, 'showProgress');
+    const shell = Routers.pageRoute('/', null);
+    const navigator = new AppNavigator(() => Routers.pageRoute('courseDetails', null), shell);
+    attachRootNavigator(navigator);
+    if (detailsOnTop) void navigator.push('courseDetails');
+    render(
+      <PageRouteContext.Provider value={navigator.model.stack[0]}>
+        <HomePage />
+      </PageRouteContext.Provider>,
+    );
+    await screen.findByText('你好');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      EventBusUtils.shared.fire(new TostInfo({ title: '购买成功' }, 1, 1));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(shown).toHaveBeenCalledTimes(times);
+    attachRootNavigator(null);
   });
 });

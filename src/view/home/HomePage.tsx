@@ -2,13 +2,14 @@
 // then the server's blocks in a pull-to-refresh list, the bottom mark last.
 import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { BaseView, BaseWidget } from '../../base/BaseView';
 import { useDisposeOnLeave } from '../../base/useDisposeOnLeave';
 import { ViewState } from '../../base/ViewState';
 import { Global } from '../../common/Global';
 import type { HomeTopTextEntity } from '../../models/HomeTopTextEntity';
 import { getContext } from '../../route/navigatorKey';
+import { PageRouteContext } from '../../route/PageRouteContext';
 import { Member } from '../../utils/Member';
 import { SpUtil } from '../../utils/SpUtil';
 import { HomeViewModel } from '../../viewmodels/HomeViewModel';
@@ -108,6 +109,7 @@ export function homeItems(state: HomePageState, model: HomeViewModel): ReactNode
 
 export function HomePage() {
   const [state] = useState(() => new HomePageState(new HomeViewModel()));
+  state.route = useContext(PageRouteContext);
   useSyncExternalStore(
     (onChange) => state.subscribe(onChange),
     () => state.version,

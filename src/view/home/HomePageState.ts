@@ -9,6 +9,7 @@ import {
   UpdateUnreadCountSucceededEvent,
 } from '../../common/AppEvents';
 import { EventBusUtils, type Subscription } from '../../common/EventBusUtils';
+import { AppNavigator, type AppRoute } from '../../route/AppNavigator';
 import { getContext } from '../../route/navigatorKey';
 import { HomeViewModel } from '../../viewmodels/HomeViewModel';
 import { BuySuccessDialog } from '../mine/BuySuccessDialog';
@@ -25,6 +26,8 @@ export class HomePageState {
   weekRow: HomeEntity | null = null;
   /** The model of the last login reload; its rows are never shown. */
   outRefresh: HomeViewModel | null = null;
+  /** The route of the tab shell the page is drawn in, once known. */
+  route: AppRoute | null = null;
   mounted = false;
   version = 0;
   private readonly listeners = new Set<() => void>();
@@ -66,10 +69,22 @@ export class HomePageState {
     if (this.disposed) return;
     this.subscriptions.push(
       EventBusUtils.shared.on(TostInfo).listen((event) => {
-        if (event.popStatus === homePopStatus)
+        if (event.popStatus === homePopStatus && this.startedThePurchase()) {
           BuySuccessDialog.showProgress(getContext(), event.toast, event.goodsKind);
+        }
       }),
     );
+  }
+
+  /**
+   * Course details open the purchase page with the same popStatus, and the home tab stays mounted below them: the
+   * pop-up is the home page's only when the purchase page closed back onto the home tab's route, else it would show
+   * twice.
+   */
+  private startedThePurchase(): boolean {
+    const navigator = getContext();
+    if (!this.route || !(navigator instanceof AppNavigator)) return true;
+    return navigator.model.top?.key === this.route.key;
   }
 
   /** After a login or a login expiry: the blocks again, and the little courses for the account now signed in. */
