@@ -3,3 +3,4 @@
 import './api/mainRoad.ts';
 import './api/shell.ts';
 import './api/catalogue.ts';
+import './api/audio.ts';

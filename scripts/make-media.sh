@@ -1,10 +1,25 @@
 #!/usr/bin/env bash
 # Regenerates the small test media under public/media/ (served at /media/...):
-# two H.264/AAC MP4 files (180p and 360p) and a two-quality HLS stream.
+# two H.264/AAC MP4 files (180p and 360p), a two-quality HLS stream and a 60 s
+# AAC audio lesson. `make-media.sh audio` makes only the audio lesson.
 # Not run by the tests; the generated files are committed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out=public/media
+
+make_audio() {
+  # A 60 s mono AAC lesson: a tone whose pitch steps every 10 s, so positions sound apart.
+  mkdir -p "$out/audio"
+  ffmpeg -hide_banner -loglevel error -y -f lavfi \
+    -i "aevalsrc=0.3*sin(2*PI*(330+55*floor(t/10))*t):s=22050:d=60" \
+    -c:a aac -b:a 24k -ac 1 -movflags +faststart "$out/audio/lesson.m4a"
+}
+if [ "${1:-}" = audio ]; then
+  make_audio
+  du -sh "$out/audio"
+  exit 0
+fi
+
 rm -rf "$out"
 mkdir -p "$out/hls/180p" "$out/hls/360p"
 
@@ -38,5 +53,7 @@ cat > "$out/hls/master.m3u8" <<'PLAYLIST'
 #EXT-X-STREAM-INF:BANDWIDTH=420000,RESOLUTION=640x360,CODECS="avc1.4d401e,mp4a.40.2"
 360p/index.m3u8
 PLAYLIST
+
+make_audio
 
 du -sh "$out"

@@ -27,6 +27,8 @@ export interface AppSettingValues {
   /** The messenger counts as installed on the web only when this is set (a test or demo setting). */
   wechatInstalledOnWeb: boolean;
   cloudVodAppId: string;
+  /** Id of the notification channel of the background-audio service (Android). */
+  audioChannelId: string;
 }
 
 declare global {
@@ -66,6 +68,7 @@ function fromEnvironment(): AppSettingValues {
     wechatCustomerServiceUrl: text(env.VITE_WECHAT_CUSTOMER_SERVICE_URL) ?? '',
     wechatInstalledOnWeb: env.VITE_WECHAT_INSTALLED_ON_WEB === 'true',
     cloudVodAppId: text(env.VITE_CLOUD_VOD_APP_ID) ?? '',
+    audioChannelId: text(env.VITE_AUDIO_CHANNEL_ID) ?? 'com.quorviclass.audio',
   };
 }
 

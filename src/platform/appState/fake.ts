@@ -16,4 +16,15 @@ export class FakeAppState implements AppStateLayer {
   resume(): void {
     for (const listener of [...this.listeners]) listener();
   }
+
+  private pauseListeners = new Set<() => void>();
+
+  onPause(listener: () => void): () => void {
+    this.pauseListeners.add(listener);
+    return () => this.pauseListeners.delete(listener);
+  }
+
+  pause(): void {
+    for (const listener of [...this.pauseListeners]) listener();
+  }
 }

@@ -8,4 +8,10 @@ export const webAppState: AppStateLayer = {
     });
     return () => void handle.then((h) => h.remove());
   },
+  onPause(listener) {
+    const handle = App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) listener();
+    });
+    return () => void handle.then((h) => h.remove());
+  },
 };
