@@ -175,6 +175,7 @@ export class AudioService implements AudioServiceLayer {
   }
 
   createPlayer(): AudioPlayerHandle {
+    void this.engine;
     const previous = this.owner;
     const handle = new Handle(this);
     this.owner = handle;
