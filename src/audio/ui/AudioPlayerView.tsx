@@ -17,6 +17,14 @@ export const closeDialogTitle = '是否退出音频播放';
 export const closeDialogMessage = '退出后当前设置的定时关闭或循环播放也将同时退出';
 export const closeDialogConfirm = '退出音频';
 
+export interface AudioShownValues {
+  title: string;
+  coverUrl: string;
+  playing: boolean;
+  position: number;
+  duration: number;
+}
+
 export class AudioPlayerViewState {
   readonly _audioTitleController: AudioTitleController;
   readonly _audioCenterController: AudioCenterController;
@@ -26,6 +34,8 @@ export class AudioPlayerViewState {
   readonly titleKey = new ViewKey<AudioTitleViewState>();
   readonly centerKey = new ViewKey<AudioCenterViewState>();
   readonly bottomKey = new ViewKey<AudioBottomViewState>();
+  /** The last values the observer brought, for a part whose view is made after them. */
+  readonly shown: AudioShownValues = { title: '', coverUrl: '', playing: false, position: 0, duration: 0 };
 
   constructor(readonly _playController: AudioPlayerController) {
     this._audioTitleController = new AudioTitleController(
@@ -55,13 +65,23 @@ export class AudioPlayerViewState {
   }
 
   private _registerObserver(): void {
+    const shown = this.shown;
     this._playController.setObserver({
       onStart: (model) => {
+        shown.title = model.title;
+        shown.coverUrl = model.coverUrl;
         this.centerKey.currentState?.updateTitle(model.title);
         this.centerKey.currentState?.updateImgUrl(model.coverUrl);
       },
-      onState: (state) => this.centerKey.currentState?.updatePlayerState(state.playing, state.processingState),
-      onProgress: (position, duration) => this.bottomKey.currentState?.updateCurrentDuration(position, duration),
+      onState: (state) => {
+        shown.playing = state.playing && state.processingState !== 'completed';
+        this.centerKey.currentState?.updatePlayerState(state.playing, state.processingState);
+      },
+      onProgress: (position, duration) => {
+        shown.position = position;
+        shown.duration = duration;
+        this.bottomKey.currentState?.updateCurrentDuration(position, duration);
+      },
     });
   }
 
@@ -117,9 +137,9 @@ export function AudioPlayerView({ controller }: { controller: AudioPlayerControl
   const [state] = useState(() => new AudioPlayerViewState(controller));
   return (
     <div data-testid="audio-player-view" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <AudioCenterView controller={state._audioCenterController} viewKey={state.centerKey} />
+      <AudioCenterView controller={state._audioCenterController} viewKey={state.centerKey} initial={state.shown} />
       <AudioTitleView controller={state._audioTitleController} title={audioTitleText} viewKey={state.titleKey} />
-      <AudioBottomView controller={state._audioBottomController} viewKey={state.bottomKey} />
+      <AudioBottomView controller={state._audioBottomController} viewKey={state.bottomKey} initial={state.shown} />
     </div>
   );
 }
