@@ -45,6 +45,15 @@ export const envelope = (data: unknown, code = 0, message = 'success'): DemoAnsw
   body: { code, message, data },
 });
 
+/** A control action under "/__demo/<name>": given the JSON body, answers its result (or {ok: true}). */
+export type DemoControlAction = (body: unknown, state: DemoState) => unknown;
+
+const controlActions = new Map<string, DemoControlAction>();
+
+export function demoControlAction(name: string, action: DemoControlAction): void {
+  controlActions.set(name, action);
+}
+
 const routes = new Map<string, DemoRoute>();
 const patternRoutes: { method: string; parts: string[]; route: DemoRoute }[] = [];
 
@@ -237,6 +246,11 @@ export class DemoService {
         200,
         this.state.points.map(({ headers, body }) => ({ headers, body })),
       );
+      return true;
+    }
+    const extra = controlActions.get(action);
+    if (extra) {
+      this.send(response, 200, extra(await readBody(request), this.state) ?? { ok: true });
       return true;
     }
     return false;

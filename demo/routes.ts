@@ -1,6 +1,8 @@
 // The endpoints the demo service answers: the main road first, then an empty
 // success for every other endpoint of the catalogue.
 import './api/mainRoad.ts';
+import './api/entry.ts';
 import './api/shell.ts';
 import './api/catalogue.ts';
+import './api/points.ts';
 import './api/audio.ts';

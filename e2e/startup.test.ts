@@ -71,7 +71,8 @@ describe('start-up in the browser', () => {
         SpUtil: { instance: { setString(key: string, value: string): Promise<boolean> } };
         SQLite: { insertHomeList(list: unknown[]): Promise<void> };
       };
-      await app.SpUtil.instance.setString('startVideo', 'https://cdn.example/v.mp4?sign=1');
+      // The same video as the demo's start video (only the query differs), so the splash page's refresh keeps it.
+      await app.SpUtil.instance.setString('startVideo', '/images/video/start.mp4?sign=1');
       await app.SQLite.insertHomeList([{ sign: 'banner', data: [1, 2] }]);
     });
     await page.reload();
@@ -83,7 +84,7 @@ describe('start-up in the browser', () => {
       };
       return { startVideo: app.SpUtil.instance.getString('startVideo'), home: await app.SQLite.selectHomeList() };
     });
-    expect(kept).toEqual({ startVideo: 'https://cdn.example/v.mp4?sign=1', home: [{ sign: 'banner', data: [1, 2] }] });
+    expect(kept).toEqual({ startVideo: '/images/video/start.mp4?sign=1', home: [{ sign: 'banner', data: [1, 2] }] });
     await page.context().close();
   });
 

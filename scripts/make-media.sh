@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Regenerates the small test media under public/media/ (served at /media/...):
-# two H.264/AAC MP4 files (180p and 360p), a two-quality HLS stream and a 60 s
-# AAC audio lesson. `make-media.sh audio` makes only the audio lesson.
+# two H.264/AAC MP4 files (180p and 360p), a two-quality HLS stream of MPEG-TS
+# segments, the same stream in fragmented MP4 (fmp4/, the benchmark's) and a
+# 60 s AAC audio lesson. `make-media.sh audio` makes only the audio lesson.
 # Not run by the tests; the generated files are committed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -21,7 +22,7 @@ if [ "${1:-}" = audio ]; then
 fi
 
 rm -rf "$out"
-mkdir -p "$out/hls/180p" "$out/hls/360p"
+mkdir -p "$out/hls/180p" "$out/hls/360p" "$out/hls/fmp4/180p" "$out/hls/fmp4/360p"
 
 seconds=6
 # A moving test pattern with a clock and a tone, so frames and sound change over time.
@@ -45,6 +46,15 @@ make_hls() { # width height bitrate folder
 make_hls 320 180 150k 180p
 make_hls 640 360 300k 360p
 
+make_fmp4() { # width height bitrate folder
+  ffmpeg -hide_banner -loglevel error -y "${source_args[@]}" -vf "scale=$1:$2" "${h264[@]}" -b:v "$3" -maxrate "$3" \
+    -bufsize "$3" "${aac[@]}" -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_type fmp4 \
+    -hls_fmp4_init_filename init.mp4 -hls_segment_filename "$out/hls/fmp4/$4/segment%02d.m4s" \
+    "$out/hls/fmp4/$4/index.m3u8"
+}
+make_fmp4 320 180 150k 180p
+make_fmp4 640 360 300k 360p
+
 cat > "$out/hls/master.m3u8" <<'PLAYLIST'
 #EXTM3U
 #EXT-X-VERSION:3
@@ -53,6 +63,8 @@ cat > "$out/hls/master.m3u8" <<'PLAYLIST'
 #EXT-X-STREAM-INF:BANDWIDTH=420000,RESOLUTION=640x360,CODECS="avc1.4d401e,mp4a.40.2"
 360p/index.m3u8
 PLAYLIST
+
+sed 's/^#EXT-X-VERSION:3$/#EXT-X-VERSION:7/' "$out/hls/master.m3u8" > "$out/hls/fmp4/master.m3u8"
 
 make_audio
 

@@ -1,5 +1,5 @@
 // The endpoints of the main road: start-up, home, course details, video
-// details, watch records, SMS login and the favourite toggles.
+// details, watch records and the favourite toggles.
 import { demoRoute, envelope } from '../DemoService.ts';
 import {
   appVersionJson,
@@ -33,7 +33,6 @@ demoRoute('GET', 'api/v2/other/region', () => envelope(fixtures.regions));
 demoRoute('GET', 'api/v2/other/getUnreadCount', () => envelope({ unread: '2', count: 2 }));
 demoRoute('POST', 'api/v2/notice/oneClickRead', () => envelope(null));
 demoRoute('POST', 'api/v2/member/equipment/information', () => envelope(null));
-demoRoute('GET', 'api/v2/other/getStartVideo', () => envelope('/images/video/start.mp4?v=1'));
 demoRoute('GET', 'api/v2/other/getFunctionEnable/:platform/:version', () => envelope(functionEnableJson));
 demoRoute('GET', 'api/v2/other/forceUpdate', () => envelope(appVersionJson));
 demoRoute('GET', 'page/vip_about', () => ({
@@ -119,27 +118,3 @@ demoRoute('GET', 'api/v2/course/:id/like', (request, state) =>
 demoRoute('GET', 'api/v2/video/:id/like', (request, state) =>
   isSignedIn(request, state) ? envelope(toggle(state.favouriteVideos, Number(request.params.id))) : expired(),
 );
-
-// SMS login
-const tokenFor = (mobile: string) => `demo-token-${mobile}`;
-demoRoute('POST', 'api/v2/captcha/sms', (request, state) => {
-  const mobile = String(bodyOf(request).mobile ?? '');
-  if (!/^\d{6,15}$/.test(mobile)) return envelope(null, 1, '手机号格式不正确');
-  state.smsCodes.set(mobile, fixtures.demoSmsCode);
-  return envelope(null, 0, '验证码已发送');
-});
-demoRoute('POST', 'api/v2/login/mobile', (request, state) => {
-  const body = bodyOf(request);
-  const mobile = String(body.mobile ?? '');
-  if (body.mobile_code !== fixtures.demoSmsCode) return envelope(null, 1, '验证码错误');
-  const token = tokenFor(mobile);
-  state.tokens.set(mobile, token);
-  return envelope({ token });
-});
-demoRoute('POST', 'api/v2/login/equipment', (request, state) => {
-  const device = String(bodyOf(request).equipment_no ?? '');
-  if (device === '') return envelope(null, 1, '设备号为空');
-  const token = tokenFor(`device-${device}`);
-  state.tokens.set(`device-${device}`, token);
-  return envelope({ token });
-});

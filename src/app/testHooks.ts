@@ -1,6 +1,9 @@
 // Development and browser-test builds only: scriptable platform fakes and a
 // handle on the app for tests (window.__fakes, window.__app).
 
+import { useControlPointFactoryForTests } from '../dlna';
+import { FakeControlPoint } from '../dlna/FakeControlPoint';
+import { Urls } from '../models/VideoDetailsResult';
 import { useAnalyticsForTests } from '../platform/analytics';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeAudioService, useAudioServiceForTests } from '../platform/audio';
@@ -10,7 +13,11 @@ import { useCrashReportForTests } from '../platform/crashReport';
 import { FakeCrashReport } from '../platform/crashReport/fake';
 import { useMessengerForTests } from '../platform/messenger';
 import { FakeMessenger } from '../platform/messenger/fake';
+import { useOneKeyLoginForTests } from '../platform/oneKeyLogin';
+import { FakeOneKeyLogin } from '../platform/oneKeyLogin/fake';
 import { setPersonaForTests } from '../platform/persona';
+import { useStatusBarForTests } from '../platform/statusBar';
+import { FakeStatusBar } from '../platform/statusBar/fake';
 import { useUrlOpenerForTests } from '../platform/urlOpener';
 import { FakeUrlOpener } from '../platform/urlOpener/fake';
 import { FakeVodSdk, useVodSdkForTests } from '../platform/vod';
@@ -62,6 +69,7 @@ export function installTestHooks(): void {
     Routers,
     HttpUtils,
     kit: { TipDialog, ToastUtils, Loading, ProgressDialog, showBottomSheet, bottomSheetCell, bottomSheetHeader },
+    Urls,
   };
   if (!options.fakes) return;
   const sequence: string[] = [];
@@ -73,6 +81,9 @@ export function installTestHooks(): void {
     vod: new FakeVodSdk(),
     audio: new FakeAudioService(),
     urlOpener: new FakeUrlOpener(),
+    statusBar: new FakeStatusBar(),
+    oneKeyLogin: new FakeOneKeyLogin(),
+    dlna: new FakeControlPoint(),
   };
   fakes.bridge.answers.set('getAndroidChannel', 'e2e');
   useAnalyticsForTests(recorded('analytics', fakes.analytics, sequence));
@@ -82,5 +93,8 @@ export function installTestHooks(): void {
   useVodSdkForTests(recorded('vod', fakes.vod, sequence));
   useAudioServiceForTests(recorded('audio', fakes.audio, sequence));
   useUrlOpenerForTests(recorded('urlOpener', fakes.urlOpener, sequence));
+  useStatusBarForTests(recorded('statusBar', fakes.statusBar, sequence));
+  useOneKeyLoginForTests(recorded('oneKeyLogin', fakes.oneKeyLogin, sequence));
+  useControlPointFactoryForTests(() => fakes.dlna);
   window.__fakes = { ...fakes, sequence };
 }

@@ -6,7 +6,7 @@ export class CountryCodeResult {
   inter_name?: string;
   chinese_name?: string;
   simple_code?: string;
-  /** The dialling code the picker hands back. */
+  /** The dialling code the picker hands back; some servers send it as a number. */
   inter_code?: string;
   intercontinental?: string;
   status?: number;
@@ -18,7 +18,9 @@ export class CountryCodeResult {
     e.inter_name = r.text('inter_name');
     e.chinese_name = r.text('chinese_name');
     e.simple_code = r.text('simple_code');
-    e.inter_code = r.text('inter_code');
+    const interCode = r.any('inter_code');
+    e.inter_code =
+      typeof interCode === 'number' && Number.isFinite(interCode) ? String(interCode) : r.text('inter_code');
     e.intercontinental = r.text('intercontinental');
     e.status = r.int('status');
     return e;

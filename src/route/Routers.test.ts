@@ -81,8 +81,28 @@ const rows: Row[] = [
     [{ videoId: 88 }, { videoId: '88' }],
     [{ videoId: '88' }, { videoId: '88' }],
   ],
-  ['loginVerification', 'LoginVerification', ['登录验证码', 'loginVerification'], true, { phone: '', type: 0 }],
-  ['bindVerification', 'LoginVerification', ['绑定验证码', 'bindVerification'], true, { phone: '', type: 0 }],
+  [
+    'loginVerification',
+    'LoginVerification',
+    ['登录验证码', 'loginVerification'],
+    true,
+    { mobile: '', type: 1, contryCode: '86', nickName: '', avatar: '', unionid: '' },
+    [
+      { mobile: '13800000001', contryCode: '1' },
+      { mobile: '13800000001', type: 1, contryCode: '1', nickName: '', avatar: '', unionid: '' },
+    ],
+  ],
+  [
+    'bindVerification',
+    'LoginVerification',
+    ['绑定验证码', 'bindVerification'],
+    true,
+    { mobile: '', type: 2, contryCode: '86', nickName: '', avatar: '', unionid: '' },
+    [
+      { mobile: '13800000001', nickName: '微信用户', unionid: 'u1' },
+      { mobile: '13800000001', type: 2, contryCode: '86', nickName: '微信用户', avatar: '', unionid: 'u1' },
+    ],
+  ],
   [
     'videoPlay',
     'VideoPlayPage',

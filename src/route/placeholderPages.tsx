@@ -11,23 +11,16 @@ function placeholder(pageName: string, routeName: string): PageComponent {
   return Page;
 }
 
-export const LoginScreen = placeholder('LoginScreen', 'login');
-export const StartPageAgreement = placeholder('StartPageAgreement', 'StartPageAgreement');
-export const StartYinsiPage = placeholder('StartYinsiPage', 'StartPageAgreementYins');
-export const StartPageYinsiPage = placeholder('StartPageYinsiPage', 'StartPageAgreementYinsPage');
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
 export const PurchaseCourses = placeholder('PurchaseCourses', 'purchase_courses');
 export const BrowseHistory = placeholder('BrowseHistory', 'browseItem');
 export const CourseDetails = placeholder('CourseDetails', 'courseDetails');
 export const LittleCourseListWidget = placeholder('LittleCourseListWidget', 'LittleCourseList');
 export const LittleVideoPlayPage = placeholder('LittleVideoPlayPage', 'videoPlayLittle');
-export const LoginVerification = placeholder('LoginVerification', 'loginVerification');
-export const BindVerification = placeholder('LoginVerification', 'bindVerification');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
 export const SettingPage = placeholder('SettingPage', 'setting');
 export const AccountSettingPage = placeholder('AccountSettingPage', 'accountSetting');
-export const AirPlayPage = placeholder('AirPlayPage', 'airPlay');
 export const ClipperImage = placeholder('ClipperImage', 'ClipperImage');
 export const Information = placeholder('Information', 'information');
 export const Orders = placeholder('Orders', 'orders');

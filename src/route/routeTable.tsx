@@ -10,7 +10,7 @@ import { OrdersResult } from '../models/OrdersResult';
 import { Urls } from '../models/VideoDetailsResult';
 import { isAndroid } from '../platform/persona';
 import { Member } from '../utils/Member';
-import { StartPage } from '../view/start_page/StartPage';
+import { StartPage, StartYinsiPage } from '../view/start_page/StartPage';
 import type { PageRoute } from './AppNavigator';
 import { lazyPage } from './lazyPage';
 import type { RouteSettings } from './NavigatorModel';
@@ -58,22 +58,31 @@ const videoRoute = (page: PageComponent): RouteSpec => ({
   reportAfterRead: (_props, map) => [readText(map, 'courseName', ''), 'videoPlay'],
 });
 
-const verificationRoute = (page: PageComponent, report: Report): RouteSpec => ({
-  page,
+const verificationRoute = (type: number, report: Report): RouteSpec => ({
+  page: lazyPage(() => import('../view/login/LoginVerification'), 'LoginVerification'),
   report,
-  // The login view model that callers pass is only a marker; the page is built the same either way.
-  read: () => ({ phone: '', type: 0 }),
+  read: fromMap((map) => ({
+    mobile: readText(map, 'mobile', ''),
+    type: readInteger(map, 'type', type),
+    contryCode: readText(map, 'contryCode', '86'),
+    nickName: readText(map, 'nickName', ''),
+    avatar: readText(map, 'avatar', ''),
+    unionid: readText(map, 'unionid', ''),
+  })),
 });
 
 const downloadAllListElement = createElement(Pages.DownloadAllList);
 
 export const routeTable: Readonly<Record<string, RouteSpec>> = {
-  login: { page: Pages.LoginScreen, report: ['登录', 'login'] },
+  login: { page: lazyPage(() => import('../view/login/LoginScreen'), 'LoginScreen'), report: ['登录', 'login'] },
   startPage: { page: StartPage as PageComponent, report: ['启动页', 'startPage'] },
-  StartPageAgreement: { page: Pages.StartPageAgreement, report: ['启动页协议', 'StartPageAgreement'] },
-  StartPageAgreementYins: { page: Pages.StartYinsiPage, report: ['启动页协议', 'StartPageAgreementYins'] },
+  StartPageAgreement: {
+    page: lazyPage(() => import('../view/start_page/StartPageAgreement'), 'StartPageAgreement'),
+    report: ['启动页协议', 'StartPageAgreement'],
+  },
+  StartPageAgreementYins: { page: StartYinsiPage as PageComponent, report: ['启动页协议', 'StartPageAgreementYins'] },
   StartPageAgreementYinsPage: {
-    page: Pages.StartPageYinsiPage,
+    page: lazyPage(() => import('../view/start_page/StartPageAgreement'), 'StartPageYinsiPage'),
     report: ['启动页协议', 'StartPageAgreementYinsPage'],
   },
   memberCenter: { page: Pages.MemberCenter, report: ['会员中心', 'memberCenter'] },
@@ -96,8 +105,8 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   LittleCourseList: { page: Pages.LittleCourseListWidget, report: ['小课堂列表', 'LittleCourseList'], nameless: true },
   videoPlayLittle: videoRoute(Pages.LittleVideoPlayPage),
-  loginVerification: verificationRoute(Pages.LoginVerification, ['登录验证码', 'loginVerification']),
-  bindVerification: verificationRoute(Pages.BindVerification, ['绑定验证码', 'bindVerification']),
+  loginVerification: verificationRoute(1, ['登录验证码', 'loginVerification']),
+  bindVerification: verificationRoute(2, ['绑定验证码', 'bindVerification']),
   videoPlay: videoRoute(Pages.VideoPlayPage),
   codeExchange: {
     page: Pages.CodeExchangePage,
@@ -107,7 +116,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   setting: { page: Pages.SettingPage, report: ['设置', 'setting'] },
   accountSetting: { page: Pages.AccountSettingPage, report: ['账号设置', 'accountSetting'] },
   airPlay: {
-    page: Pages.AirPlayPage,
+    page: lazyPage(() => import('../view/dlna/AirPlayPage'), 'AirPlayPage'),
     report: ['开启投屏', 'airPlay'],
     read: (args) => ({ urls: Array.isArray(args) ? args.filter((item) => item instanceof Urls) : [] }),
   },

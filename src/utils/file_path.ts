@@ -71,17 +71,18 @@ let networkSaves: Promise<void> = Promise.resolve();
 
 /**
  * Downloads `url` as the network start video. `startVideoDownload` becomes true
- * only when a progress report said exactly 100 % and the file is in place.
+ * only when a progress report said exactly 100 %, the file is in place and
+ * `stillWanted` says the address is still the one to play.
  * Completes when the download has ended (or failed); never fails.
  */
-export function saveStartNetworkFile(url: string): Promise<void> {
+export function saveStartNetworkFile(url: string, stillWanted: () => boolean = () => true): Promise<void> {
   // One at a time: two downloads would share the part file.
-  const save = networkSaves.then(() => downloadStartNetworkFile(url));
+  const save = networkSaves.then(() => downloadStartNetworkFile(url, stillWanted));
   networkSaves = save;
   return save;
 }
 
-async function downloadStartNetworkFile(url: string): Promise<void> {
+async function downloadStartNetworkFile(url: string, stillWanted: () => boolean): Promise<void> {
   let part: string | undefined;
   try {
     const path = await getStartNetworkFilePath();
@@ -95,7 +96,8 @@ async function downloadStartNetworkFile(url: string): Promise<void> {
     // The old video stays until the new one is complete.
     if (await files().exists(path)) await files().delete(path);
     await files().rename(part, path);
-    if (whole) await SpUtil.instance.setBool(startVideoDownloadKey, true);
+    // A newer address queued behind this download must not be marked as present by it.
+    if (whole && stillWanted()) await SpUtil.instance.setBool(startVideoDownloadKey, true);
   } catch {
     LogUtil.d('网络视频文件写入错误');
     if (part) await dropQuietly(part);

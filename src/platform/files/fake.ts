@@ -1,5 +1,5 @@
 import { PlatformError } from '../PlatformError';
-import type { DownloadProgress, FileEntry, FilesLayer } from './types';
+import type { DownloadProgress, FileEntry, FilesLayer, PlayableAddress } from './types';
 
 /** What the fake server answers for one address. */
 export interface FakeDownload {
@@ -30,6 +30,8 @@ export class FakeFiles implements FilesLayer {
   breakNextWriteAfter: number | undefined;
   /** Deleting this path fails. */
   undeletable: string | undefined;
+  /** Playable addresses handed out and not yet released. */
+  readonly playing = new Set<string>();
 
   /** Puts a file, creating its directories. */
   put(path: string, bytes: Uint8Array | string): void {
@@ -127,5 +129,11 @@ export class FakeFiles implements FilesLayer {
       onProgress(received, total);
     }
     this.entries.set(path, answer.bytes.slice());
+  }
+  async playableAddress(path: string): Promise<PlayableAddress> {
+    if (!this.fileAt(path)) throw new PlatformError('no-file', path);
+    const url = `fake-file://${path}`;
+    this.playing.add(url);
+    return { url, release: () => this.playing.delete(url) };
   }
 }

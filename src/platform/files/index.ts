@@ -1,7 +1,7 @@
 import type { FilesLayer } from './types';
 import { webFiles } from './web';
 
-export type { DownloadProgress, FileEntry, FilesLayer } from './types';
+export type { DownloadProgress, FileEntry, FilesLayer, PlayableAddress } from './types';
 
 let current: FilesLayer = webFiles;
 export const files = (): FilesLayer => current;

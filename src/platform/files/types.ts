@@ -10,6 +10,12 @@ export interface FileEntry {
 /** Bytes received so far and the announced total (-1 when the server sends none). */
 export type DownloadProgress = (received: number, total: number) => void;
 
+/** An address a media element can play; `release` frees it once nothing plays it. */
+export interface PlayableAddress {
+  url: string;
+  release(): void;
+}
+
 export interface FilesLayer {
   documentsDirectory(): Promise<string>;
   temporaryDirectory(): Promise<string>;
@@ -28,4 +34,6 @@ export interface FilesLayer {
   readAsset(assetPath: string): Promise<Uint8Array>;
   /** Fetches `url` into the file; fails on an HTTP error status or a broken transfer. */
   download(url: string, path: string, onProgress: DownloadProgress): Promise<void>;
+  /** An address that plays the local file at `path`; fails when the file cannot be read. */
+  playableAddress(path: string): Promise<PlayableAddress>;
 }

@@ -154,4 +154,12 @@ export const webFiles: FilesLayer = {
     const bytes = await fetchBytes(url, onProgress);
     await webFiles.writeBytes(path, bytes);
   },
+
+  async playableAddress(path) {
+    // A device serves its files to the web view under an address of its own; a browser keeps them in IndexedDB.
+    if (Capacitor.isNativePlatform()) return { url: Capacitor.convertFileSrc(path), release: () => {} };
+    const bytes = await webFiles.readBytes(path);
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'video/mp4' }));
+    return { url, release: () => URL.revokeObjectURL(url) };
+  },
 };

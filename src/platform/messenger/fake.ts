@@ -1,8 +1,13 @@
-import type { MessengerLayer, MiniProgramKind } from './types';
+import { Broadcast } from '../vod/stream';
+import type { MessengerLayer, MessengerResponse, MiniProgramKind } from './types';
 
 export class FakeMessenger implements MessengerLayer {
   readonly calls: { name: string; args: unknown[] }[] = [];
   installed = false;
+  readonly responses = new Broadcast<MessengerResponse>();
+  /** The state of the last authorisation request. */
+  lastAuthState: string | undefined;
+
   async register(appId: string, universalLink: string) {
     this.calls.push({ name: 'register', args: [appId, universalLink] });
     return true;
@@ -18,5 +23,18 @@ export class FakeMessenger implements MessengerLayer {
   async launchMiniProgram(userName: string, path: string, kind: MiniProgramKind) {
     this.calls.push({ name: 'launchMiniProgram', args: [userName, path, kind] });
     return this.installed;
+  }
+  async sendAuth(scope: string, state: string) {
+    this.calls.push({ name: 'sendAuth', args: [scope, state] });
+    if (this.installed) this.lastAuthState = state;
+    return this.installed;
+  }
+  /** Delivers a response as the messenger app would. */
+  respond(response: MessengerResponse): void {
+    this.responses.add(response);
+  }
+  /** Answers the last authorisation request (its own state unless another is given). */
+  respondToAuth(errCode: number, code?: string, state = this.lastAuthState): void {
+    this.respond({ kind: 'auth', errCode, code, state });
   }
 }

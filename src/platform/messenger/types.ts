@@ -1,5 +1,21 @@
+import type { EventStream } from '../vod/stream';
+
 /** Mini-program build kinds as the messenger SDK numbers them. */
 export type MiniProgramKind = 0 | 1 | 2;
+
+/** What a messenger response answers: an authorisation now; payments and shares join later. */
+export type MessengerResponseKind = 'auth' | 'pay' | 'share';
+
+/** One answer of the messenger app, delivered on the layer's response stream. */
+export interface MessengerResponse {
+  kind: MessengerResponseKind;
+  /** 0 success, -2 cancelled, -4 denied, others failures. */
+  errCode: number;
+  /** The state text the request carried (authorisations). */
+  state?: string;
+  /** The one-time code of a successful authorisation. */
+  code?: string;
+}
 
 /** The messenger (WeChat) SDK. */
 export interface MessengerLayer {
@@ -7,4 +23,8 @@ export interface MessengerLayer {
   isInstalled(): Promise<boolean>;
   openCustomerServiceChat(corpId: string, url: string): Promise<boolean>;
   launchMiniProgram(userName: string, path: string, kind: MiniProgramKind): Promise<boolean>;
+  /** Asks the messenger app for an authorisation; false when it is not installed. */
+  sendAuth(scope: string, state: string): Promise<boolean>;
+  /** Every response the messenger app sends back, of every kind. */
+  readonly responses: EventStream<MessengerResponse>;
 }

@@ -1,5 +1,6 @@
 import { appSettings } from '../../common/AppSettings';
-import type { MessengerLayer } from './types';
+import { Broadcast } from '../vod/stream';
+import type { MessengerLayer, MessengerResponse } from './types';
 
 // A browser cannot reach the messenger app: it counts as not installed unless a
 // setting says so, and nothing it is asked to do reports success.
@@ -8,4 +9,6 @@ export const webMessenger: MessengerLayer = {
   isInstalled: async () => appSettings().wechatInstalledOnWeb,
   openCustomerServiceChat: async () => false,
   launchMiniProgram: async () => false,
+  sendAuth: async () => false,
+  responses: new Broadcast<MessengerResponse>(),
 };

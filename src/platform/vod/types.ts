@@ -69,6 +69,8 @@ export const VodLivePlayType = { RTMP: 0, FLV: 1 } as const;
 export interface VodPlayConfig {
   /** Picture size in pixels (width × height) preferred when a stream offers several. */
   preferredResolution?: number;
+  /** Megabytes the player may load ahead before playing. */
+  maxPreloadSizeMB?: number;
 }
 
 /** One map of `getSupportedBitrates`. */

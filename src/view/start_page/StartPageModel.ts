@@ -1,37 +1,129 @@
 import type { StartPageApi } from '../../apis/StartPageApi';
+import { startCrashReport } from '../../app/startUp';
 import { BaseModel } from '../../base/BaseModel';
-import { saveStartNetworkFile, startVideoDownloadKey } from '../../utils/file_path';
+import { BridgePlugin } from '../../bridge_plugin/BridgePlugin';
+import { QVExceptionReportChannel } from '../../bridge_plugin/QVExceptionReportChannel';
+import { Global } from '../../common/Global';
+import { device } from '../../platform/device';
+import { vodSdk } from '../../platform/vod';
+import {
+  getStartFilePath,
+  getStartNetworkFilePath,
+  saveStartNetworkFile,
+  startVideoDownloadKey,
+} from '../../utils/file_path';
 import { SpUtil } from '../../utils/SpUtil';
+import { UMUtils } from '../../utils/UMUtils';
 
+export const agreementFirstKey = 'agreementFirst';
 export const startVideoKey = 'startVideo';
+export const userAgentKey = 'user-agrent';
 
-/** The address without its query: a new signature on the same file is no new video. */
-const withoutQuery = (address: string): string | null => {
+/** The part of an address before its first "?"; an address without one counts whole. */
+const videoPart = (address: string): string => {
   const at = address.indexOf('?');
-  return at < 0 ? null : address.slice(0, at);
+  return at < 0 ? address : address.slice(0, at);
 };
 
-/** True when `fresh` is another video than `stored` (or either has no query to compare by). */
+/** True when `fresh` names another video than `stored` (a new query alone is the same video). */
 export function isNewStartVideo(fresh: string, stored: string | null): boolean {
-  const freshPath = withoutQuery(fresh);
-  const storedPath = stored === null ? null : withoutQuery(stored);
-  return freshPath === null || storedPath === null || freshPath !== storedPath;
+  return videoPart(fresh) !== videoPart(stored ?? '');
 }
 
-/** The view model of the splash pages; the tab shell uses it to refresh the start video. */
+/** Which copy plays: the downloaded one only when it is complete and an address is stored. */
+export function chooseStartVideo(startVideo: string | null, startVideoDownload: boolean | null): 'network' | 'shipped' {
+  return startVideoDownload === true && (startVideo ?? '') !== '' ? 'network' : 'shipped';
+}
+
+/** The path of the start video to play now. */
+export function getStartVideoPath(): Promise<string> {
+  const sp = SpUtil.instance;
+  return chooseStartVideo(sp.getString(startVideoKey), sp.getBool(startVideoDownloadKey)) === 'network'
+    ? getStartNetworkFilePath()
+    : getStartFilePath();
+}
+
+/** What the consent starts, after the flag is stored and the listeners are told. */
+export interface ConsentServices {
+  initWXLogin(): unknown;
+  startCrashReport(): unknown;
+  getDeviceInformation(): unknown;
+  initAnalytics(): unknown;
+  agreeToPrivacyAgreement(): unknown;
+  startVideoOrientationService(): unknown;
+}
+
+export const defaultConsentServices: ConsentServices = {
+  initWXLogin: () => Global.initWXLogin(),
+  startCrashReport,
+  getDeviceInformation: () => Global.getDeviceInformation(),
+  initAnalytics: () => UMUtils.init(),
+  agreeToPrivacyAgreement: () => BridgePlugin.agreeToPrivacyAgreement(),
+  startVideoOrientationService: () => vodSdk().startVideoOrientationService(),
+};
+
+/** Runs one step without waiting; its failure is reported and the steps after it still run. */
+function start(step: () => unknown): void {
+  try {
+    const result = step();
+    if (result instanceof Promise) result.catch((error: unknown) => QVExceptionReportChannel.reportException(error));
+  } catch (error) {
+    QVExceptionReportChannel.reportException(error);
+  }
+}
+
+/** The view model of the splash and consent pages; the tab shell uses it to refresh the start video. */
 export class StartPageModel extends BaseModel<StartPageApi> {
+  constructor(
+    api: StartPageApi,
+    private readonly services: ConsentServices = defaultConsentServices,
+  ) {
+    super(api);
+  }
+
+  getAgreementShow(): boolean {
+    return SpUtil.instance.getBool(agreementFirstKey) === true;
+  }
+
+  /** Records the consent and starts the services that waited for it; awaits nothing. */
+  setAgreementStatus(): void {
+    const services = this.services;
+    start(() => SpUtil.instance.setBool(agreementFirstKey, true));
+    start(() => services.initWXLogin());
+    this.notifyListeners();
+    start(() => this.getStartVideo());
+    start(() =>
+      this.getUserAgent().then((agent) => {
+        if (agent !== '') return SpUtil.instance.setString(userAgentKey, agent);
+      }),
+    );
+    start(() => services.startCrashReport());
+    start(() => services.getDeviceInformation());
+    start(() => services.initAnalytics());
+    start(() => services.agreeToPrivacyAgreement());
+    start(() => services.startVideoOrientationService());
+  }
+
   /** Fetches the start video's address and downloads a new video; every failure is swallowed. */
   async getStartVideo(): Promise<void> {
+    const response = await this.api.getStartVideoData();
+    if (response.code !== 0) return;
     try {
-      const response = await this.api.getStartVideoData();
-      if (response.code !== 0 || typeof response.data !== 'string') return;
       const address = response.data;
-      if (!isNewStartVideo(address, SpUtil.instance.getString(startVideoKey))) return;
-      await SpUtil.instance.setString(startVideoKey, address);
-      await SpUtil.instance.setBool(startVideoDownloadKey, false);
-      await saveStartNetworkFile(address);
+      if (typeof address !== 'string') return;
+      const sp = SpUtil.instance;
+      if (!isNewStartVideo(address, sp.getString(startVideoKey))) return;
+      // The store's memory changes at once, so a refresh answered meanwhile sees this address and downloads nothing.
+      const stored = sp.setString(startVideoKey, address);
+      const cleared = sp.setBool(startVideoDownloadKey, false);
+      await Promise.all([stored, cleared]);
+      await saveStartNetworkFile(address, () => sp.getString(startVideoKey) === address);
     } catch (error) {
       console.log(`start video refresh failed: ${error}`);
     }
+  }
+
+  async getUserAgent(): Promise<string> {
+    return (await device().userAgent()) ?? '';
   }
 }

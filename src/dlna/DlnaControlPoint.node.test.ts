@@ -1,0 +1,169 @@
+// The control point against our fake renderer over real loopback UDP and HTTP.
+import { afterEach, describe, expect, it } from 'vitest';
+import { nodeDlnaTransport } from '../platform/dlnaTransport/node';
+import { webDlnaTransport } from '../platform/dlnaTransport/web';
+import { DlnaControlPoint } from './DlnaControlPoint';
+import type { DeviceManager, DlnaDevice } from './DlnaDevice';
+import { FakeRenderer, type FakeRendererOptions } from './testing/FakeRenderer';
+
+const open: { close(): unknown }[] = [];
+afterEach(async () => {
+  for (const entry of open.splice(0)) await entry.close();
+});
+
+async function renderer(options: FakeRendererOptions = {}) {
+  const fake = await new FakeRenderer(options).start();
+  open.push(fake);
+  return fake;
+}
+
+function controlPointFor(fake: FakeRenderer) {
+  const point = new DlnaControlPoint(nodeDlnaTransport, {
+    searchAddress: '127.0.0.1',
+    searchPort: fake.udpPort,
+    searchRepeatMs: 500,
+  });
+  open.push({ close: () => point.stop() });
+  return point;
+}
+
+async function found(manager: DeviceManager, within = 2000): Promise<DlnaDevice> {
+  const end = Date.now() + within;
+  while (Date.now() < end) {
+    const first = [...manager.deviceList.values()][0];
+    if (first) return first;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error('no device found');
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('casting over loopback', () => {
+  it('in a browser (no UDP) a search starts and finds nothing', async () => {
+    const manager = await new DlnaControlPoint(webDlnaTransport).start();
+    expect([manager.searching, manager.deviceList.size]).toEqual([false, 0]);
+  });
+
+  it('discovers, sets the URL intact, plays, pauses, seeks and stops', async () => {
+    const fake = await renderer({ timeScale: 10 });
+    const point = controlPointFor(fake);
+    const manager = await point.start();
+    const device = await found(manager);
+    expect(device).toMatchObject({
+      key: `http://127.0.0.1:${fake.httpPort}`,
+      deviceType: 'urn:schemas-upnp-org:device:MediaRenderer:1',
+      friendlyName: '客厅电视',
+      avTransport: { controlUrl: `http://127.0.0.1:${fake.httpPort}/upnp/AVTransport/control` },
+    });
+    const searches = fake.requests.filter((request) => request.method === 'M-SEARCH').map((request) => request.body);
+    expect(searches.some((text) => text.includes('ST: urn:schemas-upnp-org:device:MediaRenderer:1'))).toBe(true);
+    expect(searches[0]).toContain('MX: 2');
+
+    const url = 'http://127.0.0.1:9/v.m3u8?a=1&b=<2>';
+    await point.setUrl(device, url);
+    expect(fake.uri).toBe(url);
+    await point.play(device);
+    expect(fake.requests.at(-1)?.args).toEqual({ InstanceID: '0', Speed: '1' });
+    const first = await point.getPositionInfo(device);
+    await sleep(300);
+    const later = await point.getPositionInfo(device);
+    expect(later.currentSeconds).toBeGreaterThan(first.currentSeconds);
+    expect(later.trackDuration).toBe('0:10:00');
+
+    await point.pause(device);
+    const paused = await point.getPositionInfo(device);
+    await sleep(300);
+    expect((await point.getPositionInfo(device)).currentSeconds).toBe(paused.currentSeconds);
+
+    await point.seekRelative(device, paused, 120);
+    expect(fake.requests.at(-1)?.args).toMatchObject({
+      Unit: 'REL_TIME',
+      Target: expect.stringMatching(/^0:0\d:\d\d$/),
+    });
+    expect((await point.getPositionInfo(device)).currentSeconds).toBe(paused.currentSeconds + 120);
+    await point.seekRelative(device, await point.getPositionInfo(device), 10_000);
+    expect(fake.requests.at(-1)?.args.Target).toBe('0:10:00');
+
+    await point.stopDevice(device);
+    expect(fake.state).toBe('STOPPED');
+    expect(fake.requests.filter((request) => request.action !== '').map((request) => request.action)).toEqual([
+      'SetAVTransportURI',
+      'Play',
+      'GetPositionInfo',
+      'GetPositionInfo',
+      'Pause',
+      'GetPositionInfo',
+      'GetPositionInfo',
+      'Seek',
+      'GetPositionInfo',
+      'GetPositionInfo',
+      'Seek',
+      'Stop',
+    ]);
+  });
+
+  it('a second start while the first binds gives the same manager; a stop ends the search', async () => {
+    const fake = await renderer();
+    const point = controlPointFor(fake);
+    const [first, second] = await Promise.all([point.start(), point.start()]);
+    expect(second).toBe(first);
+    await found(first);
+    point.stop();
+    const searches = fake.requests.length;
+    await sleep(700);
+    expect(fake.requests.length).toBe(searches);
+  });
+
+  it('lists a media server without AVTransport, but as not castable', async () => {
+    const fake = await renderer({ kind: 'mediaServer', friendlyName: 'NAS' });
+    const device = await found(await controlPointFor(fake).start());
+    expect(device.friendlyName).toBe('NAS');
+    expect(device.avTransport).toBeUndefined();
+  });
+
+  it('finds a renderer embedded in a root device', async () => {
+    const fake = await renderer({ embedded: true });
+    const device = await found(await controlPointFor(fake).start());
+    expect(device.deviceType).toBe('urn:schemas-upnp-org:device:MediaRenderer:1');
+  });
+
+  it.each<[string, FakeRendererOptions]>([
+    ['a LOCATION on another host', { locationHost: '127.0.0.2' }],
+    [
+      'a description with an entity declaration',
+      {
+        description:
+          '<?xml version="1.0"?><!DOCTYPE r [<!ENTITY x "y">]><root><device><friendlyName>&x;</friendlyName></device></root>',
+      },
+    ],
+    [
+      'a description over 64 KiB',
+      {
+        description: `<?xml version="1.0"?><!--${'x'.repeat(70 * 1024)}--><root><device><friendlyName>Big</friendlyName></device></root>`,
+      },
+    ],
+  ])('ignores %s', async (_name, options) => {
+    const fake = await renderer(options);
+    const manager = await controlPointFor(fake).start();
+    await sleep(600);
+    expect(manager.deviceList.size).toBe(0);
+    const fetched = fake.requests.filter((request) => request.method === 'GET').length;
+    // A forged LOCATION is never fetched; a refused description is not fetched again by the repeated searches.
+    if (options.locationHost) expect(fetched).toBe(0);
+    else if (options.description?.includes('ENTITY')) expect(fetched).toBe(1);
+    else expect(fetched).toBeGreaterThan(0);
+  });
+
+  it('turns a UPnP fault into its error text, and gives up on a hung renderer after 3 s', async () => {
+    const fake = await renderer();
+    const point = controlPointFor(fake);
+    const device = await found(await point.start());
+    fake.mode = { kind: 'fault', code: 714, description: 'Illegal MIME-type' };
+    await expect(point.setUrl(device, 'http://127.0.0.1:9/a.mp4')).rejects.toThrow('Illegal MIME-type (UPnP 714)');
+    fake.mode = { kind: 'hang' };
+    const started = Date.now();
+    await expect(point.getPositionInfo(device)).rejects.toThrow();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+  });
+});
