@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAudioService, useAudioServiceForTests } from '../platform/audio';
+import { usePlayerScreenForTests } from '../platform/playerScreen';
+import { FakePlayerScreen } from '../platform/playerScreen/fake';
 import { AudioPlayerController, type AudioPlayerEventMap, mediaItemOf } from './AudioPlayerController';
 import { AudioPlayerModel } from './model/AudioPlayerModel';
 import { AudioQuality } from './model/AudioQuality';
@@ -30,9 +32,13 @@ const recording = (controller: AudioPlayerController) => {
   return events;
 };
 
+let screenLayer: FakePlayerScreen;
+
 beforeEach(() => {
   service = new FakeAudioService();
   useAudioServiceForTests(service);
+  screenLayer = new FakePlayerScreen();
+  usePlayerScreenForTests(screenLayer);
 });
 
 describe('AudioPlayerController.playWithAudioUrl', () => {
@@ -171,8 +177,9 @@ describe('AudioPlayerController reports', () => {
     expect(service.fakeEngine.source?.item.title).toBe('第2课');
   });
 
-  it('keeps the rate asked for: 1.0 until changed', async () => {
+  it('keeps the rate asked for: 1.0 until changed; the status bar turns black', async () => {
     const controller = new AudioPlayerController();
+    expect(screenLayer.calls).toEqual(['status bar #000000']);
     expect(controller.getSpeed()).toBe(1);
     void controller.setSpeed(2);
     expect(controller.getSpeed()).toBe(2);

@@ -10,6 +10,7 @@ import {
   type AudioProcessingState,
   audioService,
 } from '../platform/audio';
+import { playerScreen } from '../platform/playerScreen';
 import { Broadcast, type EventStream } from '../platform/vod/stream';
 import { LogUtil } from '../utils/LogUtil';
 import type { AudioPlayerModel } from './model/AudioPlayerModel';
@@ -64,6 +65,7 @@ export class AudioPlayerController {
 
   constructor() {
     feedRemoteCommands();
+    void playerScreen().setStatusBarColor('#000000');
     this._audioPlayer = audioService().createPlayer();
     const player = this._audioPlayer;
     // The controller has no disposal: its subscriptions last as long as the player handle.

@@ -145,6 +145,17 @@ describe('the audio lesson page: loading and controls', () => {
     expect(service.fakeEngine.names).toEqual(['stop']);
   });
 
+  it('an answer that cannot be read still clears the overlay and replays the lesson it had', async () => {
+    const model = await openLesson('401');
+    answers.set('402', new BaseResponse(0, 'success', { video: 'not an object' }));
+    service.fakeEngine.calls.length = 0;
+    await expect(model.loadData('402')).rejects.toThrow(TypeError);
+    await flush();
+    expect(model.loading).toBe(false);
+    expect(model.currentVideoId).toBe('401');
+    expect(service.fakeEngine.names).toEqual(['stop', 'load', 'play']);
+  });
+
   it('a catalogue entry loads its lesson; later reports go under its id, counting from 0', async () => {
     const model = await openLesson('401');
     service.fakeEngine.emitPosition(7);
