@@ -216,8 +216,13 @@ describe('the audio lesson page in the browser', () => {
   it('sends exactly one end report, then the play button plays from 0', async () => {
     const page = await openApp();
     await openLesson(page);
+    await expect.poll(() => page.getByTestId('audio-duration').textContent()).toBe('01:00');
     await tapSlider(page, 0.96);
-    await page.getByTestId('audio-play').waitFor({ timeout: 15_000 });
+    await until(
+      () => probe(page),
+      (audio) => audio !== null && audio.currentTime >= 55,
+    );
+    await page.getByTestId('audio-play').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1000);
     const ends = (await records(401)).filter((body) => body.duration === 60 && body.residence === 0);
     expect(ends).toHaveLength(1);
@@ -273,6 +278,8 @@ describe('the audio lesson page in the browser', () => {
     await page.getByTestId('audio-back').click();
     await page.getByTestId('page-tab').waitFor();
     await openLesson(page, 402);
+    // A report the first lesson sent just before it stopped may still be on its way.
+    await page.waitForTimeout(1000);
     const firstCount = (await records(401)).length;
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('第2课 聆听莫扎特');
     const audio = await probe(page);
