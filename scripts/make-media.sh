@@ -1,9 +1,11 @@
 #!/usr/bin/env bash
 # Regenerates the small test media under public/media/ (served at /media/...):
 # two H.264/AAC MP4 files (180p and 360p), a two-quality HLS stream of MPEG-TS
-# segments, the same stream in fragmented MP4 (fmp4/, the benchmark's) and a
-# 60 s AAC audio lesson. `make-media.sh audio` makes only the audio lesson.
+# segments and the same stream in fragmented MP4 (fmp4/, the benchmark's), a
+# 32-second lesson stream (HLS, one small quality) for the video page and a 60 s
+# AAC audio lesson for the audio page.
 # Not run by the tests; the generated files are committed.
+# `scripts/make-media.sh lesson` makes only the lesson stream, `audio` only the audio lesson.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out=public/media
@@ -18,6 +20,25 @@ make_audio() {
 if [ "${1:-}" = audio ]; then
   make_audio
   du -sh "$out/audio"
+  exit 0
+fi
+
+make_lesson() {
+  local seconds=32
+  rm -rf "$out/lesson"
+  mkdir -p "$out/lesson"
+  ffmpeg -hide_banner -loglevel error -y \
+    -f lavfi -i "testsrc2=size=320x180:rate=15:duration=${seconds}" \
+    -f lavfi -i "sine=frequency=330:sample_rate=22050:duration=${seconds}" \
+    -c:v libx264 -profile:v main -level:v 3.0 -preset veryfast -pix_fmt yuv420p -g 60 -keyint_min 60 -sc_threshold 0 \
+    -b:v 60k -maxrate 60k -bufsize 120k -c:a aac -b:a 24k -ac 1 \
+    -f hls -hls_time 4 -hls_playlist_type vod \
+    -hls_segment_filename "$out/lesson/segment%02d.ts" "$out/lesson/index.m3u8"
+}
+
+if [ "${1:-}" = lesson ]; then
+  make_lesson
+  du -sh "$out/lesson"
   exit 0
 fi
 
@@ -66,6 +87,6 @@ PLAYLIST
 
 sed 's/^#EXT-X-VERSION:3$/#EXT-X-VERSION:7/' "$out/hls/master.m3u8" > "$out/hls/fmp4/master.m3u8"
 
+make_lesson
 make_audio
-
 du -sh "$out"

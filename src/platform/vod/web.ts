@@ -647,6 +647,15 @@ export class WebVodSdk implements VodSdkLayer {
     return this.brightness;
   }
 
+  async resetBrightness(): Promise<void> {
+    this.brightness = -1;
+    this.dimmer?.remove();
+    this.dimmer = undefined;
+  }
+
+  // The veil is the page's own and leaves with the page: there is no system brightness to restore.
+  async setAutoResetBrightness(): Promise<void> {}
+
   async setSystemVolume(value: number): Promise<void> {
     if (!Number.isFinite(value)) return;
     this.volume = Math.min(1, Math.max(0, value));
