@@ -143,7 +143,38 @@ async function tapSlider(page: Page, fraction: number): Promise<void> {
   await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
 }
 
+/**
+ * The video page's play-as-audio callback, as its player view holds it: the player view draws no button
+ * of its own for it, so the test takes the callback from the view's host record.
+ */
+const tapPlayAsAudio = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.querySelector('[data-testid="qv-player-view"]');
+    const key = element && Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
+    type Fiber = { memoizedProps?: { viewController?: { onTapAudioPlay?: () => void } }; return: Fiber | null };
+    let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
+    while (fiber && !fiber.memoizedProps?.viewController?.onTapAudioPlay) fiber = fiber.return;
+    if (!fiber) throw new Error('no player view host record');
+    fiber.memoizedProps?.viewController?.onTapAudioPlay?.();
+  });
+
 describe('the audio lesson page in the browser', () => {
+  it("opens from the video page's play-as-audio callback with the video on screen", async () => {
+    const page = await openApp();
+    await push(page, 'videoPlay', { videoId: '401', courseName: '声音里的古典音乐' });
+    await page.getByTestId('page-videoPlay').waitFor();
+    await page.getByTestId('qv-player-view').waitFor();
+    await tapPlayAsAudio(page);
+    await page.getByTestId('page-AudioPlayerPageController').waitFor();
+    const top = await page.evaluate(() =>
+      (window.__app!.navigator as () => { stack: { name: string; args: unknown }[] })().stack.at(-1),
+    );
+    expect(top).toEqual({ name: 'AudioPlayerPageController', args: { videoId: '401' } });
+    await playingPast(page, 0);
+    await expect.poll(() => page.getByTestId('audio-lesson-title').textContent()).toBe('第1课 聆听巴赫');
+    await page.context().close();
+  });
+
   it('plays the lesson from its stored position with cover, title, position and the notification', async () => {
     const page = await openApp();
     await openLesson(page);
