@@ -8,6 +8,7 @@ import {
   type AudioMediaItem,
   type AudioPlayerHandle,
   type AudioProcessingState,
+  type AudioServiceLayer,
   audioService,
 } from '../platform/audio';
 import { playerScreen } from '../platform/playerScreen';
@@ -45,13 +46,14 @@ export function mediaItemOf(model: AudioPlayerModel): AudioMediaItem {
   return { id: '1', title: model.title, album: model.courseTitle, artUri, playable: true };
 }
 
-let remoteCommandsFed = false;
+const fedServices = new WeakSet<AudioServiceLayer>();
 
-/** The service's remote commands (media keys, lock screen) take the road of the native ones. */
+/** The service's remote commands (media keys, lock screen) take the road of the native ones, once per service. */
 function feedRemoteCommands(): void {
-  if (remoteCommandsFed) return;
-  remoteCommandsFed = true;
-  audioService().onRemoteCommand((command) => EventBusUtils.shared.fire(new PlayControlReceivedEventiOS(command)));
+  const service = audioService();
+  if (fedServices.has(service)) return;
+  fedServices.add(service);
+  service.onRemoteCommand((command) => EventBusUtils.shared.fire(new PlayControlReceivedEventiOS(command)));
 }
 
 export class AudioPlayerController {

@@ -179,10 +179,14 @@ describe('the audio lesson page: loading and controls', () => {
     [103, []],
     [104, []],
     [109, []],
-  ])('remote state %s runs %j', async (state, calls) => {
+  ])('remote state %s runs %j (from the bridge, or the media session for play and pause)', async (state, calls) => {
     await openLesson('401', undefined, 1);
     service.fakeEngine.calls.length = 0;
     EventBusUtils.shared.fire(new PlayControlReceivedEventiOS(state));
+    await flush();
+    expect(service.fakeEngine.names).toEqual(calls);
+    service.fakeEngine.calls.length = 0;
+    service.fakeEngine.emitRemote(state);
     await flush();
     expect(service.fakeEngine.names).toEqual(calls);
   });
