@@ -159,21 +159,24 @@ const tapPlayAsAudio = (page: Page) =>
   });
 
 describe('the audio lesson page in the browser', () => {
-  it("opens from the video page's play-as-audio callback with the video on screen", async () => {
-    const page = await openApp();
-    await push(page, 'videoPlay', { videoId: '401', courseName: '声音里的古典音乐' });
-    await page.getByTestId('page-videoPlay').waitFor();
-    await page.getByTestId('qv-player-view').waitFor();
-    await tapPlayAsAudio(page);
-    await page.getByTestId('page-AudioPlayerPageController').waitFor();
-    const top = await page.evaluate(() =>
-      (window.__app!.navigator as () => { stack: { name: string; args: unknown }[] })().stack.at(-1),
-    );
-    expect(top).toEqual({ name: 'AudioPlayerPageController', args: { videoId: '401' } });
-    await playingPast(page, 0);
-    await expect.poll(() => page.getByTestId('audio-lesson-title').textContent()).toBe('第1课 聆听巴赫');
-    await page.context().close();
-  });
+  it.each(['videoPlay', 'videoPlayLittle'])(
+    "opens from the %s page's play-as-audio callback with the video on screen",
+    async (route) => {
+      const page = await openApp();
+      await push(page, route, { videoId: '401', courseName: '声音里的古典音乐' });
+      await page.getByTestId(`page-${route}`).waitFor();
+      await page.getByTestId('qv-player-view').waitFor();
+      await tapPlayAsAudio(page);
+      await page.getByTestId('page-AudioPlayerPageController').waitFor();
+      const top = await page.evaluate(() =>
+        (window.__app!.navigator as () => { stack: { name: string; args: unknown }[] })().stack.at(-1),
+      );
+      expect(top).toEqual({ name: 'AudioPlayerPageController', args: { videoId: '401' } });
+      await playingPast(page, 0);
+      await expect.poll(() => page.getByTestId('audio-lesson-title').textContent()).toBe('第1课 聆听巴赫');
+      await page.context().close();
+    },
+  );
 
   it('plays the lesson from its stored position with cover, title, position and the notification', async () => {
     const page = await openApp();
