@@ -7,6 +7,7 @@ import { EventBusUtils } from '../common/EventBusUtils';
 import {
   type AudioMediaItem,
   type AudioPlayerHandle,
+  type AudioPlayerState,
   type AudioProcessingState,
   type AudioServiceLayer,
   audioService,
@@ -60,6 +61,9 @@ export class AudioPlayerController {
   private readonly _audioPlayer: AudioPlayerHandle;
   observer: AudioPlayerObserver | undefined;
   completed = false;
+  /** The lesson last started and the last state report, for a view made after them. */
+  startedModel: AudioPlayerModel | undefined;
+  playerState: AudioPlayerState | undefined;
   currentPosition = 0;
   duration = 0;
   private readonly _eventController = new Broadcast<AudioPlayerEventMap>();
@@ -72,6 +76,7 @@ export class AudioPlayerController {
     const player = this._audioPlayer;
     // The controller has no disposal: its subscriptions last as long as the player handle.
     player.playerStateStream.listen((state) => {
+      this.playerState = state;
       this.observer?.onState(state);
       const reached = state.processingState === 'completed' && this._processingState !== 'completed';
       this._processingState = state.processingState;
@@ -127,6 +132,7 @@ export class AudioPlayerController {
     void this.resetPlayer();
     const audioUrl = model.qualities[0]?.audioUrl;
     if (audioUrl === undefined || audioUrl === '') return;
+    this.startedModel = model;
     this.observer?.onStart(model);
     void this._audioPlayer.setSource(audioUrl, mediaItemOf(model));
     if (model.startSeconds > 0 && model.startSeconds < model.durationSeconds) {

@@ -1,5 +1,4 @@
 // The bottom bar of the audio view: position, slider, duration.
-import { useEffect } from 'react';
 import { barTimeText } from '../../player/ui/QVVideoBottomView';
 import { VideoSlider } from '../../player/ui/VideoSlider';
 import { useKeyedState, type ViewKey, ViewNotifier } from '../../player/ui/ViewNotifier';
@@ -46,26 +45,11 @@ const timeText = { color: '#fff', fontSize: 12, width: 44, textAlign: 'center' }
 export function AudioBottomView({
   controller,
   viewKey,
-  initial,
 }: {
   controller: AudioBottomController;
   viewKey?: ViewKey<AudioBottomViewState>;
-  /** The progress shown before this view was made. */
-  initial?: { position: number; duration: number };
 }) {
-  const state = useKeyedState(viewKey, () => {
-    const made = new AudioBottomViewState(controller);
-    if (initial) {
-      made.currentDuration = initial.position;
-      made.duration = initial.duration;
-    }
-    return made;
-  });
-  useEffect(() => {
-    if (initial && (state.currentDuration !== initial.position || state.duration !== initial.duration)) {
-      state.updateCurrentDuration(initial.position, initial.duration);
-    }
-  }, [initial, state]);
+  const state = useKeyedState(viewKey, () => new AudioBottomViewState(controller));
   return (
     <div
       data-testid="audio-bottom-view"

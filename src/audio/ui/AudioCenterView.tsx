@@ -71,30 +71,11 @@ const coverSize = 210;
 export function AudioCenterView({
   controller,
   viewKey,
-  initial,
 }: {
   controller: AudioCenterController;
   viewKey?: ViewKey<AudioCenterViewState>;
-  /** What the lesson showed before this view was made (its key is set only once it is on screen). */
-  initial?: { title: string; coverUrl: string; playing: boolean };
 }) {
-  const state = useKeyedState(viewKey, () => {
-    const made = new AudioCenterViewState();
-    if (initial) {
-      made.title = initial.title;
-      made.imgUrl = initial.coverUrl;
-      made.isPlaying = initial.playing;
-    }
-    return made;
-  });
-  useEffect(() => {
-    // Values that came between this view's first render and its key being set.
-    if (initial && (state.title !== initial.title || state.imgUrl !== initial.coverUrl)) {
-      state.updateTitle(initial.title);
-      state.updateImgUrl(initial.coverUrl);
-    }
-    if (initial && state.isPlaying !== initial.playing) state.updatePlayerState(initial.playing, 'ready');
-  }, [initial, state]);
+  const state = useKeyedState(viewKey, () => new AudioCenterViewState());
   const cover = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const turn = new RepeatController((value) => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioService, useAudioServiceForTests } from '../../platform/audio';
 import { barTimeText } from '../../player/ui/QVVideoBottomView';
@@ -80,6 +81,26 @@ describe('the audio player view', () => {
     expect(screen.getByTestId('audio-duration').textContent).toBe('10:00');
     act(() => controller.observer?.onStart(lesson('')));
     expect(screen.getByTestId('audio-cover').querySelector('[data-asset="images/icon_logo.png"]')).not.toBeNull();
+  });
+
+  it('under StrictMode shows what the lesson reported before the view was on screen', async () => {
+    await act(() => controller.playWithAudioUrl(lesson()));
+    await flush();
+    act(() => {
+      service.fakeEngine.emitDuration(600);
+      service.fakeEngine.emitPosition(42);
+    });
+    render(
+      <StrictMode>
+        <AudioPlayerView controller={controller} />
+      </StrictMode>,
+    );
+    await flush();
+    expect(screen.getByTestId('audio-lesson-title').textContent).toBe('第1课 聆听巴赫');
+    expect(screen.getByTestId('audio-position').textContent).toBe('00:42');
+    expect(screen.queryByTestId('audio-pause')).not.toBeNull();
+    act(() => service.fakeEngine.emitPosition(43));
+    expect(screen.getByTestId('audio-position').textContent).toBe('00:43');
   });
 
   it('the pause button shows only while playing and not completed; on completion play starts from 0', async () => {

@@ -1,6 +1,6 @@
 // The player area of the audio lesson page: title bar, turning cover with the
 // play or pause button, bottom bar; the more and speed sheets; the close confirm.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ViewKey } from '../../player/ui/ViewNotifier';
 import { Routers } from '../../route/Routers';
 import { LogUtil } from '../../utils/LogUtil';
@@ -17,14 +17,6 @@ export const closeDialogTitle = '是否退出音频播放';
 export const closeDialogMessage = '退出后当前设置的定时关闭或循环播放也将同时退出';
 export const closeDialogConfirm = '退出音频';
 
-export interface AudioShownValues {
-  title: string;
-  coverUrl: string;
-  playing: boolean;
-  position: number;
-  duration: number;
-}
-
 export class AudioPlayerViewState {
   readonly _audioTitleController: AudioTitleController;
   readonly _audioCenterController: AudioCenterController;
@@ -34,8 +26,6 @@ export class AudioPlayerViewState {
   readonly titleKey = new ViewKey<AudioTitleViewState>();
   readonly centerKey = new ViewKey<AudioCenterViewState>();
   readonly bottomKey = new ViewKey<AudioBottomViewState>();
-  /** The last values the observer brought, for a part whose view is made after them. */
-  readonly shown: AudioShownValues = { title: '', coverUrl: '', playing: false, position: 0, duration: 0 };
 
   constructor(readonly _playController: AudioPlayerController) {
     this._audioTitleController = new AudioTitleController(
@@ -64,25 +54,28 @@ export class AudioPlayerViewState {
     this._registerObserver();
   }
 
-  private _registerObserver(): void {
-    const shown = this.shown;
+  _registerObserver(): void {
     this._playController.setObserver({
       onStart: (model) => {
-        shown.title = model.title;
-        shown.coverUrl = model.coverUrl;
         this.centerKey.currentState?.updateTitle(model.title);
         this.centerKey.currentState?.updateImgUrl(model.coverUrl);
       },
-      onState: (state) => {
-        shown.playing = state.playing && state.processingState !== 'completed';
-        this.centerKey.currentState?.updatePlayerState(state.playing, state.processingState);
-      },
-      onProgress: (position, duration) => {
-        shown.position = position;
-        shown.duration = duration;
-        this.bottomKey.currentState?.updateCurrentDuration(position, duration);
-      },
+      onState: (state) => this.centerKey.currentState?.updatePlayerState(state.playing, state.processingState),
+      onProgress: (position, duration) => this.bottomKey.currentState?.updateCurrentDuration(position, duration),
     });
+  }
+
+  /** Shows what the controller reported before the parts were on screen. */
+  _showReported(): void {
+    const controller = this._playController;
+    const started = controller.startedModel;
+    if (started) {
+      this.centerKey.currentState?.updateTitle(started.title);
+      this.centerKey.currentState?.updateImgUrl(started.coverUrl);
+    }
+    const reported = controller.playerState;
+    if (reported) this.centerKey.currentState?.updatePlayerState(reported.playing, reported.processingState);
+    this.bottomKey.currentState?.updateCurrentDuration(controller.currentPosition, controller.duration);
   }
 
   _onTapBack(): void {
@@ -135,11 +128,17 @@ export class AudioPlayerViewState {
 
 export function AudioPlayerView({ controller }: { controller: AudioPlayerController }) {
   const [state] = useState(() => new AudioPlayerViewState(controller));
+  useEffect(() => {
+    // StrictMode makes a second state and drops one of them: the state kept is the observer. Its parts are on
+    // screen now (their keys are set before this runs): they catch up with what the lesson reported meanwhile.
+    state._registerObserver();
+    state._showReported();
+  }, [state]);
   return (
     <div data-testid="audio-player-view" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <AudioCenterView controller={state._audioCenterController} viewKey={state.centerKey} initial={state.shown} />
+      <AudioCenterView controller={state._audioCenterController} viewKey={state.centerKey} />
       <AudioTitleView controller={state._audioTitleController} title={audioTitleText} viewKey={state.titleKey} />
-      <AudioBottomView controller={state._audioBottomController} viewKey={state.bottomKey} initial={state.shown} />
+      <AudioBottomView controller={state._audioBottomController} viewKey={state.bottomKey} />
     </div>
   );
 }
