@@ -130,10 +130,18 @@ const settledAudioPage = (page: Page) =>
         .filter((animation) => !(animation.effect as KeyframeEffect | null)?.target?.closest?.('svg')).length === 0,
   );
 
+const lessonTitles: Record<number, string> = { 401: '第1课 聆听巴赫', 402: '第2课 聆听莫扎特' };
+
+/** Opens a lesson and waits until it is the one playing (an earlier lesson may still play until then). */
 async function openLesson(page: Page, videoId = 401): Promise<void> {
   await push(page, 'AudioPlayerPageController', { videoId: String(videoId) });
   await page.getByTestId('page-AudioPlayerPageController').last().waitFor();
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title), { timeout: 15_000 })
+    .toBe(lessonTitles[videoId]);
   await playingPast(page, 0);
+  // Taps need the page where it stays, after its transition.
+  await settledAudioPage(page);
 }
 
 /** A tap on the slider at a fraction of its track. */
@@ -315,7 +323,6 @@ describe('the audio lesson page in the browser', () => {
     // A report the first lesson sent just before it stopped may still be on its way.
     await page.waitForTimeout(1000);
     const firstCount = (await records(401)).length;
-    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('第2课 聆听莫扎特');
     const audio = await probe(page);
     await playingPast(page, (audio?.currentTime ?? 0) + 5.5);
     expect((await records(401)).length).toBe(firstCount);
