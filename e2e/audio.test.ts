@@ -186,6 +186,12 @@ describe('the audio lesson page in the browser', () => {
     },
   );
 
+  it('the lesson file is served in ranges', async () => {
+    const response = await fetch(`${app.url}/media/audio/lesson.m4a`, { headers: { range: 'bytes=100-199' } });
+    expect(response.status).toBe(206);
+    expect((await response.arrayBuffer()).byteLength).toBe(100);
+  });
+
   it('plays the lesson from its stored position with cover, title, position and the notification', async () => {
     const page = await openApp();
     await openLesson(page);
