@@ -12,7 +12,6 @@ function placeholder(pageName: string, routeName: string): PageComponent {
 }
 
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
-export const BrowseHistory = placeholder('BrowseHistory', 'browseItem');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
 export const SettingPage = placeholder('SettingPage', 'setting');
@@ -22,11 +21,8 @@ export const Information = placeholder('Information', 'information');
 export const Orders = placeholder('Orders', 'orders');
 export const OrdersDetails = placeholder('OrdersDetails', 'ordersDetails');
 export const CodeExchangeListPage = placeholder('CodeExchangeListPage', 'codeExchangeListPage');
-export const VodFavoritePage = placeholder('VodFavoritePage', 'vodFavoritePage');
-export const VideoFavoritePage = placeholder('VideoFavoritePage', 'videoFavoritePage');
 export const HelpPage = placeholder('HelpPage', 'helpPage');
 export const FeedbackPage = placeholder('FeedbackPage', 'feedbackPage');
-export const CourseSchedule = placeholder('CourseSchedule', 'CourseSchedule');
 export const WebViewPage = placeholder('WebViewPage', 'webView');
 export const ProjectConfiguration = placeholder('ProjectConfiguration', 'ProjectConfiguration');
 export const BindMobilePhoneController = placeholder('BindMobilePhoneController', 'BindMobilePhoneController');
@@ -58,7 +54,3 @@ export const NotificationDetailsController = placeholder(
 export const BuyGiftForFriendsController = placeholder('BuyGiftForFriendsController', 'BuyGiftForFriendsController');
 export const GiveFriendCardController = placeholder('GiveFriendCardController', 'GiveFriendCardController');
 export const CardExchangeClassController = placeholder('CardExchangeClassController', 'CardExchangeClassController');
-export const DownloadWillList = placeholder('DownloadWillList', 'DownloadModuleChoose');
-export const DownloadAllList = placeholder('DownloadAllList', 'DownloadAllList');
-export const DownloadAllListDetailList = placeholder('DownloadAllListDetailList', 'DownloadAllListDetailList');
-export const DownloadDetailPlay = placeholder('DownloadDetailPlay', 'DownloadDetailPlay');
