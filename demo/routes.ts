@@ -12,3 +12,4 @@ import './api/home.ts';
 import './api/commerce.ts';
 import './api/catalogue.ts';
 import './api/points.ts';
+import './api/audio.ts';

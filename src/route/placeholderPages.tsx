@@ -43,7 +43,6 @@ export const MyCouponCardDetailsController = placeholder(
   'MyCouponCardDetailsController',
 );
 export const MyPromotionCodeController = placeholder('MyPromotionCodeController', 'MyPromotionCodeController');
-export const AudioPlayerPageController = placeholder('AudioPlayerPageController', 'AudioPlayerPageController');
 export const IntegralShop = placeholder('IntegralShop', 'IntegralShop');
 export const IntegralDetails = placeholder('IntegralDetails', 'IntegralDetails');
 export const MessageTabController = placeholder('MessageTabController', 'MessageTabController');

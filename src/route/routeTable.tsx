@@ -215,7 +215,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0) })),
   },
   AudioPlayerPageController: {
-    page: Pages.AudioPlayerPageController,
+    page: lazyPage(() => import('../view/audio_play/AudioPlayerPageController'), 'AudioPlayerPageController'),
     report: ['音频播放界面', 'AudioPlayerPageController'],
     read: fromMap((map) => ({ videoId: readIdText(map, 'videoId', '0') })),
   },
