@@ -29,7 +29,6 @@ export const BindMobilePhoneDetailsController = placeholder(
   'BindMobilePhoneDetailsController',
   'BindMobilePhoneDetailsController',
 );
-export const GoldenTextPage = placeholder('GoldenTextPage', 'goldenText');
 export const ShareFriendsEarnedPointController = placeholder(
   'ShareFriendsEarnedPointController',
   'ShareFriendsEarnedPointController',
@@ -40,7 +39,6 @@ export const MyCouponCardDetailsController = placeholder(
   'MyCouponCardDetailsController',
 );
 export const MyPromotionCodeController = placeholder('MyPromotionCodeController', 'MyPromotionCodeController');
-export const AudioPlayerPageController = placeholder('AudioPlayerPageController', 'AudioPlayerPageController');
 export const MessageTabController = placeholder('MessageTabController', 'MessageTabController');
 export const NotificationDetailsController = placeholder(
   'NotificationDetailsController',
