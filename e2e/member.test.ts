@@ -291,3 +291,44 @@ describe('the membership centre', () => {
     await page.close();
   });
 });
+
+describe('the invite-friends task and the promotion poster', () => {
+  it('the invite page with {sid 4, showShare 1} shows its sheet unasked; the QR page invite button opens it', async () => {
+    const page = await openApp();
+    await push(page, 'ShareFriendsEarnedPointController', { sid: 4, showShare: 1 });
+    await shown(page, 'page-ShareFriendsEarnedPointController').waitFor();
+    await page.locator('[data-testid="task-step"]:visible').nth(2).waitFor();
+    const details = (await requestsTo('api/v2/task/detail')).map((r) => r.query);
+    expect(details).toEqual([{ id: '4' }]);
+    await page.getByText('邀请好友共同进步').waitFor();
+    expect(await requestsTo('api/v2/member/inviteNow')).toHaveLength(1);
+    await shot(page, 'invite-sheet');
+    await page.evaluate(() => {
+      for (const button of document.querySelectorAll<HTMLElement>('[data-testid="app-bar-back"]')) {
+        if (button.closest('[role="dialog"], .qv-overlay')) button.click();
+      }
+    });
+    await page.waitForFunction(() => document.querySelectorAll('.qv-overlay').length === 0);
+    await shot(page, 'invite-page');
+    await page.close();
+  });
+
+  it('the promotion page saves its poster with one report {type 5, shareType 4} and stays open', async () => {
+    const page = await openApp();
+    await push(page, 'MyPromotionCodeController', { sid: '12' });
+    await shown(page, 'page-MyPromotionCodeController').waitFor();
+    await page.getByText('推广活动 12').first().waitFor();
+    expect((await requestsTo('api/v2/viewBlock/page/roleBannerInfo')).map((r) => r.query)).toEqual([{ id: '12' }]);
+    await shot(page, 'promotion-page');
+    const download = page.waitForEvent('download', { timeout: 15_000 });
+    await tap(shown(page, 'poster-action-3'));
+    await download;
+    await page.waitForFunction(
+      () => (document.querySelector('ion-toast') as { message?: string } | null)?.message === '保存成功',
+    );
+    const reports = (await requestsTo('api/v2/member/shareRewards')).map((r) => r.query);
+    expect(reports).toEqual([{ type: '5', shareType: '4' }]);
+    expect((await stackNames(page)).at(-1)).toBe('MyPromotionCodeController');
+    await page.close();
+  });
+});

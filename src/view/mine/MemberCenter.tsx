@@ -1,7 +1,7 @@
 // The membership centre (route `memberCenter`): the member's header, the
 // current offer picture and the yearly price with its buy or renew button.
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { BaseView } from '../../base/BaseView';
 import { ViewState } from '../../base/ViewState';
 import { Global } from '../../common/Global';
@@ -14,6 +14,7 @@ import { QVInkWell } from '../../widget/QVInkWell';
 import { MemberAvatar, signedOutHint, signedOutName } from './MemberAvatarRow';
 import { MemberCenterState } from './MemberCenterState';
 import { memberBadge, payButtonText, priceBottomTxt } from './memberCenterRules';
+import { usePageState } from './usePageState';
 import './points.css';
 
 function UserInformation() {
@@ -87,13 +88,7 @@ function BottomBar({ state, model }: { state: MemberCenterState; model: MineView
 }
 
 export function MemberCenter() {
-  const stateRef = useRef<MemberCenterState | null>(null);
-  stateRef.current ??= new MemberCenterState();
-  const state = stateRef.current;
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState(() => new MemberCenterState());
   return (
     <BaseView
       model={state.model}
