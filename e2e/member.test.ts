@@ -293,22 +293,23 @@ describe('the membership centre', () => {
 });
 
 describe('the invite-friends task and the promotion poster', () => {
-  it('the invite page with {sid 4, showShare 1} shows its sheet unasked; the QR page invite button opens it', async () => {
+  it('the invite page with {sid 4, showShare 1} shows its sheet unasked', async () => {
     const page = await openApp();
     await push(page, 'ShareFriendsEarnedPointController', { sid: 4, showShare: 1 });
     await shown(page, 'page-ShareFriendsEarnedPointController').waitFor();
     await page.locator('[data-testid="task-step"]:visible').nth(2).waitFor();
     const details = (await requestsTo('api/v2/task/detail')).map((r) => r.query);
     expect(details).toEqual([{ id: '4' }]);
-    await page.getByText('邀请好友共同进步').waitFor();
+    await page.getByTestId('earn-sheet-invitation').getByText('邀请好友共同进步').waitFor();
     expect(await requestsTo('api/v2/member/inviteNow')).toHaveLength(1);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="earn-sheet-invitation"] img')].some(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    );
     await shot(page, 'invite-sheet');
-    await page.evaluate(() => {
-      for (const button of document.querySelectorAll<HTMLElement>('[data-testid="app-bar-back"]')) {
-        if (button.closest('[role="dialog"], .qv-overlay')) button.click();
-      }
-    });
-    await page.waitForFunction(() => document.querySelectorAll('.qv-overlay').length === 0);
+    await tap(page.getByTestId('earn-sheet-back'));
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="earn-sheet-invitation"]').length === 0);
     await shot(page, 'invite-page');
     await page.close();
   });

@@ -29,16 +29,11 @@ export const BindMobilePhoneDetailsController = placeholder(
   'BindMobilePhoneDetailsController',
   'BindMobilePhoneDetailsController',
 );
-export const ShareFriendsEarnedPointController = placeholder(
-  'ShareFriendsEarnedPointController',
-  'ShareFriendsEarnedPointController',
-);
 export const MyCouponTabController = placeholder('MyCouponTabController', 'MyCouponTabController');
 export const MyCouponCardDetailsController = placeholder(
   'MyCouponCardDetailsController',
   'MyCouponCardDetailsController',
 );
-export const MyPromotionCodeController = placeholder('MyPromotionCodeController', 'MyPromotionCodeController');
 export const MessageTabController = placeholder('MessageTabController', 'MessageTabController');
 export const NotificationDetailsController = placeholder(
   'NotificationDetailsController',

@@ -198,7 +198,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: fromMap((map) => ({ index: readInteger(map, 'index', 0) })),
   },
   ShareFriendsEarnedPointController: {
-    page: Pages.ShareFriendsEarnedPointController,
+    page: lazyPage(() => import('../view/mine/ShareFriendsEarnedPointController'), 'ShareFriendsEarnedPointController'),
     report: ['分享好友赚积分', 'ShareFriendsEarnedPointController'],
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0), showShare: readInteger(map, 'showShare', 0) })),
   },
@@ -216,7 +216,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0) })),
   },
   MyPromotionCodeController: {
-    page: Pages.MyPromotionCodeController,
+    page: lazyPage(() => import('../view/mine/MyPromotionCodeController'), 'MyPromotionCodeController'),
     report: ['我的推广码界面', 'MyPromotionCodeController'],
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0) })),
   },
