@@ -5,5 +5,6 @@ import './api/courseBrowsing.ts';
 import './api/entry.ts';
 import './api/shell.ts';
 import './api/videoPlay.ts';
+import './api/commerce.ts';
 import './api/catalogue.ts';
 import './api/points.ts';

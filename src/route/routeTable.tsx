@@ -87,7 +87,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   memberCenter: { page: Pages.MemberCenter, report: ['会员中心', 'memberCenter'] },
   purchase_courses: {
-    page: Pages.PurchaseCourses,
+    page: lazyPage(() => import('../view/mine/PurchaseCourses'), 'PurchaseCourses'),
     report: ['会员权益', 'purchase_courses'],
     read: fromMap((map) => ({
       cid: readInteger(map, 'cid', 0),
@@ -219,7 +219,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
   },
   SelectCouponListController: {
-    page: Pages.SelectCouponListController,
+    page: lazyPage(() => import('../view/mine/SelectCouponListController'), 'SelectCouponListController'),
     report: ['选择优惠卡券列表', 'SelectCouponListController'],
     read: fromMap((map) => ({ code: readText(map, 'code', ''), goods_type: readText(map, 'goods_type', '') })),
   },
