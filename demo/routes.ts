@@ -6,5 +6,6 @@ import './api/entry.ts';
 import './api/shell.ts';
 import './api/videoPlay.ts';
 import './api/commerce.ts';
+import './api/gifts.ts';
 import './api/catalogue.ts';
 import './api/points.ts';
