@@ -14,14 +14,10 @@ function placeholder(pageName: string, routeName: string): PageComponent {
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
 export const BrowseHistory = placeholder('BrowseHistory', 'browseItem');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
-export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
 export const SettingPage = placeholder('SettingPage', 'setting');
 export const AccountSettingPage = placeholder('AccountSettingPage', 'accountSetting');
 export const ClipperImage = placeholder('ClipperImage', 'ClipperImage');
 export const Information = placeholder('Information', 'information');
-export const Orders = placeholder('Orders', 'orders');
-export const OrdersDetails = placeholder('OrdersDetails', 'ordersDetails');
-export const CodeExchangeListPage = placeholder('CodeExchangeListPage', 'codeExchangeListPage');
 export const VodFavoritePage = placeholder('VodFavoritePage', 'vodFavoritePage');
 export const VideoFavoritePage = placeholder('VideoFavoritePage', 'videoFavoritePage');
 export const HelpPage = placeholder('HelpPage', 'helpPage');
@@ -41,12 +37,7 @@ export const ShareFriendsEarnedPointController = placeholder(
   'ShareFriendsEarnedPointController',
   'ShareFriendsEarnedPointController',
 );
-export const MyCouponTabController = placeholder('MyCouponTabController', 'MyCouponTabController');
 export const MyInvitationCodeController = placeholder('MyInvitationCodeController', 'MyInvitationCodeController');
-export const MyCouponCardDetailsController = placeholder(
-  'MyCouponCardDetailsController',
-  'MyCouponCardDetailsController',
-);
 export const MyPromotionCodeController = placeholder('MyPromotionCodeController', 'MyPromotionCodeController');
 export const AudioPlayerPageController = placeholder('AudioPlayerPageController', 'AudioPlayerPageController');
 export const IntegralShop = placeholder('IntegralShop', 'IntegralShop');
@@ -56,9 +47,6 @@ export const NotificationDetailsController = placeholder(
   'NotificationDetailsController',
   'NotificationDetailsController',
 );
-export const BuyGiftForFriendsController = placeholder('BuyGiftForFriendsController', 'BuyGiftForFriendsController');
-export const GiveFriendCardController = placeholder('GiveFriendCardController', 'GiveFriendCardController');
-export const CardExchangeClassController = placeholder('CardExchangeClassController', 'CardExchangeClassController');
 export const DownloadWillList = placeholder('DownloadWillList', 'DownloadModuleChoose');
 export const DownloadAllList = placeholder('DownloadAllList', 'DownloadAllList');
 export const DownloadAllListDetailList = placeholder('DownloadAllListDetailList', 'DownloadAllListDetailList');
