@@ -80,6 +80,7 @@ export function installTestHooks(): void {
     kit: { TipDialog, ToastUtils, Loading, ProgressDialog, showBottomSheet, bottomSheetCell, bottomSheetHeader },
     Urls,
     share: shareHooks,
+    earnedPoints: () => import('../view/mine/ShowEarnedPointsSheetWidget'),
   };
   if (!options.fakes) return;
   const sequence: string[] = [];
