@@ -161,7 +161,7 @@ demoRoute('GET', 'api/v2/promoCode/info', (request, state) => {
 const posterOf = (state: DemoState, qrcode: string): Json => {
   const member = demoMemberOf(state);
   return {
-    poster_main_picture: picture,
+    poster_main_picture: face,
     poster_background: picture,
     avatar: member.avatar,
     nick_name: member.nick_name,

@@ -128,7 +128,7 @@ export function GiveFriendCardController(props: Partial<GiveFriendCardArguments>
             {model.shown ? (
               <>
                 <GiftPoster model={model} posterKey={posterKey} />
-                <div style={{ height: 112 }} />
+                <div style={{ height: 130 }} />
               </>
             ) : (
               <QVInkWell className="qv-waiting" onTap={() => void model.loadData()} testId="gift-poster-waiting">
