@@ -382,16 +382,10 @@ describe('redeem codes and orders', () => {
     await expect(visible(page, 'order-unlock').textContent()).resolves.toBe('解锁课程');
     await expect(visible(page, 'order-discount').textContent()).resolves.toContain('30');
     await shot(page, 'order-details');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
     await tap(page, visible(page, 'order-copy'));
     await waitForToast(page, '复制成功');
-    const copied = await page.evaluate(async () => {
-      const layer = (window.__fakes as Record<string, unknown> | undefined)?.clipboard as
-        | { text?: string; read?: () => Promise<string> }
-        | undefined;
-      if (layer?.read) return layer.read();
-      return navigator.clipboard.readText().catch(() => null);
-    });
-    if (copied !== null) expect(copied).toBe('DEMO000002');
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('DEMO000002');
     await page.context().close();
   });
 });

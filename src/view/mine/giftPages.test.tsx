@@ -14,6 +14,7 @@ import { OverlayStore } from '../../widget/overlay/OverlayStore';
 import { ToastUtils, useToastPresenterForTests } from '../../widget/ToastUtils';
 import { SharePosterDialog } from '../home/share/SharePosterDialog';
 import { CardExchangeClassController } from './CardExchangeClassController';
+import { CardExchangeClassModel } from './CardExchangeClassModel';
 import { CodeExchangePage } from './CodeExchangePage';
 import { MyCouponCardDetailsController } from './MyCouponCardDetailsController';
 import { OrdersDetails } from './OrdersDetails';
@@ -195,6 +196,25 @@ describe('the gift-card unlock', () => {
     expect(screen.getByTestId('unlock-count').textContent).toBe(`已选: x ${cap}`);
     expect(screen.queryAllByTestId('unlock-ticked')).toHaveLength(cap);
     expect(toasts.at(-1)).toBe('已达最大可选课程');
+  });
+});
+
+describe('an unlock that meets a login expiry', () => {
+  it('closes its own loading overlay and nothing else', async () => {
+    vi.spyOn(NetworkApi.prototype, 'getPromoUnlockDataCodeResult').mockResolvedValue(ok({ canUseNum: 1 }));
+    vi.spyOn(NetworkApi.prototype, 'getCourseNotUnlockListResult').mockResolvedValue(
+      ok({ data: [{ id: 1, title: 'A' }] }),
+    );
+    vi.spyOn(NetworkApi.prototype, 'getPromoCodeUnlockCourseResult').mockResolvedValue(
+      new BaseResponse(401, '请重新登录', null),
+    );
+    const others = OverlayStore.open(() => null, { kind: 'login-stand-in' });
+    const model = Object.assign(new CardExchangeClassModel(9), { selection: [{ id: 1, title: 'A' }] });
+    await model.confirmUnlockClass();
+    expect(model.success).toBe(false);
+    expect(OverlayStore.entries().map((entry) => entry.options.kind)).toEqual(['login-stand-in']);
+    expect(others.isOpen).toBe(true);
+    expect(toasts).toContain('解锁失败，请重新解锁');
   });
 });
 
