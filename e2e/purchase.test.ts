@@ -142,7 +142,21 @@ describe('buying from the purchase page', () => {
 
   it('pays a course by messenger with a checked coupon; the opener shows the pop-up once the server has the payment', async () => {
     const page = await openApp();
-    await openPurchase(page, { cid: 1, type: 1, showType: 0, popStatus: 6 });
+    // Opened as course details opens it: a locked chapter of course 1001.
+    await page.evaluate(() => {
+      void (window.__app!.navigator as () => { push(n: string, a: unknown): Promise<unknown> })().push(
+        'courseDetails',
+        { cid: 1001 },
+      );
+    });
+    const locked = page.locator('[data-testid="page-courseDetails"]:visible [data-testid="course-item"]').first();
+    await locked.waitFor();
+    await page.waitForTimeout(320);
+    await locked.click();
+    await page.locator('[data-testid="page-purchase_courses"]:visible').waitFor();
+    expect(
+      await page.evaluate(() => (window.__app!.navigator as () => { stack: { args: unknown }[] })().stack.at(-1)?.args),
+    ).toEqual({ cid: 1001, type: 1, showType: 0, popStatus: 1 });
     await openSheetFor(page, 0);
     await page.getByTestId('pay-coupon-count').filter({ hasText: '2张' }).waitFor();
     const row = await pickCoupon(page, 'A1');
@@ -163,7 +177,7 @@ describe('buying from the purchase page', () => {
     await page.getByTestId('buy-success').waitFor();
     await expect(page.getByTestId('buy-success-close').textContent()).resolves.toBe('好的');
     await expect(page.getByTestId('buy-success').textContent()).resolves.toContain('课程购买成功');
-    expect(await stackNames(page)).toEqual(['/']);
+    expect(await stackNames(page)).toEqual(['/', 'courseDetails']);
     await settled(page);
     await page.screenshot({ path: `${shots}/buy-success.png` });
     // A tap on the backdrop leaves the pop-up; its button closes it.
@@ -174,9 +188,9 @@ describe('buying from the purchase page', () => {
 
     expect(await requestCount('api/v3/order/create')).toBe(1);
     const orders = await api('api/v3/member/orders?page=1&page_size=10');
-    expect((orders.data.data as { charge: string }[]).map((order) => order.charge)).toEqual(['69']);
+    expect((orders.data.data as { charge: string }[]).map((order) => order.charge)).toEqual(['29']);
     const member = await api('api/v2/member/detail');
-    expect(member.data.has_course_ids).toEqual([1]);
+    expect(member.data.has_course_ids).toEqual([1001]);
     await page.context().close();
   });
 

@@ -6,7 +6,7 @@
 //   POST /__demo/store/receipt {productId}: a fresh, unused store receipt for that product;
 //   POST /__demo/member {...fields}: sets fields of the demo member's record.
 import { type DemoRequest, type DemoState, demoControlAction, demoRoute, envelope } from '../DemoService.ts';
-import { courseJson, demoCourses, fixtures } from '../fixtures/index.ts';
+import { courseJson, demoCourses, findDemoCourse, fixtures } from '../fixtures/index.ts';
 import { bodyOf, isSignedIn, tokenOf } from './auth.ts';
 
 type Json = Record<string, unknown>;
@@ -64,65 +64,81 @@ export const storeProductPrefix = 'com.quorviclass.velarin.';
 const storeSuffixes: Record<number, string> = { 1: 'consumable.oneyear.year1', 2: 'course.package', 6: 'course.one' };
 const productOf = (applePayType: number) => `${storeProductPrefix}${storeSuffixes[applePayType] ?? ''}`;
 
+type Course = { id: number; title: string; charge: number };
+
+/** A course on sale: one with a price, else the first demo course. */
+const saleCourse = (courseId: number): Course => {
+  const found = findDemoCourse(courseId);
+  return found && found.charge > 0 ? found : demoCourses[0];
+};
+
+const courseGoods = (course: Course): Json => ({
+  id: course.id,
+  type: 'COURSE',
+  second_type: 'COURSE',
+  name_alis: '单门课程',
+  title: course.title,
+  short_description: `${course.title}：从零开始的系统课程`,
+  share_picture: picture,
+  charge: course.charge,
+  unit: '门',
+  icon: '',
+  tag: ['永久观看'],
+  equityDesc: [{ text: '本课程全部章节' }, { text: '课程手册随时读' }],
+  apple_pay_type: 6,
+  toast: successToast('课程购买成功', `《${course.title}》已加入你的课程，现在就去学习吧`),
+});
+
+const packageGoods: Json = {
+  id: 501,
+  type: 'PACKAGE',
+  second_type: 'PACKAGE',
+  name_alis: '课程包（3门课）',
+  title: '课程包（3门课）',
+  short_description: '任选三门大师课',
+  share_picture: picture,
+  charge: 199,
+  unit: '3门',
+  icon: '',
+  tag: ['超值'],
+  equityDesc: [{ text: '任选三门课程' }],
+  apple_pay_type: 2,
+  toast: successToast('课程包购买成功', '去课程详情页选择你的三门课程'),
+};
+
+const roleGoods: Json = {
+  id: 2,
+  type: 'ROLE',
+  second_type: 'ROLE',
+  name_alis: '年费会员',
+  title: '年费会员',
+  short_description: '全部课程一年畅看',
+  share_picture: picture,
+  charge: 298,
+  unit: '年',
+  icon: '/images/img_member.svg',
+  tag: ['推荐'],
+  equityDesc: [{ text: '全部课程免费看' }, { text: '每月新课抢先看' }, { text: '会员专属活动' }],
+  super_script: '/images/img_member_golden.svg',
+  apple_pay_type: 1,
+  toast: successToast('欢迎成为年费会员', '全部大师课已为你解锁，开始你的学习之旅'),
+};
+
 /** The goods on sale for a course: the course itself, the three-course package and the membership. */
-function goodsFor(courseId: number): Json[] {
-  const course = demoCourses.find((candidate) => candidate.id === courseId && candidate.charge > 0) ?? demoCourses[0];
-  return [
-    {
-      id: course.id,
-      type: 'COURSE',
-      second_type: 'COURSE',
-      name_alis: '单门课程',
-      title: course.title,
-      short_description: `${course.title}：从零开始的系统课程`,
-      share_picture: picture,
-      charge: course.charge,
-      unit: '门',
-      icon: '',
-      tag: ['永久观看'],
-      equityDesc: [{ text: '本课程全部章节' }, { text: '课程手册随时读' }],
-      apple_pay_type: 6,
-      toast: successToast('课程购买成功', `《${course.title}》已加入你的课程，现在就去学习吧`),
-    },
-    {
-      id: 501,
-      type: 'PACKAGE',
-      second_type: 'PACKAGE',
-      name_alis: '课程包（3门课）',
-      title: '课程包（3门课）',
-      short_description: '任选三门大师课',
-      share_picture: picture,
-      charge: 199,
-      unit: '3门',
-      icon: '',
-      tag: ['超值'],
-      equityDesc: [{ text: '任选三门课程' }],
-      apple_pay_type: 2,
-      toast: successToast('课程包购买成功', '去课程详情页选择你的三门课程'),
-    },
-    {
-      id: 2,
-      type: 'ROLE',
-      second_type: 'ROLE',
-      name_alis: '年费会员',
-      title: '年费会员',
-      short_description: '全部课程一年畅看',
-      share_picture: picture,
-      charge: 298,
-      unit: '年',
-      icon: '/images/img_member.svg',
-      tag: ['推荐'],
-      equityDesc: [{ text: '全部课程免费看' }, { text: '每月新课抢先看' }, { text: '会员专属活动' }],
-      super_script: '/images/img_member_golden.svg',
-      apple_pay_type: 1,
-      toast: successToast('欢迎成为年费会员', '全部大师课已为你解锁，开始你的学习之旅'),
-    },
-  ];
+const goodsFor = (courseId: number): Json[] => [courseGoods(saleCourse(courseId)), packageGoods, roleGoods];
+
+function findGoods(type: string, id: number): Json | undefined {
+  if (type === 'PACKAGE') return id === packageGoods.id ? packageGoods : undefined;
+  if (type === 'ROLE') return id === roleGoods.id ? roleGoods : undefined;
+  if (type !== 'COURSE') return extraGoods.find((goods) => goods.type === type && goods.id === id);
+  const course = findDemoCourse(id);
+  return course && course.charge > 0 ? courseGoods(course) : undefined;
 }
 
-const findGoods = (type: string, id: number): Json | undefined =>
-  [...demoCourses.flatMap((course) => goodsFor(course.id)), ...extraGoods].find(
-    (goods) => goods.type === type && goods.id === id,
+/** The goods a store product buys (the first course stands for every single course). */
+const goodsOfProduct = (productId: string): Json | undefined =>
+  [courseGoods(demoCourses[0]), packageGoods, roleGoods].find(
+    (goods) => productOf(goods.apple_pay_type as number) === productId,
   );
 
 interface DemoCoupon {
@@ -332,9 +348,7 @@ demoRoute('POST', 'api/v2/order/pay/appleIapVerify', (request, state) => {
   let order: DemoOrder | undefined;
   if (body.order_id === null || body.order_id === undefined) {
     // No order known on the phone: the receipt's product names the goods, credited once.
-    const goods = demoCourses
-      .flatMap((course) => goodsFor(course.id))
-      .find((candidate) => productOf(candidate.apple_pay_type as number) === receipt.productId);
+    const goods = goodsOfProduct(receipt.productId);
     if (!goods) return envelope(null, 1, '凭证与商品不符');
     const number = commerce.nextOrder++;
     order = {
