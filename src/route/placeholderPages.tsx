@@ -12,17 +12,13 @@ function placeholder(pageName: string, routeName: string): PageComponent {
 }
 
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
-export const BrowseHistory = placeholder('BrowseHistory', 'browseItem');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const SettingPage = placeholder('SettingPage', 'setting');
 export const AccountSettingPage = placeholder('AccountSettingPage', 'accountSetting');
 export const ClipperImage = placeholder('ClipperImage', 'ClipperImage');
 export const Information = placeholder('Information', 'information');
-export const VodFavoritePage = placeholder('VodFavoritePage', 'vodFavoritePage');
-export const VideoFavoritePage = placeholder('VideoFavoritePage', 'videoFavoritePage');
 export const HelpPage = placeholder('HelpPage', 'helpPage');
 export const FeedbackPage = placeholder('FeedbackPage', 'feedbackPage');
-export const CourseSchedule = placeholder('CourseSchedule', 'CourseSchedule');
 export const WebViewPage = placeholder('WebViewPage', 'webView');
 export const ProjectConfiguration = placeholder('ProjectConfiguration', 'ProjectConfiguration');
 export const BindMobilePhoneController = placeholder('BindMobilePhoneController', 'BindMobilePhoneController');
@@ -47,7 +43,3 @@ export const NotificationDetailsController = placeholder(
   'NotificationDetailsController',
   'NotificationDetailsController',
 );
-export const DownloadWillList = placeholder('DownloadWillList', 'DownloadModuleChoose');
-export const DownloadAllList = placeholder('DownloadAllList', 'DownloadAllList');
-export const DownloadAllListDetailList = placeholder('DownloadAllListDetailList', 'DownloadAllListDetailList');
-export const DownloadDetailPlay = placeholder('DownloadDetailPlay', 'DownloadDetailPlay');

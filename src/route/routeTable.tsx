@@ -71,7 +71,8 @@ const verificationRoute = (type: number, report: Report): RouteSpec => ({
   })),
 });
 
-const downloadAllListElement = createElement(Pages.DownloadAllList);
+const DownloadAllListPage = lazyPage(() => import('../view/video_play/downloadm/DownloadAllList'), 'DownloadAllList');
+const downloadAllListElement = createElement(DownloadAllListPage);
 
 export const routeTable: Readonly<Record<string, RouteSpec>> = {
   login: { page: lazyPage(() => import('../view/login/LoginScreen'), 'LoginScreen'), report: ['登录', 'login'] },
@@ -98,7 +99,10 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
       sourceNum: readInteger(map, 'sourceNum', 0),
     })),
   },
-  browseItem: { page: Pages.BrowseHistory, report: ['观看历史', 'browseItem'] },
+  browseItem: {
+    page: lazyPage(() => import('../view/mine/BrowseHistory'), 'BrowseHistory'),
+    report: ['观看历史', 'browseItem'],
+  },
   courseDetails: {
     page: lazyPage(() => import('../view/home/course/CourseDetails'), 'CourseDetails'),
     report: ['课程详情', 'courseDetails'],
@@ -143,11 +147,20 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     page: lazyPage(() => import('../view/mine/CodeExchangeListPage'), 'CodeExchangeListPage'),
     report: ['兑换记录', 'codeExchangeListPage'],
   },
-  vodFavoritePage: { page: Pages.VodFavoritePage, report: ['课程收藏夹', 'vodFavoritePage'] },
-  videoFavoritePage: { page: Pages.VideoFavoritePage, report: ['视频收藏夹', 'videoFavoritePage'] },
+  vodFavoritePage: {
+    page: lazyPage(() => import('../view/mine/VodFavoritePage'), 'VodFavoritePage'),
+    report: ['课程收藏夹', 'vodFavoritePage'],
+  },
+  videoFavoritePage: {
+    page: lazyPage(() => import('../view/mine/VideoFavoritePage'), 'VideoFavoritePage'),
+    report: ['视频收藏夹', 'videoFavoritePage'],
+  },
   helpPage: { page: Pages.HelpPage, report: ['帮助与反馈', 'helpPage'] },
   feedbackPage: { page: Pages.FeedbackPage, report: ['填写反馈', 'feedbackPage'] },
-  CourseSchedule: { page: Pages.CourseSchedule, report: ['课程进度', 'CourseSchedule'] },
+  CourseSchedule: {
+    page: lazyPage(() => import('../view/mine/CourseSchedule'), 'CourseSchedule'),
+    report: ['课程进度', 'CourseSchedule'],
+  },
   webView: {
     page: Pages.WebViewPage,
     report: ['web页', 'webView'],
@@ -246,7 +259,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: fromMap((map) => ({ cardId: readInteger(map, 'cardId', 0) })),
   },
   DownloadModuleChoose: {
-    page: Pages.DownloadWillList,
+    page: lazyPage(() => import('../view/video_play/downloadm/DownloadWillList'), 'DownloadWillList'),
     read: (args) => {
       const map = argumentMap(args);
       const courseid = readStrictInteger(map, 'courseid');
@@ -254,9 +267,9 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
       return courseid === undefined || videoid === undefined ? null : { courseid, videoid };
     },
   },
-  DownloadAllList: { page: Pages.DownloadAllList },
+  DownloadAllList: { page: DownloadAllListPage },
   DownloadAllListDetailList: {
-    page: Pages.DownloadAllListDetailList,
+    page: lazyPage(() => import('../view/video_play/downloadm/DownloadAllListDetailList'), 'DownloadAllListDetailList'),
     read: (args) => {
       const map = argumentMap(args);
       return {
@@ -267,7 +280,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     },
   },
   DownloadDetailPlay: {
-    page: Pages.DownloadDetailPlay,
+    page: lazyPage(() => import('../view/video_play/downloadm/DownloadDetailPlay'), 'DownloadDetailPlay'),
     nameless: true,
     read: (args) => {
       const map = argumentMap(args);
@@ -321,6 +334,6 @@ export function generateRoute(settings: RouteSettings): PageRoute {
     Routers.pointReport(reportName, path);
   }
   const routeSettings: RouteSettings = spec.nameless ? { name: null, arguments: settings.arguments } : settings;
-  const element = spec.page === Pages.DownloadAllList ? downloadAllListElement : undefined;
+  const element = spec.page === DownloadAllListPage ? downloadAllListElement : undefined;
   return { settings: routeSettings, content: routeContent(spec.page, props, element) };
 }
