@@ -290,6 +290,7 @@ const giftGoods: Json[] = [
     name_alis: '单门课程礼品卡',
     title: '单门课程礼品卡',
     order_type: '单门课程礼品卡',
+    order_type_icon: '/images/img_gifts.svg',
     charge: 99,
     unit: '张',
     icon: '',
@@ -305,6 +306,7 @@ const giftGoods: Json[] = [
     name_alis: '课程包礼品卡（3门课）',
     title: '课程包礼品卡',
     order_type: '课程包礼品卡',
+    order_type_icon: '/images/img_gifts.svg',
     charge: 199,
     unit: '张',
     icon: '',
@@ -320,6 +322,7 @@ const giftGoods: Json[] = [
     name_alis: '年费会员礼品卡',
     title: '年费会员礼品卡',
     order_type: '年费会员礼品卡',
+    order_type_icon: '/images/img_gifts.svg',
     charge: 298,
     unit: '张',
     icon: '/images/img_member.svg',
@@ -369,19 +372,23 @@ demoControlAction('orders/samples', (_body, state) => {
       historyExtra: extra,
     });
   };
-  add({ id: 1, type: 'COURSE', title: '大师课写作', order_type: '单门课程' }, 99, {
+  add({ id: 1, type: 'COURSE', title: '大师课写作', order_type: '单门课程', order_type_icon: picture }, 99, {
     is_refund: 1,
     status_text: '已退款',
     payment_text: '微信支付',
   });
-  add({ id: 501, type: 'PACKAGE', title: '课程包（3门课）', order_type: '课程包（3门课）' }, 199, {
-    payment_text: '支付宝',
-    discount: '30',
-    order_desc: '任选三门大师课',
-    unlock_courses: [
-      { course_id: 1, course: { thumb2: picture, sub_title: '写作' } },
-      { course_id: 2, course: { thumb2: picture, sub_title: '摄影' } },
-    ],
-  });
+  add(
+    { id: 501, type: 'PACKAGE', title: '课程包（3门课）', order_type: '课程包（3门课）', order_type_icon: picture },
+    199,
+    {
+      payment_text: '支付宝',
+      discount: '30',
+      order_desc: '任选三门大师课',
+      unlock_courses: [
+        { course_id: 1, course: { thumb2: picture, sub_title: '写作' } },
+        { course_id: 2, course: { thumb2: picture, sub_title: '摄影' } },
+      ],
+    },
+  );
   return { ok: true };
 });
