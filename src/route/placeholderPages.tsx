@@ -26,7 +26,6 @@ export const BindMobilePhoneDetailsController = placeholder(
   'BindMobilePhoneDetailsController',
   'BindMobilePhoneDetailsController',
 );
-export const GoldenTextPage = placeholder('GoldenTextPage', 'goldenText');
 export const MemberMallCenter = placeholder('MemberMallCenter', 'MemberMallCenter');
 export const MyHistoryTabController = placeholder('MyHistoryTabController', 'HistoryTabController');
 export const ShareFriendsEarnedPointController = placeholder(
@@ -35,7 +34,6 @@ export const ShareFriendsEarnedPointController = placeholder(
 );
 export const MyInvitationCodeController = placeholder('MyInvitationCodeController', 'MyInvitationCodeController');
 export const MyPromotionCodeController = placeholder('MyPromotionCodeController', 'MyPromotionCodeController');
-export const AudioPlayerPageController = placeholder('AudioPlayerPageController', 'AudioPlayerPageController');
 export const IntegralShop = placeholder('IntegralShop', 'IntegralShop');
 export const IntegralDetails = placeholder('IntegralDetails', 'IntegralDetails');
 export const MessageTabController = placeholder('MessageTabController', 'MessageTabController');
