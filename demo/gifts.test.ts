@@ -74,5 +74,13 @@ describe('demo gifts and coupons', () => {
     // The gift credits nobody: the buyer's record is unchanged.
     const member = await call('GET', 'api/v2/member/detail');
     expect(member.data.has_course_ids).toEqual([1, 2]);
+    // Its history row: the gift's own picture, and "0" for no coupon, which hides the discount row.
+    const [row] = list((await call('GET', 'api/v3/member/orders?page=1&page_size=10')).data);
+    expect([row.order_id, row.order_type, row.order_type_icon, row.discount]).toEqual([
+      order.data.order_id,
+      '年费会员礼品卡',
+      '/images/img_gifts.svg',
+      '0',
+    ]);
   });
 });

@@ -306,6 +306,26 @@ describe('gifts for friends', () => {
     await page.context().close();
   });
 
+  it('back from the gift poster lands on the page that opened the gift page', async () => {
+    const page = await openApp();
+    await push(page, 'MyCouponTabController');
+    await tap(page, visible(page, 'gift-banner'));
+    await visible(page, 'page-BuyGiftForFriendsController').getByTestId('goods-card').first().waitFor();
+    await tap(page, page.getByTestId('gift-bottom-bar'));
+    await page.getByTestId('pay-button').click();
+    await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
+    await page.evaluate('window.__fakes.messenger.respond(0)');
+    await visible(page, 'page-GiveFriendCardController').getByTestId('poster-boundary').waitFor();
+    await settled(page);
+    await page.getByTestId('app-bar-back').locator('visible=true').click();
+    await page.waitForFunction(() => (window.__app!.navigator as () => { stack: unknown[] })().stack.length === 2);
+    expect(await stackNames(page)).toEqual(['/', 'MyCouponTabController']);
+    await visible(page, 'gift-banner').waitFor();
+    // Leaving without a share reports nothing.
+    expect(await requests('api/v2/member/shareRewards')).toEqual([]);
+    await page.context().close();
+  });
+
   it('an unconfirmed messenger success opens no poster', async () => {
     const page = await openApp();
     await push(page, 'BuyGiftForFriendsController', { type: 1 });

@@ -409,7 +409,7 @@ demoRoute('GET', 'api/v3/member/orders', (request, state) => {
       order_desc: String(order.goods.title),
       none_unlock_image: '',
       unlock_courses: [],
-      discount: order.promo_code === '' ? '' : String((order.goods.charge as number) - order.charge),
+      discount: order.promo_code === '' ? '0' : String((order.goods.charge as number) - order.charge),
       ...order.historyExtra,
     })),
   });

@@ -81,6 +81,25 @@ function CouponTabList({ type, mode, visible, testId }: ListProps) {
   );
 }
 
+type TabListProps = Omit<ListProps, 'type' | 'mode'>;
+
+/** The usable tab: coupons and gift cards to act on. */
+export const MyCouponValidListWidget = (props: TabListProps) => (
+  <CouponTabList type={couponTabs[0].type} mode={couponTabs[0].mode} {...props} />
+);
+
+/** The used tab: stamped rows without actions. */
+export const MyCouponUsedListWidget = (props: TabListProps) => (
+  <CouponTabList type={couponTabs[1].type} mode={couponTabs[1].mode} {...props} />
+);
+
+/** The expired tab: stamped rows without actions. */
+export const MyCouponExpireListWidget = (props: TabListProps) => (
+  <CouponTabList type={couponTabs[2].type} mode={couponTabs[2].mode} {...props} />
+);
+
+const tabLists = [MyCouponValidListWidget, MyCouponUsedListWidget, MyCouponExpireListWidget];
+
 function GiftBanner() {
   return (
     <QVInkWell
@@ -117,14 +136,8 @@ export function MyCouponTabController() {
           </button>
         ))}
       </div>
-      {couponTabs.map((tab, tabIndex) => (
-        <CouponTabList
-          key={tab.type}
-          type={tab.type}
-          mode={tab.mode}
-          visible={tabIndex === index}
-          testId={`coupon-tab-list-${tabIndex}`}
-        />
+      {tabLists.map((TabList, tabIndex) => (
+        <TabList key={couponTabs[tabIndex].type} visible={tabIndex === index} testId={`coupon-tab-list-${tabIndex}`} />
       ))}
       <GiftBanner />
     </>
