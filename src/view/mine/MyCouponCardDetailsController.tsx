@@ -23,7 +23,7 @@ export function MyCouponCardDetailsController(props: { sid?: number }) {
           <>
             {AppBarUtil.getAppBar('我的卡券', { back: true })}
             <IonContent className="qv-gift-page" data-testid="page-MyCouponCardDetailsController">
-              {Object.keys(goods).length > 0 && (
+              {Object.keys(goods).length > 0 && textOf(goods.thumb) !== '' && (
                 <img className="qv-details-thumb" src={textOf(goods.thumb)} alt="" data-testid="coupon-details-thumb" />
               )}
               <div className="qv-details-block">

@@ -5,8 +5,8 @@ import { isJsonObject } from '../../models/json';
 import { clipboard } from '../../platform/clipboard';
 import { getContext } from '../../route/navigatorKey';
 import { ToastUtils } from '../../widget/ToastUtils';
-import { onTapShareCardDetails } from './MyCouponListModel';
 import { numberOf, textOf } from './purchaseRules';
+import { onTapShareCardDetails } from './shareCardDetails';
 
 export const copiedCodeText = '已复制';
 

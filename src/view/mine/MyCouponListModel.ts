@@ -1,13 +1,13 @@
-// One tab of the coupons page: its `type`, row mode and pages of 10. A failed
-// page steps the page number back, so the next pull-up asks for it again.
+// One tab of the coupons page (and the coupon picker's list): its `type`, row
+// mode and pages of 10. A failed page steps the page number back, so the next
+// pull-up asks for it again.
 import { NetworkApi } from '../../apis/NetworkApi';
 import { BaseModel } from '../../base/BaseModel';
 import { isJsonObject } from '../../models/json';
-import { getContext } from '../../route/navigatorKey';
+import type { Params } from '../../request/Http';
 import { RefreshController } from '../../widget/refresh/RefreshController';
 import type { CouponItem, CouponRowMode } from './CouponListCell';
 import { numberOf } from './purchaseRules';
-import { ShowEarnedPointsSheetWidget } from './ShowEarnedPointsSheetWidget';
 
 export const couponPageSize = 10;
 
@@ -39,13 +39,6 @@ export function giveTarget(item: CouponItem): RouteTarget | null {
   return null;
 }
 
-/** Fetches a coupon's give information and opens the card sheet with it; a refusal shows nothing. */
-export async function onTapShareCardDetails(id: number): Promise<void> {
-  const response = await new NetworkApi().getPromoCodeGiveInfoResult({ id });
-  if (response.code !== 0) return;
-  ShowEarnedPointsSheetWidget.showCardDetailsWidget(getContext(), isJsonObject(response.data) ? response.data : {});
-}
-
 export class MyCouponListModel extends BaseModel<NetworkApi> {
   page = 1;
   /** 0 until the first load has ended. */
@@ -53,7 +46,11 @@ export class MyCouponListModel extends BaseModel<NetworkApi> {
   items: CouponItem[] = [];
   readonly refreshController = new RefreshController();
 
-  constructor(readonly type: number) {
+  /** `query` joins each request (the coupon picker's goods type). */
+  constructor(
+    readonly type: number,
+    private readonly query: Params = {},
+  ) {
     super(new NetworkApi());
   }
 
@@ -64,6 +61,7 @@ export class MyCouponListModel extends BaseModel<NetworkApi> {
       type: this.type,
       page: this.page,
       page_size: couponPageSize,
+      ...this.query,
     });
     this.loaded = 1;
     if (response.code !== 0) {

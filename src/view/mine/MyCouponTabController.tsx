@@ -9,8 +9,9 @@ import { QVInkWell } from '../../widget/QVInkWell';
 import { RefreshListView } from '../../widget/refresh/RefreshListView';
 import { TabSizeIndicator } from '../../widget/TabSizeIndicator';
 import { type CouponItem, CouponListCell, type CouponRowMode } from './CouponListCell';
-import { couponTabs, giveTarget, MyCouponListModel, onTapShareCardDetails, usableRowTarget } from './MyCouponListModel';
+import { couponTabs, giveTarget, MyCouponListModel, usableRowTarget } from './MyCouponListModel';
 import { numberOf } from './purchaseRules';
+import { onTapShareCardDetails } from './shareCardDetails';
 import './coupons.css';
 import './purchase.css';
 
