@@ -11,6 +11,7 @@ import './api/videoPlay.ts';
 import './api/home.ts';
 import './api/commerce.ts';
 import './api/member.ts';
+import './api/gifts.ts';
 import './api/catalogue.ts';
 import './api/points.ts';
 import './api/audio.ts';

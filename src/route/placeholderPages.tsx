@@ -12,14 +12,10 @@ function placeholder(pageName: string, routeName: string): PageComponent {
 }
 
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
-export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
 export const SettingPage = placeholder('SettingPage', 'setting');
 export const AccountSettingPage = placeholder('AccountSettingPage', 'accountSetting');
 export const ClipperImage = placeholder('ClipperImage', 'ClipperImage');
 export const Information = placeholder('Information', 'information');
-export const Orders = placeholder('Orders', 'orders');
-export const OrdersDetails = placeholder('OrdersDetails', 'ordersDetails');
-export const CodeExchangeListPage = placeholder('CodeExchangeListPage', 'codeExchangeListPage');
 export const HelpPage = placeholder('HelpPage', 'helpPage');
 export const FeedbackPage = placeholder('FeedbackPage', 'feedbackPage');
 export const WebViewPage = placeholder('WebViewPage', 'webView');
@@ -29,16 +25,8 @@ export const BindMobilePhoneDetailsController = placeholder(
   'BindMobilePhoneDetailsController',
   'BindMobilePhoneDetailsController',
 );
-export const MyCouponTabController = placeholder('MyCouponTabController', 'MyCouponTabController');
-export const MyCouponCardDetailsController = placeholder(
-  'MyCouponCardDetailsController',
-  'MyCouponCardDetailsController',
-);
 export const MessageTabController = placeholder('MessageTabController', 'MessageTabController');
 export const NotificationDetailsController = placeholder(
   'NotificationDetailsController',
   'NotificationDetailsController',
 );
-export const BuyGiftForFriendsController = placeholder('BuyGiftForFriendsController', 'BuyGiftForFriendsController');
-export const GiveFriendCardController = placeholder('GiveFriendCardController', 'GiveFriendCardController');
-export const CardExchangeClassController = placeholder('CardExchangeClassController', 'CardExchangeClassController');
