@@ -21,6 +21,7 @@ import { OverlayStore } from '../../widget/overlay/OverlayStore';
 import { useToastPresenterForTests } from '../../widget/ToastUtils';
 import { guestActionText } from './GuestLoginDialog';
 import { MemberCenterState } from './MemberCenterState';
+import { PurchaseCoursesState } from './PurchaseCoursesState';
 
 const ok = (data: unknown) => new BaseResponse(0, 'success', data);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -160,17 +161,27 @@ describe('store purchases while the centre is open', () => {
     const coordinator = new PurchaseCoordinator(() => store);
     PurchaseCoordinator.resetForTests(coordinator);
     coordinator.start();
-    // The purchase page's order, and the centre open below it.
+    // The purchase page paying its order, and the centre open below it.
     await coordinator.expect(product, 'order-77');
+    const purchasePage = new PurchaseCoursesState({ cid: 1, type: 3, showType: 0, popStatus: 6 });
+    purchasePage.currentOrderId = 'order-77';
+    purchasePage.listenInAppPurchase();
     state.initState();
     store.emit([update({ status: 'pending' })]);
     await coordinator.idle();
-    expect(overlaysOf('loading')).toHaveLength(1);
+    // Each open page shows its own loading dialog while the store is at it.
+    expect(overlaysOf('loading')).toHaveLength(2);
     store.emit([update({})]);
     await coordinator.idle();
     await settle();
     expect(verify).toHaveBeenCalledTimes(1);
     expect(verify).toHaveBeenCalledWith('receipt-1', 'order-77');
     expect(overlaysOf('loading')).toHaveLength(0);
+    // The centre's own verify asks the coordinator, which has judged this receipt already.
+    const results: string[] = [];
+    await state.model.appleIapVerify('receipt-1', (message) => results.push(message));
+    expect(results).toEqual(['']);
+    expect(verify).toHaveBeenCalledTimes(1);
+    purchasePage.dispose();
   });
 });
