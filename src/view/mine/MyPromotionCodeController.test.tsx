@@ -14,7 +14,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const sidOf = (sid: unknown) => (routeTable.MyPromotionCodeController.read?.({ sid }) as { sid: number }).sid;
+const sidOf = (sid: unknown) =>
+  (routeTable.MyPromotionCodeController.read?.({ sid }) as { sid: number } | undefined)?.sid ?? Number.NaN;
 
 describe('the promotion page', () => {
   it.each([
