@@ -310,7 +310,22 @@ describe('the invite-friends task and the promotion poster', () => {
     await shot(page, 'invite-sheet');
     await tap(page.getByTestId('earn-sheet-back'));
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="earn-sheet-invitation"]').length === 0);
+    expect(await shown(page, 'figure-invited').textContent()).toBe('已邀请好友23');
+    expect(await shown(page, 'figure-points').textContent()).toBe('获得积分230');
     await shot(page, 'invite-page');
+    await tap(shown(page, 'figure-invited'));
+    await shown(page, 'invitation-history').waitFor();
+    expect(await shown(page, 'page-HistoryTabController').getAttribute('data-tab')).toBe('1');
+    await page.close();
+  });
+
+  it('the QR page invite button opens task 4, whose sheet opens by itself', async () => {
+    const page = await openApp();
+    await push(page, 'MyInvitationCodeController');
+    await tap(shown(page, 'invite-friends'));
+    await page.getByTestId('earn-sheet-invitation').waitFor();
+    expect((await requestsTo('api/v2/task/detail')).map((r) => r.query)).toEqual([{ id: '4' }]);
+    expect(await stackNames(page)).toContain('ShareFriendsEarnedPointController');
     await page.close();
   });
 
