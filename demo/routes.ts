@@ -4,3 +4,4 @@ import './api/mainRoad.ts';
 import './api/entry.ts';
 import './api/shell.ts';
 import './api/catalogue.ts';
+import './api/account.ts';

@@ -19,8 +19,6 @@ export const LittleCourseListWidget = placeholder('LittleCourseListWidget', 'Lit
 export const LittleVideoPlayPage = placeholder('LittleVideoPlayPage', 'videoPlayLittle');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
-export const SettingPage = placeholder('SettingPage', 'setting');
-export const AccountSettingPage = placeholder('AccountSettingPage', 'accountSetting');
 export const ClipperImage = placeholder('ClipperImage', 'ClipperImage');
 export const Information = placeholder('Information', 'information');
 export const Orders = placeholder('Orders', 'orders');
@@ -31,13 +29,6 @@ export const VideoFavoritePage = placeholder('VideoFavoritePage', 'videoFavorite
 export const HelpPage = placeholder('HelpPage', 'helpPage');
 export const FeedbackPage = placeholder('FeedbackPage', 'feedbackPage');
 export const CourseSchedule = placeholder('CourseSchedule', 'CourseSchedule');
-export const WebViewPage = placeholder('WebViewPage', 'webView');
-export const ProjectConfiguration = placeholder('ProjectConfiguration', 'ProjectConfiguration');
-export const BindMobilePhoneController = placeholder('BindMobilePhoneController', 'BindMobilePhoneController');
-export const BindMobilePhoneDetailsController = placeholder(
-  'BindMobilePhoneDetailsController',
-  'BindMobilePhoneDetailsController',
-);
 export const GoldenTextPage = placeholder('GoldenTextPage', 'goldenText');
 export const MemberMallCenter = placeholder('MemberMallCenter', 'MemberMallCenter');
 export const MyHistoryTabController = placeholder('MyHistoryTabController', 'HistoryTabController');
