@@ -45,6 +45,9 @@ export const envelope = (data: unknown, code = 0, message = 'success'): DemoAnsw
   body: { code, message, data },
 });
 
+/** Values every page load gets in its runtime configuration (e.g. the cloud video application id). */
+export const demoAppConfig: Record<string, unknown> = {};
+
 /** A control action under "/__demo/<name>": given the JSON body, answers its result (or {ok: true}). */
 export type DemoControlAction = (body: unknown, state: DemoState) => unknown;
 
@@ -158,7 +161,7 @@ export class DemoService {
       return true;
     }
     if (url.pathname === '/app-config.js') {
-      const config = { analyticsEventUrl: this.options.analyticsUrl?.() };
+      const config = { ...demoAppConfig, analyticsEventUrl: this.options.analyticsUrl?.() };
       this.send(response, 200, null, {
         type: 'text/javascript; charset=utf-8',
         text: `window.APP_CONFIG = ${JSON.stringify(config)};\n`,

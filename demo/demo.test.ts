@@ -131,3 +131,14 @@ describe('every other endpoint of the catalogue', () => {
     expect(json).toHaveProperty('data');
   });
 });
+
+describe('analytics points', () => {
+  it("the app's default same-origin address answers and keeps the point beside the host's", async () => {
+    running.demo.reset();
+    const point = { name: '视频播放器_点击返回', path: 'videoPlay', source: 'app' };
+    const { status, json } = await call('POST', 'api/v2/point/event', point);
+    expect([status, json.code]).toEqual([200, 0]);
+    await fetch(running.analyticsUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    expect(running.demo.state.points.map((entry) => entry.body)).toEqual([point, {}]);
+  });
+});

@@ -12,6 +12,8 @@ export const demoFileIds = {
   notFound: '5285890800000000404',
   emptyBody: '5285890800000000000',
   failingCode: '5285890800000001001',
+  /** The 32-second lesson stream of the video page. */
+  lesson: '5285890800000000043',
 } as const;
 
 const media = (request: DemoRequest, path: string): string =>
@@ -72,3 +74,22 @@ route(demoFileIds.notFound, () => ({ status: 404, body: { code: 404, message: 'n
 // An undefined body is sent as no bytes at all.
 route(demoFileIds.emptyBody, () => ({ status: 200, body: undefined }));
 route(demoFileIds.failingCode, () => envelope(null, 1001, '文件不存在'));
+
+route(demoFileIds.lesson, (request) => ({
+  body: {
+    code: 0,
+    message: '',
+    warning: '',
+    version: 4,
+    media: {
+      basicInfo: { name: '光影构图·第一讲', description: '', coverUrl: '', duration: 32 },
+      audioVideoType: 'AdaptiveDynamicStream',
+      streamingInfo: {
+        plainOutput: {
+          url: media(request, 'lesson/index.m3u8'),
+          subStreams: [{ type: 'video', width: 320, height: 180, resolutionName: '流畅' }],
+        },
+      },
+    },
+  },
+}));

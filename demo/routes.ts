@@ -3,5 +3,7 @@
 import './api/mainRoad.ts';
 import './api/entry.ts';
 import './api/shell.ts';
+import './api/videoPlay.ts';
 import './api/catalogue.ts';
+import './api/points.ts';
 import './api/account.ts';

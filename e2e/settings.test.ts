@@ -351,6 +351,19 @@ describe('in-app web page', () => {
     await page.context().close();
   });
 
+  it('the workbook page "课程手册" carries a share button that opens the sheet without the poster', async () => {
+    const page = await openApp({ signedIn: true });
+    const workbook = { wx_title: '课程手册', wx_content: '朴岚大师课', wx_links: `${app.url}/share/workbook/101` };
+    await push(page, 'webView', { url: `${app.url}/page/member`, titleBarTxt: '课程手册', workbook });
+    await page.getByTestId('web-share').waitFor();
+    await settledPage(page);
+    await page.getByTestId('web-share').click();
+    await page.getByTestId('share-sheet').waitFor();
+    expect(await page.getByTestId('share-entry-poster').count()).toBe(0);
+    expect(await page.getByTestId('share-entry-copyLink').count()).toBe(1);
+    await page.context().close();
+  });
+
   it('an address that does not answer shows the error view; "点击重试" tries again, "返回上一页" closes', async () => {
     const page = await openApp();
     await push(page, 'webView', { url: 'http://127.0.0.1:9/missing.html', titleBarTxt: '课程手册' });

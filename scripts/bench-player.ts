@@ -1,23 +1,30 @@
-// npm run bench:player — page load of our player against a bare hls.js page
-// on the same local HLS stream, each timed in the page from the play request to
-// the first rendered frame (requestVideoFrameCallback). Production builds,
-// fresh browser contexts, alternating, ROUNDS runs each. Not part of the tests.
+// npm run bench:player — time to first frame of the whole player view (the
+// development page, hls.js loaded as the app loads it) against two bare pages on
+// the same fMP4 stream with 2 s segments: hls.js's light build (the one the app
+// loads) and its default build. Each page times itself from its play call to the
+// first rendered frame (requestVideoFrameCallback). Production build, a fresh
+// browser context per run, the three pages alternating, ROUNDS runs each.
+// The line before last is the ratio to the light build, the last the ratio to the
+// default build. Not part of the tests.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/harness.ts';
+import { median } from './benchStats.ts';
 
 const rounds = Number(process.env.ROUNDS ?? 21);
-const stream = '/media/hls/master.m3u8';
+const stream = '/media/hls/fmp4/master.m3u8';
 const root = process.cwd();
 const outDir = mkdtempSync(join(tmpdir(), 'bench-player-'));
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+const kinds = ['view', 'light', 'bare'] as const;
+type Kind = (typeof kinds)[number];
+const pageOf: Record<Kind, string> = {
+  view: `/e2e/pages/playerView.html?bench&url=${encodeURIComponent(stream)}`,
+  light: `/e2e/pages/bench-bare-light.html?src=${encodeURIComponent(stream)}`,
+  bare: `/e2e/pages/bench-bare.html?src=${encodeURIComponent(stream)}`,
 };
 
 async function main(): Promise<void> {
@@ -31,7 +38,8 @@ async function main(): Promise<void> {
       sourcemap: false,
       rollupOptions: {
         input: {
-          ours: resolve(root, 'e2e/pages/bench-ours.html'),
+          view: resolve(root, 'e2e/pages/playerView.html'),
+          light: resolve(root, 'e2e/pages/bench-bare-light.html'),
           bare: resolve(root, 'e2e/pages/bench-bare.html'),
         },
       },
@@ -46,12 +54,12 @@ async function main(): Promise<void> {
   const { port } = server.httpServer.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}`;
   const browser = await launchChromium();
-  const times: Record<'ours' | 'bare', number[]> = { ours: [], bare: [] };
+  const times: Record<Kind, number[]> = { view: [], light: [], bare: [] };
 
-  const measure = async (kind: 'ours' | 'bare'): Promise<number> => {
+  const measure = async (kind: Kind): Promise<number> => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.goto(`${base}/e2e/pages/bench-${kind}.html?src=${encodeURIComponent(stream)}`);
+    await page.goto(`${base}${pageOf[kind]}`);
     const handle = await page.waitForFunction(() => (window as unknown as { benchResult?: number }).benchResult, null, {
       timeout: 20_000,
     });
@@ -61,11 +69,11 @@ async function main(): Promise<void> {
   };
 
   try {
-    // One unmeasured pair warms the server and the disk cache for both.
-    await measure('ours');
-    await measure('bare');
+    // One unmeasured round warms the server and the disk cache for all three.
+    for (const kind of kinds) await measure(kind);
     for (let round = 0; round < rounds; round++) {
-      const order: ('ours' | 'bare')[] = round % 2 === 0 ? ['ours', 'bare'] : ['bare', 'ours'];
+      // Each page takes each place in the order in turn.
+      const order = kinds.map((_, index) => kinds[(index + round) % kinds.length]);
       for (const kind of order) times[kind].push(await measure(kind));
     }
   } finally {
@@ -74,14 +82,14 @@ async function main(): Promise<void> {
     rmSync(outDir, { recursive: true, force: true });
   }
 
-  const ours = median(times.ours);
-  const bare = median(times.bare);
+  const medians = Object.fromEntries(kinds.map((kind) => [kind, median(times[kind])])) as Record<Kind, number>;
   console.log(`runs ${rounds} each, stream ${stream}`);
-  console.log(`ours ms ${times.ours.map((value) => value.toFixed(1)).join(' ')}`);
-  console.log(`bare ms ${times.bare.map((value) => value.toFixed(1)).join(' ')}`);
-  console.log(`median ours ${ours.toFixed(1)} ms`);
-  console.log(`median bare ${bare.toFixed(1)} ms`);
-  console.log(`ratio ${(ours / bare).toFixed(3)}`);
+  for (const kind of kinds) console.log(`${kind} ms ${times[kind].map((value) => value.toFixed(1)).join(' ')}`);
+  console.log(`median player view ${medians.view.toFixed(1)} ms`);
+  console.log(`median bare light build ${medians.light.toFixed(1)} ms`);
+  console.log(`median bare default build ${medians.bare.toFixed(1)} ms`);
+  console.log(`light ratio ${(medians.view / medians.light).toFixed(3)}`);
+  console.log(`ratio ${(medians.view / medians.bare).toFixed(3)}`);
 }
 
 main().catch((error: unknown) => {

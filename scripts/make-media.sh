@@ -1,12 +1,35 @@
 #!/usr/bin/env bash
 # Regenerates the small test media under public/media/ (served at /media/...):
-# two H.264/AAC MP4 files (180p and 360p) and a two-quality HLS stream.
+# two H.264/AAC MP4 files (180p and 360p), a two-quality HLS stream of MPEG-TS
+# segments and the same stream in fragmented MP4 (fmp4/, the benchmark's), and a
+# 32-second lesson stream (HLS, one small quality) for the video page.
 # Not run by the tests; the generated files are committed.
+# `scripts/make-media.sh lesson` makes only the lesson stream.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out=public/media
+
+make_lesson() {
+  local seconds=32
+  rm -rf "$out/lesson"
+  mkdir -p "$out/lesson"
+  ffmpeg -hide_banner -loglevel error -y \
+    -f lavfi -i "testsrc2=size=320x180:rate=15:duration=${seconds}" \
+    -f lavfi -i "sine=frequency=330:sample_rate=22050:duration=${seconds}" \
+    -c:v libx264 -profile:v main -level:v 3.0 -preset veryfast -pix_fmt yuv420p -g 60 -keyint_min 60 -sc_threshold 0 \
+    -b:v 60k -maxrate 60k -bufsize 120k -c:a aac -b:a 24k -ac 1 \
+    -f hls -hls_time 4 -hls_playlist_type vod \
+    -hls_segment_filename "$out/lesson/segment%02d.ts" "$out/lesson/index.m3u8"
+}
+
+if [ "${1:-}" = lesson ]; then
+  make_lesson
+  du -sh "$out/lesson"
+  exit 0
+fi
+
 rm -rf "$out"
-mkdir -p "$out/hls/180p" "$out/hls/360p"
+mkdir -p "$out/hls/180p" "$out/hls/360p" "$out/hls/fmp4/180p" "$out/hls/fmp4/360p"
 
 seconds=6
 # A moving test pattern with a clock and a tone, so frames and sound change over time.
@@ -30,6 +53,15 @@ make_hls() { # width height bitrate folder
 make_hls 320 180 150k 180p
 make_hls 640 360 300k 360p
 
+make_fmp4() { # width height bitrate folder
+  ffmpeg -hide_banner -loglevel error -y "${source_args[@]}" -vf "scale=$1:$2" "${h264[@]}" -b:v "$3" -maxrate "$3" \
+    -bufsize "$3" "${aac[@]}" -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_type fmp4 \
+    -hls_fmp4_init_filename init.mp4 -hls_segment_filename "$out/hls/fmp4/$4/segment%02d.m4s" \
+    "$out/hls/fmp4/$4/index.m3u8"
+}
+make_fmp4 320 180 150k 180p
+make_fmp4 640 360 300k 360p
+
 cat > "$out/hls/master.m3u8" <<'PLAYLIST'
 #EXTM3U
 #EXT-X-VERSION:3
@@ -39,4 +71,7 @@ cat > "$out/hls/master.m3u8" <<'PLAYLIST'
 360p/index.m3u8
 PLAYLIST
 
+sed 's/^#EXT-X-VERSION:3$/#EXT-X-VERSION:7/' "$out/hls/master.m3u8" > "$out/hls/fmp4/master.m3u8"
+
+make_lesson
 du -sh "$out"

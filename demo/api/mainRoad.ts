@@ -16,6 +16,7 @@ import {
   streamsJson,
   videoJson,
 } from '../fixtures/index.ts';
+import { demoFileIds } from '../playInfoRoutes.ts';
 import { bodyOf, isSignedIn } from './auth.ts';
 
 const expired = () => envelope(null, 401, '登录已过期，请重新登录');
@@ -94,6 +95,9 @@ demoRoute('GET', 'api/v2/video/:id', (request, state) => {
     urls: streamsJson(),
     vtps: [],
     caption: '',
+    // Odd episodes play the adaptive stream, even ones the MP4 transcodes.
+    fileId: videoId % 2 === 1 ? demoFileIds.hls : demoFileIds.mp4,
+    playSign: '',
     isCollect: state.favouriteVideos.has(videoId),
     isScore: false,
     shareInfo: shareInfoJson(course.title, `/share/video/${videoId}`),

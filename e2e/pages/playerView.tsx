@@ -1,10 +1,11 @@
 // Development demo of the full player view over the real SDK layer and the
 // demo service's HLS stream. Not a route of the app; browser tests use it too.
+import './playerViewPreload';
 import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
-import { createElement, StrictMode } from 'react';
+import { createElement, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { demoFileIds, demoVodAppId } from '../../demo/playInfoRoutes';
 import { ShareType, shareTypeLabels } from '../../src/models/ShareInfo';
@@ -35,7 +36,19 @@ const viewController = {
 };
 const model = { course: { title: '示例课程' } };
 
+let markMounted: () => void = () => {};
+/**
+ * The page is on screen with its player view. Like a video page, which plays once it has
+ * opened and read the video's details, the demo plays only then: the stream's first
+ * requests and segments then find the main thread free, and hls.js (fetched when the
+ * page opened) is loaded by the play call.
+ */
+const mounted = new Promise<void>((resolve) => {
+  markMounted = resolve;
+});
+
 function DemoPage() {
+  useEffect(() => markMounted(), []);
   return (
     <>
       <IonHeader>
@@ -79,6 +92,16 @@ const navigator = new AppNavigator(
 );
 attachRootNavigator(navigator);
 
+/** `?bench`: the time from the play call to the first rendered frame, for `npm run bench:player`. */
+function timeFirstFrame(): void {
+  const video = document.querySelector('video') as HTMLVideoElement;
+  const started = performance.now();
+  (window as unknown as { benchStarted: number }).benchStarted = started;
+  video.requestVideoFrameCallback(() => {
+    (window as unknown as { benchResult: number }).benchResult = performance.now() - started;
+  });
+}
+
 async function main() {
   setupIonicReact({ mode: 'ios' });
   await SpUtil.instance.init().catch(() => undefined);
@@ -91,8 +114,10 @@ async function main() {
     </StrictMode>,
   );
   await controller.setLoop();
+  await mounted;
   const params = new URLSearchParams(location.search);
   const url = params.get('url');
+  if (params.has('bench')) timeFirstFrame();
   void controller.playWithModel(
     url
       ? new PlayerModel({ videoURL: url, title: '示例视频' })

@@ -7,14 +7,13 @@ import { AppNavigatorView } from '../view/navigator/AppNavigatorView';
 import { OverlayHost } from '../widget/overlay/OverlayHost';
 import { newAppNavigator } from './appRoutes';
 import { KeyboardDismiss } from './KeyboardDismiss';
+import { dismissLaunchPicture } from './launchPicture';
 import { PubScaffold } from './PubScaffold';
 import { agreedToTerms, defaultStartupSteps, runStartup } from './startUp';
 
 let startupListeners: Set<() => void> | undefined;
 let launched = false;
 let rootNavigator: AppNavigator | undefined;
-
-export const launchPicture = '/images/start/start.png';
 
 /** The one root navigator, made at the switch to the first screen (the consent flag decides its root). */
 function makeRootNavigator(): AppNavigator {
@@ -26,7 +25,7 @@ function makeRootNavigator(): AppNavigator {
   return rootNavigator;
 }
 
-/** The root view: launch picture, then the first screen. */
+/** The root view: launch picture (drawn by the static page), then the first screen. */
 export function MyApp({ startup = true }: { startup?: boolean }) {
   const [launchFinished, setLaunchFinished] = useState(false);
 
@@ -53,15 +52,16 @@ export function MyApp({ startup = true }: { startup?: boolean }) {
 
   const navigator = launchFinished ? makeRootNavigator() : undefined;
 
+  useEffect(() => {
+    if (launchFinished) dismissLaunchPicture();
+  }, [launchFinished]);
+
   return (
     <IonApp>
       <KeyboardDismiss>
         <PubScaffold>
-          {navigator ? (
-            <AppNavigatorView navigator={navigator} />
-          ) : (
-            <img className="launch-picture" src={launchPicture} alt="" data-testid="launch-picture" />
-          )}
+          {/* Until the switch, the launch picture of index.html covers the screen. */}
+          {navigator && <AppNavigatorView navigator={navigator} />}
           <OverlayHost />
         </PubScaffold>
       </KeyboardDismiss>

@@ -60,6 +60,21 @@ describe('start-up order', () => {
     expect(log.at(-1)).toBe('launchFinished');
   });
 
+  it('opens the file store alongside the preferences; a failure there is reported and start-up goes on', async () => {
+    const log: Log = [];
+    await runStartup(
+      scriptedSteps(log, {
+        prepareFiles: async () => {
+          log.push('prepareFiles');
+          throw new Error('no file store');
+        },
+      }),
+    );
+    expect(log.slice(0, 4)).toEqual(['refreshDefaults', 'sqlite', 'prepareFiles', 'preferences']);
+    expect(log).toContain('report no file store');
+    expect(log.at(-1)).toBe('platformState');
+  });
+
   it('with consent starts every gated service in order, after the start video and before the width', async () => {
     const log: Log = [];
     await runStartup(scriptedSteps(log, { agreementFirst: () => true }));

@@ -10,6 +10,7 @@ import { Global } from '../common/Global';
 import { audioService } from '../platform/audio';
 import { startCrashReport as startCrashReportService } from '../platform/crashReport';
 import { device } from '../platform/device';
+import { files } from '../platform/files';
 import { orientation } from '../platform/orientation';
 import { PlatformError } from '../platform/PlatformError';
 import { isIOS } from '../platform/persona';
@@ -18,7 +19,7 @@ import { PipController } from '../player/vod/PipController';
 import { HttpUtils } from '../request/HttpUtils';
 import { getContext } from '../route/navigatorKey';
 import { decimalText } from '../utils/decimalText';
-import { saveStartFile } from '../utils/file_path';
+import { getStartFilePath, saveStartFile } from '../utils/file_path';
 import { SpUtil } from '../utils/SpUtil';
 import { SQLite } from '../utils/SQLite';
 import { UMUtils } from '../utils/UMUtils';
@@ -32,6 +33,8 @@ export interface StartupSteps {
   openPreferences(): Promise<void>;
   initGlobal(): Promise<void>;
   saveStartFile(): Promise<void>;
+  /** Opens the file store ahead of the start-video copy (a read only), while the preferences open. */
+  prepareFiles?(): Promise<unknown>;
   agreementFirst(): boolean;
   /** The services that may run only after consent, in their order. */
   gatedServices: readonly (readonly [name: string, start: () => unknown])[];
@@ -56,6 +59,7 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
   };
   guard(() => steps.setRefreshDefaults());
   guard(() => steps.makeSQLite());
+  if (steps.prepareFiles) guard(steps.prepareFiles);
   try {
     await steps.openPreferences();
   } catch (error) {
@@ -143,6 +147,8 @@ export function defaultStartupSteps(launchFinished: () => void): StartupSteps {
     openPreferences: () => SpUtil.instance.init(),
     initGlobal,
     saveStartFile,
+    // The file store's first use loads its code and opens its database: start that now.
+    prepareFiles: async () => files().exists(await getStartFilePath()),
     agreementFirst: agreedToTerms,
     gatedServices: [
       ['initWXLogin', () => Global.initWXLogin()],

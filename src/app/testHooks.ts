@@ -11,11 +11,17 @@ import { useBridgeForTests } from '../platform/bridge';
 import { FakeBridge } from '../platform/bridge/fake';
 import { useCrashReportForTests } from '../platform/crashReport';
 import { FakeCrashReport } from '../platform/crashReport/fake';
+import { useKeepAwakeForTests } from '../platform/keepAwake';
+import { FakeKeepAwake } from '../platform/keepAwake/fake';
 import { useMessengerForTests } from '../platform/messenger';
 import { FakeMessenger } from '../platform/messenger/fake';
 import { useOneKeyLoginForTests } from '../platform/oneKeyLogin';
 import { FakeOneKeyLogin } from '../platform/oneKeyLogin/fake';
 import { setPersonaForTests } from '../platform/persona';
+import { useScreenshotBlockerForTests } from '../platform/screenshotBlocker';
+import { FakeScreenshotBlocker } from '../platform/screenshotBlocker/fake';
+import { useStatusBarForTests } from '../platform/statusBar';
+import { FakeStatusBar } from '../platform/statusBar/fake';
 import { useUrlOpenerForTests } from '../platform/urlOpener';
 import { FakeUrlOpener } from '../platform/urlOpener/fake';
 import { FakeVodSdk, useVodSdkForTests } from '../platform/vod';
@@ -24,6 +30,7 @@ import { getContext } from '../route/navigatorKey';
 import { Routers } from '../route/Routers';
 import { SpUtil } from '../utils/SpUtil';
 import { SQLite } from '../utils/SQLite';
+import { shareHooks } from '../view/home/share/shareHooks';
 import { bottomSheetCell, bottomSheetHeader, showBottomSheet } from '../widget/BottomSheet';
 import { Loading } from '../widget/Loading';
 import { ProgressDialog } from '../widget/ProgressDialog';
@@ -68,6 +75,7 @@ export function installTestHooks(): void {
     HttpUtils,
     kit: { TipDialog, ToastUtils, Loading, ProgressDialog, showBottomSheet, bottomSheetCell, bottomSheetHeader },
     Urls,
+    share: shareHooks,
   };
   if (!options.fakes) return;
   const sequence: string[] = [];
@@ -79,8 +87,11 @@ export function installTestHooks(): void {
     vod: new FakeVodSdk(),
     audio: new FakeAudioService(),
     urlOpener: new FakeUrlOpener(),
+    statusBar: new FakeStatusBar(),
     oneKeyLogin: new FakeOneKeyLogin(),
     dlna: new FakeControlPoint(),
+    keepAwake: new FakeKeepAwake(),
+    screenshotBlocker: new FakeScreenshotBlocker(),
   };
   fakes.bridge.answers.set('getAndroidChannel', 'e2e');
   useAnalyticsForTests(recorded('analytics', fakes.analytics, sequence));
@@ -90,7 +101,10 @@ export function installTestHooks(): void {
   useVodSdkForTests(recorded('vod', fakes.vod, sequence));
   useAudioServiceForTests(recorded('audio', fakes.audio, sequence));
   useUrlOpenerForTests(recorded('urlOpener', fakes.urlOpener, sequence));
+  useStatusBarForTests(recorded('statusBar', fakes.statusBar, sequence));
   useOneKeyLoginForTests(recorded('oneKeyLogin', fakes.oneKeyLogin, sequence));
   useControlPointFactoryForTests(() => fakes.dlna);
+  useKeepAwakeForTests(recorded('keepAwake', fakes.keepAwake, sequence));
+  useScreenshotBlockerForTests(recorded('screenshotBlocker', fakes.screenshotBlocker, sequence));
   window.__fakes = { ...fakes, sequence };
 }

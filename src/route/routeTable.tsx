@@ -94,6 +94,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
       type: readInteger(map, 'type', 1),
       showType: readInteger(map, 'showType', 0),
       popStatus: readInteger(map, 'popStatus', 0),
+      upType: readInteger(map, 'upType', 0),
       sourceNum: readInteger(map, 'sourceNum', 0),
     })),
   },
@@ -107,7 +108,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   videoPlayLittle: videoRoute(Pages.LittleVideoPlayPage),
   loginVerification: verificationRoute(1, ['登录验证码', 'loginVerification']),
   bindVerification: verificationRoute(2, ['绑定验证码', 'bindVerification']),
-  videoPlay: videoRoute(Pages.VideoPlayPage),
+  videoPlay: videoRoute(lazyPage(() => import('../view/video_play/VideoPlayPage'), 'VideoPlayPage')),
   codeExchange: {
     page: Pages.CodeExchangePage,
     report: ['礼品卡兑换', 'codeExchange'],

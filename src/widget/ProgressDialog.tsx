@@ -8,7 +8,8 @@ export class ProgressDialog {
   static isShowing = false;
   private static boxes: OverlayHandle[] = [];
 
-  static showProgress(text: string, spinner: boolean, starred: boolean): void {
+  /** Answers the box's handle, which closes this box only. */
+  static showProgress(text: string, spinner: boolean, starred: boolean): OverlayHandle {
     ProgressDialog.isShowing = true;
     const handle = OverlayStore.open(
       () =>
@@ -31,6 +32,7 @@ export class ProgressDialog {
       { barrier: 'clear', backDismissible: false, kind: 'progress' },
     );
     ProgressDialog.boxes.push(handle);
+    return handle;
   }
 
   /** Closes the newest box this dialog opened; never anything else on screen. */

@@ -1,5 +1,12 @@
 import { Broadcast } from '../vod/stream';
-import type { MessengerLayer, MessengerResponse, MiniProgramKind } from './types';
+import type {
+  ImageShare,
+  MessengerLayer,
+  MessengerResponse,
+  MiniProgramKind,
+  MiniProgramShare,
+  WebPageShare,
+} from './types';
 
 export class FakeMessenger implements MessengerLayer {
   readonly calls: { name: string; args: unknown[] }[] = [];
@@ -22,6 +29,18 @@ export class FakeMessenger implements MessengerLayer {
   }
   async launchMiniProgram(userName: string, path: string, kind: MiniProgramKind) {
     this.calls.push({ name: 'launchMiniProgram', args: [userName, path, kind] });
+    return this.installed;
+  }
+  async shareWebPage(share: WebPageShare) {
+    this.calls.push({ name: 'shareWebPage', args: [share] });
+    return this.installed;
+  }
+  async shareMiniProgram(share: MiniProgramShare) {
+    this.calls.push({ name: 'shareMiniProgram', args: [share] });
+    return this.installed;
+  }
+  async shareImage(share: ImageShare) {
+    this.calls.push({ name: 'shareImage', args: [share] });
     return this.installed;
   }
   async sendAuth(scope: string, state: string) {

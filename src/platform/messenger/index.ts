@@ -3,7 +3,17 @@ import type { MessengerLayer } from './types';
 import { webMessenger } from './web';
 
 export { authScope } from './authorization';
-export type { MessengerLayer, MessengerResponse, MessengerResponseKind, MiniProgramKind } from './types';
+export type {
+  ImageShare,
+  MessengerLayer,
+  MessengerResponse,
+  MessengerResponseKind,
+  MiniProgramKind,
+  MiniProgramShare,
+  ShareScene,
+  ShareThumbnail,
+  WebPageShare,
+} from './types';
 
 let current: MessengerLayer = webMessenger;
 export const messenger = (): MessengerLayer => current;

@@ -11,4 +11,7 @@ export const webMessenger: MessengerLayer = {
   launchMiniProgram: async () => false,
   sendAuth: async () => false,
   responses: new Broadcast<MessengerResponse>(),
+  shareWebPage: async () => false,
+  shareMiniProgram: async () => false,
+  shareImage: async () => false,
 };

@@ -160,6 +160,13 @@ export class FakeVodSdk implements VodSdkLayer {
   async getBrightness() {
     return this.brightness;
   }
+  async resetBrightness() {
+    this.calls.push('resetBrightness');
+    this.brightness = -1;
+  }
+  async setAutoResetBrightness(enabled: boolean) {
+    this.calls.push(`setAutoResetBrightness ${enabled}`);
+  }
   async setSystemVolume(value: number) {
     this.calls.push(`setSystemVolume ${value}`);
     this.volume = value;

@@ -1,6 +1,6 @@
 // The cloud-VOD SDK layer the app uses; tests install a fake.
 import type { VodSdkLayer } from './types';
-import { WebVodSdk } from './web';
+import { loadHls, WebVodSdk } from './web';
 
 export { FakeLivePlayer, FakeVodPlayer, FakeVodSdk } from './fake';
 export { Broadcast } from './stream';
@@ -16,4 +16,12 @@ export const vodSdk = (): VodSdkLayer => {
 
 export function useVodSdkForTests(layer: VodSdkLayer): void {
   current = layer;
+}
+
+/**
+ * Starts fetching the streaming engine (hls.js's chunk) ahead of the first play:
+ * a page that plays calls it when it opens, so the play call finds it loaded.
+ */
+export function preloadVodEngine(): void {
+  if (typeof window !== 'undefined' && 'MediaSource' in window) void loadHls().catch(() => {});
 }

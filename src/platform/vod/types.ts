@@ -141,6 +141,10 @@ export interface VodSdkLayer {
   setBrightness(value: number): Promise<void>;
   /** The brightness set last, or -1 while unknown. */
   getBrightness(): Promise<number>;
+  /** Gives the screen back the system's brightness (the brightness reads -1 again). */
+  resetBrightness(): Promise<void>;
+  /** iOS: the system's brightness comes back by itself whenever the app leaves the foreground. */
+  setAutoResetBrightness(enabled: boolean): Promise<void>;
   /** The players' volume 0..1 (a browser has no system volume to set). */
   setSystemVolume(value: number): Promise<void>;
   getSystemVolume(): Promise<number>;

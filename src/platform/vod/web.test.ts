@@ -62,6 +62,38 @@ describe('the web VOD player in a document', () => {
     expect(events.map((map) => map.event)).toEqual([2013, 2007, 2014, 2004]);
   });
 
+  it.each([
+    ['before', [2110, 2013, 2005]],
+    ['after', [2013, 2110, 2005]],
+  ])('autoplay refused %s the metadata: paused, told its duration once', async (when, expected) => {
+    const sdk = new WebVodSdk();
+    const player = sdk.createVodPlayer() as WebVodPlayer;
+    const events: VodEventMap[] = [];
+    player.onPlayerEvent.listen((map) => events.push(map));
+    await player.initialize();
+    await player.setAutoPlay(true);
+    const video = player.video;
+    Object.defineProperty(video, 'duration', { configurable: true, value: 6 });
+    let refuse: () => void = () => {};
+    video.play = () =>
+      new Promise<void>((_resolve, reject) => {
+        refuse = () => reject(new DOMException('no gesture yet', 'NotAllowedError'));
+      });
+    await player.startVodPlay('/media/sample-180.mp4');
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    if (when === 'before') {
+      refuse();
+      await settle();
+    }
+    video.dispatchEvent(new Event('loadedmetadata'));
+    if (when === 'after') {
+      refuse();
+      await settle();
+    }
+    expect(events.map((map) => map.event)).toEqual(expected);
+    expect(events.at(-1)).toMatchObject({ EVT_PLAY_PROGRESS: 0, EVT_PLAY_DURATION: 6 });
+  });
+
   it('a stopped source reports nothing more', async () => {
     const { events, video, player } = await started();
     await player.stop();

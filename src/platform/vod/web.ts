@@ -170,6 +170,8 @@ export class WebVodPlayer implements VodPlayer {
   private prepared = false;
   private loading = false;
   private firstFrameSent = false;
+  /** The browser refused to play before a gesture; the duration is reported once it is known. */
+  private waitingForGesture = false;
   /** Play events wait for the prepared event: 2013 always comes first. */
   private held: VodEventMap[] = [];
   private exitingPip = false;
@@ -271,6 +273,12 @@ export class WebVodPlayer implements VodPlayer {
     hls.attachMedia(this.video);
   }
 
+  /** A player held back by the autoplay policy gets no time updates: tell it the position and duration once. */
+  private reportPausedProgress(): void {
+    this.waitingForGesture = false;
+    this.events.add(this.progressMap(this.video.currentTime));
+  }
+
   private playElement(): void {
     const generation = this.generation;
     // Older engines (and jsdom) answer no promise.
@@ -278,7 +286,9 @@ export class WebVodPlayer implements VodPlayer {
       if (generation !== this.generation) return;
       // The browser refused to start without a gesture: wait, paused, for resume().
       if (error instanceof DOMException && error.name === 'NotAllowedError') {
+        this.waitingForGesture = true;
         this.emit({ event: VodPlayEvent.AUTOPLAY_REFUSED, EVT_MSG: 'autoplay refused by the browser' });
+        if (this.prepared) this.reportPausedProgress();
       }
     });
   }
@@ -294,6 +304,7 @@ export class WebVodPlayer implements VodPlayer {
     this.prepared = false;
     this.loading = false;
     this.firstFrameSent = false;
+    this.waitingForGesture = false;
     this.held = [];
     this.video.pause();
     if (this.hls) {
@@ -479,6 +490,7 @@ export class WebVodPlayer implements VodPlayer {
       const held = this.held;
       this.held = [];
       for (const map of held) this.events.add(map);
+      if (this.waitingForGesture) this.reportPausedProgress();
       this.watchFirstFrame();
     });
     on('waiting', () => {
@@ -634,6 +646,15 @@ export class WebVodSdk implements VodSdkLayer {
   async getBrightness(): Promise<number> {
     return this.brightness;
   }
+
+  async resetBrightness(): Promise<void> {
+    this.brightness = -1;
+    this.dimmer?.remove();
+    this.dimmer = undefined;
+  }
+
+  // The veil is the page's own and leaves with the page: there is no system brightness to restore.
+  async setAutoResetBrightness(): Promise<void> {}
 
   async setSystemVolume(value: number): Promise<void> {
     if (!Number.isFinite(value)) return;

@@ -1,5 +1,6 @@
 // The portrait more sheet: four share kinds and the rate and quality entries.
 // It is one of our overlays, closed only through its own handle.
+import type { CSSProperties } from 'react';
 import type { ShareType } from '../../models/ShareInfo';
 import { type OverlayHandle, OverlayStore } from '../../widget/overlay/OverlayStore';
 import { PlainTap } from './PlainTap';
@@ -21,6 +22,15 @@ export interface QVMoreViewCallbacks {
   onQuality(): void;
   onShare(type: ShareType): void;
 }
+
+/** Both rows alike: four equal slots, each cell centred in its slot. */
+const sheetRow = (height: number): CSSProperties => ({
+  height,
+  display: 'grid',
+  gridTemplateColumns: 'repeat(4, 1fr)',
+  alignItems: 'center',
+  justifyItems: 'center',
+});
 
 export class QVPlayerMoreView {
   _menuList: QVPlayerMoreMenuItem[] = [];
@@ -45,7 +55,8 @@ export class QVPlayerMoreView {
     this.initMenuList();
     const handle = OverlayStore.open((own) => this.render(own), {
       placement: 'bottom',
-      barrier: 'clear',
+      // The page above the sheet is dimmed, as behind the app's other sheets.
+      barrier: 'dim',
       barrierDismissible: true,
       kind: 'player-more-sheet',
     });
@@ -59,7 +70,7 @@ export class QVPlayerMoreView {
   private render(handle: OverlayHandle) {
     return (
       <SheetFrame height={441} onDismiss={() => handle.close()} testId="more-sheet">
-        <div style={{ height: 150, display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', alignItems: 'center' }}>
+        <div style={sheetRow(150)}>
           {this._shareList.map((type) =>
             shareItem(type, () => {
               handle.close();
@@ -68,7 +79,7 @@ export class QVPlayerMoreView {
           )}
         </div>
         <div style={{ height: 1, background: 'rgba(255,255,255,0.1)' }} />
-        <div style={{ height: 200, display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', alignItems: 'center' }}>
+        <div style={sheetRow(200)}>
           {this._menuList.map((item) => (
             <PlainTap
               key={item.type}

@@ -1,6 +1,7 @@
 // The player a video page embeds: the video surface and the layers over it.
 // It renders QVPlayerViewState, which decides.
 import { type CSSProperties, useEffect, useState } from 'react';
+import { preloadVodEngine } from '../../platform/vod';
 import type { PlayerController } from '../vod/PlayerController';
 import { VideoSurface } from '../vod/ui/VideoSurface';
 import { PlainTap } from './PlainTap';
@@ -36,6 +37,9 @@ interface Props {
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+// The player view's module loads with the page that embeds it: fetch the engine now.
+preloadVodEngine();
 
 function useHostState({ controller, viewController, model, viewKey }: Props): QVPlayerViewState {
   const [state] = useState(

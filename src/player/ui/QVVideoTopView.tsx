@@ -63,6 +63,7 @@ export function QVVideoTopView({ title, controller, isFullScreen, viewKey }: Pro
     <div
       data-testid="top-bar"
       data-no-gesture=""
+      className={full ? 'qv-top-bar-full' : undefined}
       style={{
         position: 'absolute',
         top: 0,
@@ -72,12 +73,17 @@ export function QVVideoTopView({ title, controller, isFullScreen, viewKey }: Pro
         alignItems: 'center',
         gap: 15,
         height: full ? 56 : 44,
-        padding: full ? '20px 76px 0 6px' : '0 6px',
+        // Full screen: the insets come from the class (a portrait window needs no right inset).
+        padding: full ? undefined : '0 6px',
         background: 'linear-gradient(to bottom, rgba(0,0,0,0.6), rgba(0,0,0,0))',
       }}
     >
       {full && (
-        <QVInkWell onTap={() => controller.onBack()} testId="top-title" style={{ marginLeft: 100, minWidth: 0 }}>
+        <QVInkWell
+          onTap={() => controller.onBack()}
+          testId="top-title"
+          style={{ marginLeft: 100, minWidth: 0, flex: '1 1 0' }}
+        >
           <div
             style={{
               color: '#fff',
@@ -93,7 +99,7 @@ export function QVVideoTopView({ title, controller, isFullScreen, viewKey }: Pro
           </div>
         </QVInkWell>
       )}
-      <div style={{ flex: 1 }} />
+      {!full && <div style={{ flex: 1 }} />}
       {giftsShown() && button('images/img_gifts.png', 20, () => controller.onGifts(), 'top-gifts', '赠送礼品')}
       {button('images/player_btn_air_play.png', 26, () => controller.onAirPlay(), 'top-air-play', '投屏')}
       {button('images/player_btn_pip_play.png', 26, () => controller.onPipPlay(), 'top-pip', '画中画')}

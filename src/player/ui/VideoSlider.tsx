@@ -131,6 +131,7 @@ export function VideoSlider({
           />
         )}
         <div
+          data-part="thumb"
           style={{
             position: 'absolute',
             left: thumbLeft,

@@ -108,6 +108,26 @@ describe('pause and resume around the prepared event', () => {
     expect(vod.calls.at(-1)).toBe('resume');
   });
 
+  it('a refused autoplay pauses; its first frame hides the cover without playing; one resume plays', async () => {
+    const { controller, vod, log, simple } = await rig();
+    await controller.playWithModel(model({ videoURL: 'https://cdn.test/a.mp4' }));
+    await settle();
+    vod.emit({ event: 2110 });
+    expect(controller.playerState).toBe(PlayerState.PAUSE);
+    expect(log.at(-1)).toBe('onPause');
+    vod.emit({ event: 2013 });
+    await settle();
+    vod.emit({ event: 2003 });
+    expect(controller.playerState).toBe(PlayerState.PAUSE);
+    expect(log).toContain('onFirstFrame');
+    expect(simple).toEqual([]);
+    controller.resume();
+    expect(vod.calls.at(-1)).toBe('resume');
+    expect(controller.playerState).toBe(PlayerState.PLAYING);
+    vod.emit({ event: 2004 });
+    expect(simple).toEqual(['onPlayerDidStart', 'onPlayerDidStart']);
+  });
+
   it('2003 then 2004 emit "onPlayerDidStart" twice and 2006 ends in END', async () => {
     const { controller, vod, simple, log } = await rig();
     await controller.playWithModel(model({ videoURL: 'https://cdn.test/a.mp4', title: '第一课' }));

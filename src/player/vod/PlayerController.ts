@@ -95,6 +95,8 @@ export class PlayerController {
   private _currentUrl = '';
   private _resumePending = false;
   private _pausedByUser = false;
+  /** The browser refused to start without a tap; the first frame may still arrive while paused. */
+  private _autoplayRefused = false;
   private _isMultiBitrate = false;
   private _liveMaxProgressMs = 0;
   /** Bumped by every reset, so steps of an earlier play that resume late do nothing. */
@@ -303,10 +305,16 @@ export class PlayerController {
         if (!this._pausedByUser) {
           this._updatePlayerState(PlayerState.PLAYING);
           this.observer?.onFirstFrame?.();
-        }
+        } else if (this._autoplayRefused) this.observer?.onFirstFrame?.();
         break;
       case 2004:
         if (!this._pausedByUser) this._updatePlayerState(PlayerState.PLAYING);
+        break;
+      case 2110:
+        // Nothing plays until a tap: show it paused, so one tap on play starts it.
+        this._autoplayRefused = true;
+        this._pausedByUser = true;
+        this._updatePlayerState(PlayerState.PAUSE);
         break;
       case 2005: {
         const progress = number(map.EVT_PLAY_PROGRESS);
@@ -473,6 +481,7 @@ export class PlayerController {
       void this._livePlayerController.resume();
     }
     this._pausedByUser = false;
+    this._autoplayRefused = false;
     this._updatePlayerState(PlayerState.PLAYING);
   }
 
@@ -562,6 +571,7 @@ export class PlayerController {
     this.isPrepared = false;
     this._resumePending = false;
     this._pausedByUser = false;
+    this._autoplayRefused = false;
     this.currentPlayTime = 0;
     this.videoDuration = 0;
     this.currentQuality = undefined;

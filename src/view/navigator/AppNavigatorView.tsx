@@ -4,8 +4,10 @@
 import { IonNav } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { PageErrorBoundary } from '../../app/PageErrorBoundary';
+import { isNativePlatform } from '../../platform/persona';
 import type { AppNavigator, AppRoute } from '../../route/AppNavigator';
-import { anyOverlayOpen } from '../../widget/overlay/OverlayStore';
+import { anyOverlayOpen, OverlayStore } from '../../widget/overlay/OverlayStore';
+import { connectHistoryBack } from './historyBack';
 
 interface NavParams {
   routeKey: number;
@@ -131,9 +133,28 @@ function useBackButton(navigator: AppNavigator): void {
   }, [navigator]);
 }
 
+/** In a browser, history back goes the same way (a device has its own back button). */
+function useHistoryBack(navigator: AppNavigator): void {
+  useEffect(() => {
+    if (isNativePlatform()) return;
+    return connectHistoryBack({
+      canGoBack: () => navigator.model.canPop() || anyOverlayOpen(),
+      subscribe: (listener) => {
+        const unsubscribeModel = navigator.model.subscribe(listener);
+        const unsubscribeOverlays = OverlayStore.subscribe(listener);
+        return () => {
+          unsubscribeModel();
+          unsubscribeOverlays();
+        };
+      },
+    });
+  }, [navigator]);
+}
+
 export function AppNavigatorView({ navigator }: { navigator: AppNavigator }) {
   const ref = useRef<HTMLIonNavElement>(null);
   useBackButton(navigator);
+  useHistoryBack(navigator);
   useEffect(() => {
     const nav = ref.current;
     if (!nav) return;

@@ -7,6 +7,9 @@ import { EventBusUtils } from '../../common/EventBusUtils';
 import { Global } from '../../common/Global';
 import { useAppStateForTests } from '../../platform/appState';
 import { FakeAppState } from '../../platform/appState/fake';
+import { useStatusBarForTests } from '../../platform/statusBar';
+import { FakeStatusBar } from '../../platform/statusBar/fake';
+import { webStatusBar } from '../../platform/statusBar/web';
 import type { BaseResponse } from '../../request/BaseResponse';
 import { freshStore } from '../../test/freshStore';
 import { ReadClipboard } from '../../utils/ReadClipboard';
@@ -17,6 +20,7 @@ import { TabNavigatorModel, tabStatisticsName, tipFor } from './TabNavigatorMode
 const ok = (data: unknown): BaseResponse => ({ code: 0, message: 'success', data }) as BaseResponse;
 let log: string[];
 let appState: FakeAppState;
+let bars: FakeStatusBar;
 let popups: BaseResponse;
 let advert: BaseResponse;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -37,6 +41,8 @@ beforeEach(async () => {
   advert = ok(null);
   appState = new FakeAppState();
   useAppStateForTests(appState);
+  bars = new FakeStatusBar();
+  useStatusBarForTests(bars);
   vi.spyOn(PointApi.prototype, 'putPoint').mockImplementation((name, path) => {
     log.push(`report ${name} ${path}`);
     return Promise.resolve(ok(null));
@@ -54,7 +60,10 @@ beforeEach(async () => {
   vi.spyOn(NetworkApi.prototype, 'getUnreadCount').mockResolvedValue(ok({ unread: '3', count: 3 }));
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  useStatusBarForTests(webStatusBar);
+});
 
 describe('opening the shell', () => {
   it.each([0, 1, 2])('on tab %s: shown tab and Global.tabSelectIndex are set before any frame', (index) => {
@@ -75,6 +84,20 @@ describe('opening the shell', () => {
     appState.resume();
     expect(clipboard).toHaveBeenCalledTimes(3);
     expect(appState.listenerCount).toBe(0);
+  });
+
+  it('colours the status and navigation bars dark with light icons, once', async () => {
+    const model = await openShell(1);
+    expect(bars.styles).toEqual([{ statusBarColor: '#0b0b11', navigationBarColor: '#0b0b11', lightIcons: true }]);
+    model.dispose();
+  });
+
+  it('a refused bar colour does not stop the shell from opening', async () => {
+    bars.failWith = new Error('no status bar');
+    const model = await openShell();
+    expect(model.shownIndex).toBe(0);
+    expect(vi.mocked(ReadClipboard.prototype.readClipboard)).toHaveBeenCalledTimes(1);
+    model.dispose();
   });
 });
 

@@ -14,6 +14,8 @@ import {
 import { EventBusUtils, type Subscription } from '../../common/EventBusUtils';
 import { Global } from '../../common/Global';
 import { appState } from '../../platform/appState';
+import { type SystemBarStyle, statusBar } from '../../platform/statusBar';
+import { appColorValues } from '../../res/AppColors';
 import { tabStatisticsName } from '../../route/MyRouteObserver';
 import { getContext } from '../../route/navigatorKey';
 import { type ArgumentMap, argumentMap } from '../../route/RouteArguments';
@@ -43,6 +45,15 @@ export function tipFor(list: readonly unknown[]): ShellTip {
   if (!first) return { kind: 'none' };
   return { kind: first.type === 2 ? 'purchased' : 'cardExchange', record: first };
 }
+
+const rgbText = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/** The shell's system bars: both in the shell's dark colour, with light icons. */
+export const shellSystemBars: SystemBarStyle = {
+  statusBarColor: rgbText(appColorValues.color0B0B11),
+  navigationBarColor: rgbText(appColorValues.color0B0B11),
+  lightIcons: true,
+};
 
 /** The buy-success pop-up belongs to the shell only for this `popStatus`. */
 export const shellPopStatus = 6;
@@ -91,6 +102,9 @@ export class TabNavigatorModel extends BaseModel<NetworkApi> {
     Global.tabSelectIndex = firstIndex;
     console.log(`=======  Global.tabSelectIndex : ${firstIndex}`);
     void new StartPageModel(new StartPageApi()).getStartVideo();
+    statusBar()
+      .setSystemBars(shellSystemBars)
+      .catch((error: unknown) => console.log(`system bars not set: ${error}`));
     void new ReadClipboard().readClipboard();
     this.subscriptions.push(
       bus.on(TabNavigatorEvent).listen((event) => this.onTabNavigatorEvent(event.index)),

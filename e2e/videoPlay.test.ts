@@ -1,0 +1,367 @@
+// The course video page and sharing in Chromium over the built app and the demo
+// service: details, markers, catalogue, watch records, chapter changes, the
+// favourite star, the player's copy link, the poster PNG and a failed load.
+import { mkdirSync, readFileSync } from 'node:fs';
+import jsQR from 'jsqr';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoFileIds } from '../demo/playInfoRoutes.ts';
+import { demoControl, launchChromium, newPhonePage, type RunningApp, startApp } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+const shots = 'e2e/screenshots';
+const lesson = '701';
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchChromium()]);
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+type Requests = Awaited<ReturnType<ReturnType<typeof demoControl>['requests']>>;
+
+const armVideoPage = (body: Record<string, unknown>) =>
+  fetch(`${app.url}/__demo/videoPlay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+/** A fresh demo, consent stored (and a token when asked), the shell open; the real video layer plays. */
+async function openApp({ signedIn = false } = {}): Promise<Page> {
+  await demoControl(app.url).reset();
+  const page = await newPhonePage(browser);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+  await page.goto(app.url);
+  await page.getByTestId('page-startPage').waitFor();
+  await page.evaluate(async (token) => {
+    const sp = (
+      window.__app!.SpUtil as {
+        instance: {
+          setBool(k: string, v: boolean): Promise<boolean>;
+          setString(k: string, v: string): Promise<boolean>;
+        };
+      }
+    ).instance;
+    await sp.setBool('agreementFirst', true);
+    if (token) await sp.setString('TOKEN', 'demo-token-0001');
+  }, signedIn);
+  await page.reload();
+  await page.getByTestId('page-tab').waitFor();
+  return page;
+}
+
+const push = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(
+    ([routeName, routeArgs]) => {
+      void (window.__app!.navigator as () => { push(n: string, a?: unknown): Promise<unknown> })().push(
+        routeName as string,
+        routeArgs,
+      );
+    },
+    [name, args] as const,
+  );
+
+const stackNames = (page: Page) =>
+  page.evaluate(() =>
+    (window.__app!.navigator as () => { stack: { name: string }[] })().stack.map((entry) => entry.name),
+  );
+
+async function openVideo(page: Page, videoId = lesson): Promise<void> {
+  await push(page, 'videoPlay', { videoId, courseName: '光影构图十讲' });
+  await page.getByTestId('page-videoPlay').waitFor();
+}
+
+const videoTime = (page: Page) =>
+  page.evaluate(
+    () => (document.querySelector('[data-testid=page-videoPlay] video') as HTMLVideoElement | null)?.currentTime ?? 0,
+  );
+
+/** Our tap areas drop a tap within 300 ms of the last one. */
+async function tap(page: Page, selector: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.locator(selector).first().tap();
+}
+
+/** No page transition or sheet animation runs (the player's spinner turns forever). */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target as Element | null;
+      return target?.classList.contains('qv-player-spinner') === true;
+    }),
+  );
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** The web app plugin tells foreground and background through visibilitychange. */
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+const records = (requests: Requests, videoId = lesson) =>
+  requests
+    .filter((request) => request.method === 'POST' && request.path === `api/v2/video/${videoId}/record`)
+    .map((request) => request.body as { duration: number; residence: number; is_back: number });
+
+const playInfoFor = (requests: Requests, fileId: string) =>
+  requests.filter((request) => request.path.startsWith('playinfo/') && request.path.endsWith(`/${fileId}`));
+
+describe('the course video page', () => {
+  it('shows title, markers and catalogue, plays past 12 s, and reports at least 5 s apart', async () => {
+    const page = await openApp();
+    await openVideo(page);
+    await page.getByTestId('video-title').getByText('第1讲 认识光线').waitFor();
+    const list = page.getByTestId('video-list');
+    await list.getByText('课程要点:').waitFor();
+    expect(await page.getByTestId('marker-row').count()).toBe(3);
+    expect(await list.getByText('课程目录:').count()).toBe(1);
+    expect(await list.getByText('课程手册').count()).toBe(1);
+    const cards = page.getByTestId('chapter-card');
+    expect(await cards.count()).toBe(3);
+    expect(await cards.nth(0).getAttribute('data-current')).toBe('true');
+    await page.waitForFunction(
+      () =>
+        ((document.querySelector('[data-testid=page-videoPlay] video') as HTMLVideoElement | null)?.currentTime ?? 0) >
+        12.5,
+      null,
+      { timeout: 30_000 },
+    );
+    // Past the first marker (10 s) the first row is current.
+    await page.waitForSelector('[data-testid=marker-row][data-current=true]');
+    await shot(page, 'video-page');
+    await page.waitForTimeout(1200);
+    const sent = records(await demoControl(app.url).requests());
+    const moved = sent
+      .map((record) => record.duration)
+      .filter((_duration, index, all) => index >= all.findIndex((d) => d > 0));
+    expect(moved.length).toBeGreaterThanOrEqual(2);
+    for (let index = 1; index < moved.length; index++)
+      expect(moved[index] - moved[index - 1]).toBeGreaterThanOrEqual(5);
+    expect(sent.every((record) => record.is_back === 0)).toBe(true);
+    expect(playInfoFor(await demoControl(app.url).requests(), demoFileIds.lesson).length).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
+  it('the second card plays its own file id; the locked card opens the purchase page signed in', async () => {
+    const page = await openApp({ signedIn: true });
+    await openVideo(page);
+    await page.getByTestId('video-title').getByText('第1讲 认识光线').waitFor();
+    await tap(page, '[data-testid=chapter-card] >> nth=1');
+    await page.getByTestId('video-title').getByText('第2讲 三分法构图').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid=chapter-card][data-current=true]') !== null);
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid=page-videoPlay] video') as HTMLVideoElement | null)?.currentTime ??
+        0 > 0.5,
+    );
+    expect(playInfoFor(await demoControl(app.url).requests(), demoFileIds.mp4).length).toBeGreaterThan(0);
+    expect(await page.locator('[data-testid=chapter-card]').nth(1).getAttribute('data-current')).toBe('true');
+    await page.waitForTimeout(2100);
+    await tap(page, '[data-testid=chapter-card] >> nth=2');
+    await page.getByTestId('page-purchase_courses').waitFor();
+    expect(await page.getByTestId('page-purchase_courses').textContent()).toContain('"popStatus": 7');
+    expect((await stackNames(page)).at(-1)).toBe('purchase_courses');
+    expect(playInfoFor(await demoControl(app.url).requests(), demoFileIds.hls)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the locked card opens login signed out', async () => {
+    const page = await openApp();
+    await openVideo(page);
+    await page.getByTestId('video-title').getByText('第1讲 认识光线').waitFor();
+    await tap(page, '[data-testid=chapter-card] >> nth=2');
+    await page.getByTestId('page-login').waitFor();
+    expect((await stackNames(page)).at(-1)).toBe('login');
+    await page.context().close();
+  });
+
+  it('two star taps flip the demo favourite on and off', async () => {
+    const page = await openApp({ signedIn: true });
+    await openVideo(page);
+    const star = '[data-testid=video-favourite] ion-icon';
+    await page.waitForSelector(`${star}[data-collect=false]`);
+    await tap(page, '[data-testid=video-favourite]');
+    await page.waitForSelector(`${star}[data-collect=true]`);
+    const favourite = async () =>
+      (
+        (await (
+          await fetch(`${app.url}/api/v2/video/${lesson}`, { headers: { authorization: 'Bearer demo-token-0001' } })
+        ).json()) as {
+          data: { isCollect: boolean };
+        }
+      ).data.isCollect;
+    expect(await favourite()).toBe(true);
+    await page.waitForTimeout(2100);
+    await tap(page, '[data-testid=video-favourite]');
+    await page.waitForSelector(`${star}[data-collect=false]`);
+    expect(await favourite()).toBe(false);
+    await page.context().close();
+  });
+
+  it('the player’s 复制链接 fills the clipboard and reports {type 2, shareType 3}', async () => {
+    const page = await openApp();
+    await openVideo(page);
+    await page.getByTestId('video-title').getByText('第1讲 认识光线').waitFor();
+    await tap(page, '[data-testid=page-videoPlay] [data-testid=video-box]');
+    await tap(page, '[data-testid=page-videoPlay] [data-testid=top-more]');
+    await page.waitForSelector('[data-testid=more-sheet]');
+    await tap(page, '[data-testid=more-sheet] [data-testid=share-cell]:has-text("复制链接")');
+    await page.waitForFunction(async () => (await navigator.clipboard.readText()) === '/share/video/701');
+    await page.waitForFunction(
+      () => (document.querySelector('ion-toast') as { message?: string } | null)?.message === '复制成功',
+    );
+    let rewards: Requests = [];
+    for (let attempt = 0; attempt < 20 && rewards.length === 0; attempt++) {
+      await page.waitForTimeout(100);
+      rewards = (await demoControl(app.url).requests()).filter(
+        (request) => request.path === 'api/v2/member/shareRewards',
+      );
+    }
+    expect(rewards.map((request) => request.query)).toEqual([{ type: '2', shareType: '3' }]);
+    await page.context().close();
+  });
+
+  it('background and foreground send the last position with is_back 1 and 0; download and workbook open their pages', async () => {
+    const page = await openApp();
+    await openVideo(page);
+    await page.waitForFunction(
+      () =>
+        ((document.querySelector('[data-testid=page-videoPlay] video') as HTMLVideoElement | null)?.currentTime ?? 0) >
+        2,
+      null,
+      { timeout: 20_000 },
+    );
+    await page.waitForTimeout(1100);
+    await setVisible(page, false);
+    await setVisible(page, true);
+    let sent = records(await demoControl(app.url).requests());
+    const away = () => sent.findIndex((record) => record.is_back === 1);
+    for (let attempt = 0; attempt < 30 && (away() < 0 || sent.length < away() + 2); attempt++) {
+      await page.waitForTimeout(50);
+      sent = records(await demoControl(app.url).requests());
+    }
+    const index = away();
+    // Both carry the position of the periodic record before them.
+    expect(sent[index].duration).toBe(sent[index - 1].duration);
+    expect(sent[index + 1]).toMatchObject({ duration: sent[index].duration, is_back: 0 });
+    await tap(page, '[data-testid=video-download]');
+    await page.getByTestId('page-DownloadModuleChoose').waitFor();
+    expect(await page.getByTestId('page-DownloadModuleChoose').textContent()).toContain('"videoid": 701');
+    await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
+    await page.getByTestId('page-videoPlay').waitFor();
+    await tap(page, '[data-testid=video-workbook]');
+    await page.getByTestId('page-webView').waitFor();
+    const shown = await page.getByTestId('page-webView').textContent();
+    expect(shown).toContain('课程手册');
+    expect(shown).toContain('/workbook/701');
+    await page.context().close();
+  });
+
+  it('a failed details request shows the error view twice and plays nothing', async () => {
+    const page = await openApp();
+    await demoControl(app.url).fault({ kind: 'status', status: 500, path: `api/v2/video/${lesson}`, sticky: true });
+    await openVideo(page);
+    await page.getByTestId('error-widget').first().waitFor();
+    expect(await page.getByTestId('error-widget').count()).toBe(2);
+    await page.waitForTimeout(1500);
+    const requests = await demoControl(app.url).requests();
+    expect(requests.filter((request) => request.path.startsWith('playinfo/'))).toEqual([]);
+    expect(records(requests)).toEqual([]);
+    expect(await videoTime(page)).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('sharing', () => {
+  const shareInfo = {
+    wx_title: '光影构图十讲',
+    wx_links: '/share/video/701',
+    poster_main_picture: '/images/start/start.png',
+    poster_text: '光影构图十讲',
+    poster_notes: '扫码观看',
+    poster_teacher: '导师 林岚',
+    poster_teach_content: '十讲带你看懂光',
+    poster_exclusive: '独家',
+    poster_share_url: 'https://m.quorvi.example/share/video/701',
+    poster_bottom_text: '朴岚大师课',
+  };
+
+  it('the share sheet and the reward pop-up (+5 after 微信, gone after 5 s)', async () => {
+    const page = await openApp();
+    await armVideoPage({ shareRewards: { type: 2, toast: '分享成功', integral: 5 } });
+    await page.evaluate((info) => {
+      (window.__app!.share as { openShareSheet(info: unknown): void }).openShareSheet(info);
+    }, shareInfo);
+    await page.getByTestId('share-sheet').waitFor();
+    await shot(page, 'share-sheet');
+    await tap(page, '[data-testid=share-entry-weChat]');
+    const reward = page.getByTestId('share-reward');
+    await reward.waitFor();
+    expect(await reward.textContent()).toContain('+5');
+    // After the messenger-missing toast (2 s), well inside the pop-up's 5 s.
+    await page.waitForTimeout(2300);
+    await shot(page, 'share-reward');
+    await reward.waitFor({ state: 'detached', timeout: 7000 });
+    expect(await page.getByTestId('share-sheet').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('the poster sheet saves a 930 x 1500 PNG whose QR code reads the share address', async () => {
+    const page = await openApp();
+    await page.evaluate((info) => {
+      (window.__app!.share as { openPosterSheet(info: unknown): void }).openPosterSheet(info);
+    }, shareInfo);
+    await page.getByTestId('poster-card').waitFor();
+    await page.getByTestId('poster-qr').waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid=poster-card] img')].every((img) => img.complete),
+    );
+    await shot(page, 'poster-sheet');
+    const download = page.waitForEvent('download', { timeout: 15_000 });
+    await tap(page, '[data-testid=share-entry-downFile]');
+    const file = await (await download).path();
+    const png = readFileSync(file);
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    const width = png.readUInt32BE(16);
+    const height = png.readUInt32BE(20);
+    expect([width, height]).toEqual([930, 1500]);
+    // Decoded by the browser, read by jsQR here.
+    const rgba = await page.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      context.drawImage(bitmap, 0, 0);
+      const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      let text = '';
+      for (let index = 0; index < data.length; index += 0x8000) {
+        text += String.fromCharCode(...data.subarray(index, index + 0x8000));
+      }
+      return btoa(text);
+    }, png.toString('base64'));
+    const pixels = new Uint8ClampedArray(Buffer.from(rgba, 'base64'));
+    expect(jsQR(pixels, width, height)?.data).toBe(shareInfo.poster_share_url);
+    await page.waitForFunction(
+      () => (document.querySelector('ion-toast') as { message?: string } | null)?.message === '保存成功',
+    );
+    expect(await page.getByTestId('poster-sheet').count()).toBe(0);
+    const reports = (await demoControl(app.url).requests()).filter(
+      (request) => request.path === 'api/v2/member/shareRewards',
+    );
+    expect(reports.map((request) => request.query)).toEqual([{ type: '4', shareType: '4' }]);
+    await page.context().close();
+  });
+});

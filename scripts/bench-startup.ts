@@ -1,0 +1,115 @@
+// npm run bench:startup — start-up of the production build with the consent
+// stored: the time from navigation to a visible tab bar (the launch picture gone,
+// the shell's bar laid out) and the first paint, which shows the launch picture
+// of the static page. Each of the ROUNDS rounds (15) takes a fresh browser
+// profile, starts the app once there and times the start after that one.
+// Last line: ratio of the median time to a visible tab bar to the one-second
+// launch switch. Not part of the tests.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+import { launchChromium } from '../e2e/harness.ts';
+import { median } from './benchStats.ts';
+
+const rounds = Number(process.env.ROUNDS ?? 15);
+const root = process.cwd();
+const outDir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
+const launchSwitchMs = 1000;
+
+/**
+ * Runs in the page before the app: stores the consent as an earlier start would have,
+ * notes whether the launch picture is there at the first paint, and the frame time at
+ * which the tab bar is laid out with the launch picture gone. (A text, so the script
+ * runner's helpers do not leak into the page.)
+ */
+const watchStartup = `
+  localStorage.setItem('CapacitorStorage.agreementFirst', 'true');
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-paint') window.launchAtFirstPaint = document.getElementById('launch-picture') !== null;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  const check = (now) => {
+    const bar = document.querySelector('[data-testid="tab-bar"]');
+    const box = bar && bar.getBoundingClientRect();
+    if (box && box.height > 0 && document.getElementById('launch-picture') === null) window.tabBarShown = now;
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+`;
+
+interface Round {
+  tabBar: number;
+  firstPaint: number;
+  launchPictureAtFirstPaint: boolean;
+}
+
+async function main(): Promise<void> {
+  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  const { port } = server.httpServer.address() as AddressInfo;
+  const base = `http://127.0.0.1:${port}/`;
+  const browser = await launchChromium();
+
+  const measure = async (): Promise<Round> => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    await context.addInitScript(watchStartup);
+    const page = await context.newPage();
+    const shown = () =>
+      page.waitForFunction(() => (window as unknown as { tabBarShown?: number }).tabBarShown, null, {
+        timeout: 20_000,
+      });
+    // The first start in this profile copies the start video and fills the caches;
+    // the measured one is the start after it, as on a phone that has run the app before.
+    await page.goto(base);
+    await shown();
+    await page.waitForLoadState('networkidle');
+    await page.reload();
+    await shown();
+    const round = await page.evaluate(() => {
+      const times = window as unknown as { tabBarShown: number; launchAtFirstPaint?: boolean };
+      const paint = performance.getEntriesByName('first-paint')[0];
+      return {
+        tabBar: times.tabBarShown,
+        firstPaint: paint ? paint.startTime : Number.NaN,
+        launchPictureAtFirstPaint: times.launchAtFirstPaint === true,
+      };
+    });
+    await context.close();
+    return round;
+  };
+
+  const results: Round[] = [];
+  try {
+    await measure(); // warms the server and the disk cache
+    for (let round = 0; round < rounds; round++) results.push(await measure());
+  } finally {
+    await browser.close();
+    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+
+  const tabBar = median(results.map((result) => result.tabBar));
+  const firstPaint = median(results.map((result) => result.firstPaint));
+  const withPicture = results.filter((result) => result.launchPictureAtFirstPaint).length;
+  console.log(`rounds ${rounds}, production build, consent stored`);
+  console.log(`tab bar visible ms ${results.map((result) => result.tabBar.toFixed(0)).join(' ')}`);
+  console.log(`first paint ms ${results.map((result) => result.firstPaint.toFixed(0)).join(' ')}`);
+  console.log(`launch picture in the first paint: ${withPicture} of ${rounds}`);
+  console.log(`median first paint (launch picture) ${firstPaint.toFixed(1)} ms`);
+  console.log(`median tab bar visible ${tabBar.toFixed(1)} ms`);
+  console.log(`ratio ${(tabBar / launchSwitchMs).toFixed(3)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,5 @@
+/** Keeps the screen from dimming while a video page is open. */
+export interface KeepAwakeLayer {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}

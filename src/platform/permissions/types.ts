@@ -1,0 +1,12 @@
+/** The runtime permissions the app asks for. */
+export type PermissionName = 'storage' | 'camera' | 'photosAddOnly';
+
+export type PermissionStatus = 'granted' | 'denied' | 'limited' | 'permanentlyDenied';
+
+export interface PermissionsLayer {
+  status(name: PermissionName): Promise<PermissionStatus>;
+  /** Asks the user where the system would; answers the status afterwards. */
+  request(name: PermissionName): Promise<PermissionStatus>;
+}
+
+export const isGranted = (status: PermissionStatus): boolean => status === 'granted' || status === 'limited';

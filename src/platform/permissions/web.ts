@@ -1,0 +1,7 @@
+import type { PermissionsLayer } from './types';
+
+// A browser asks for nothing before a download or a camera-free save: every permission counts as granted.
+export const webPermissions: PermissionsLayer = {
+  status: async () => 'granted',
+  request: async () => 'granted',
+};
