@@ -116,15 +116,27 @@ async function tapTip(page: Page, text: string): Promise<void> {
   await page.getByTestId('tip-button').filter({ hasText: text }).click();
 }
 
-/** The mine tab's "设置" entry opens the settings page. */
 async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('tab-button-2').click();
-  await page.getByTestId('mine-setting').click();
+  await push(page, 'setting');
   await page.getByTestId('page-setting').waitFor();
   await settledPage(page);
 }
 
 describe('settings', () => {
+  it('the mine tab opens "离线缓存" (login while signed out) and "设置"', async () => {
+    const page = await openApp();
+    await page.getByTestId('tab-button-2').click();
+    await page.getByTestId('mine-downloads').click();
+    await page.getByTestId('page-login').waitFor();
+    await expect.poll(() => stackNames(page)).toEqual(['/', 'login']);
+    await page.getByTestId('login-back').click();
+    await expect.poll(() => stackNames(page)).toEqual(['/']);
+    await page.waitForTimeout(350);
+    await page.getByTestId('mine-setting').click();
+    await page.getByTestId('page-setting').waitFor();
+    await page.context().close();
+  });
+
   it('signed out: no account rows or logout; "关于朴岚" loads with appToken=null', async () => {
     const page = await openApp({ wechatLogin: 0 });
     await openSettings(page);

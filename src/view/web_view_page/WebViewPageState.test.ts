@@ -193,3 +193,36 @@ describe('reading a jump', () => {
     });
   });
 });
+
+describe('the completed address', () => {
+  it('is never logged, also with the developer log on', async () => {
+    const { LogUtil } = await import('../../utils/LogUtil');
+    LogUtil.level = 0;
+    const logged: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
+    const { state, post } = openPage({ url: `${own}/h5/page.html?appToken=secret-token&appTopBarHeight=0.0` });
+    state.onPageStarted();
+    state.onProgress(100);
+    state.onPageFinished();
+    post(pushController(JSON.stringify({ routeName: 'courseDetails', arguments: { cid: 5 } })));
+    await settle();
+    navigator.pop();
+    await settle();
+    state.onLoadError(new TypeError('Failed to fetch'), 'network');
+    LogUtil.level = 1;
+    expect(logged.join('\n')).not.toContain('secret-token');
+    expect(logged.join('\n')).not.toContain('h5/page.html');
+  });
+});
+
+describe('the two looks', () => {
+  it.each([
+    ['课程手册', { wx_title: 'x' }, true, true],
+    ['课程手册', null, true, false],
+    ['关于朴岚', { wx_title: 'x' }, true, false],
+    ['', { wx_title: 'x' }, false, false],
+  ])('title %j with workbook %j: titled %s, share button %s', (titleBarTxt, workbook, titled, share) => {
+    const state = new WebViewPageState({ url: `${own}/x`, titleBarTxt, workbook }, true);
+    expect([state.hasTitle, state.showsShare]).toEqual([titled, share]);
+  });
+});
