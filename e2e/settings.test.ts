@@ -107,6 +107,19 @@ const backButton = (page: Page) =>
     run(0);
   });
 
+/** An edge swipe from the left, as a finger makes it. */
+async function swipeBack(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
+  await touch('touchStart', 10);
+  for (let x = 30; x <= 330; x += 30) {
+    await touch('touchMove', x);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 330);
+}
+
 const demoRequests = async (path: string) =>
   (await demoControl(app.url).requests()).filter((request) => request.path === path);
 
@@ -355,11 +368,16 @@ describe('in-app web page', () => {
     await page.screenshot({ path: `${shots}/web-untitled.png` });
     const query = (await demoRequests('h5/bridge-test.html'))[0]?.query;
     expect(query).toEqual({ appToken: fixtures.demoToken, appTopBarHeight: '0.0' });
+    const navSwipe = () =>
+      page.evaluate(() => (document.querySelector('ion-nav') as HTMLElement & { swipeGesture: boolean }).swipeGesture);
+    expect(await navSwipe()).toBe(false);
     await backButton(page);
+    await swipeBack(page);
     await page.waitForTimeout(400);
     expect(await stackNames(page)).toEqual(['/', 'webView']);
     await page.getByTestId('web-close').click();
     await expect.poll(() => stackNames(page)).toEqual(['/']);
+    await expect.poll(navSwipe).toBe(true);
     await page.context().close();
   });
 
