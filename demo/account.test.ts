@@ -31,7 +31,7 @@ describe('account answers of the demo', () => {
     expect((await call('POST', 'api/v2/member/wechat/appBind', { code: 'wx-ok' })).json.code).toBe(0);
     expect((await member()).is_bind_wechat).toBe(1);
     const unbind = await call('DELETE', 'api/v2/member/wechat/unbind');
-    expect(unbind.json).toEqual({ code: 0, message: '解绑成功' });
+    expect(unbind.json).toEqual({ code: 0, message: 'success', data: null });
     expect((await member()).is_bind_wechat).toBe(0);
   });
 

@@ -351,6 +351,13 @@ describe('in-app web page', () => {
     await expect.poll(() => stackNames(page)).toEqual(['/', 'webView', 'courseDetails']);
     expect(await page.getByTestId('page-courseDetails').textContent()).toContain('"cid": 5');
     await settledPage(page);
+    // The covered page cannot close the screen it opened.
+    const bridgeFrame = page.frames().find((candidate) => candidate.url().includes('bridge-test.html'));
+    await bridgeFrame?.evaluate(() =>
+      (window as unknown as { backApp: { postMessage(text: string): void } }).backApp.postMessage(''),
+    );
+    await page.waitForTimeout(300);
+    expect(await stackNames(page)).toEqual(['/', 'webView', 'courseDetails']);
     await backButton(page);
     await expect.poll(() => frame.locator('#refresh-count').textContent()).toBe('1');
     await settledPage(page);

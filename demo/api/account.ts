@@ -68,7 +68,7 @@ demoRoute('POST', 'api/v2/member/wechat/appBind', (request, state) => {
 demoRoute('DELETE', 'api/v2/member/wechat/unbind', (request, state) => {
   if (!isSignedIn(request, state)) return expired();
   stateOf(state).wechatBound = false;
-  return { body: { code: 0, message: '解绑成功' } };
+  return { body: { code: 0, message: 'success', data: null } };
 });
 
 demoRoute('POST', 'api/v2/member/detail/mobile', (request, state) => {

@@ -22,13 +22,19 @@ export const backText = '返回上一页';
 
 const closeScreen = () => getContext()?.pop();
 
+/** True while the navigator shows the page holding `anchor` (no other screen over it). */
+const pageShown = (anchor: HTMLElement | null): boolean => {
+  const page = anchor?.closest('.ion-page');
+  return page?.isConnected === true && !page.classList.contains('ion-page-hidden');
+};
+
 /** While this page is the one shown: the back key does nothing and the edge swipe is off. */
 function useBackBlocked(anchor: React.RefObject<HTMLDivElement | null>, blocked: boolean): void {
   useEffect(() => {
     if (!blocked) return;
     const page = anchor.current?.closest('.ion-page');
     const nav = anchor.current?.closest('ion-nav') as (HTMLElement & { swipeGesture?: boolean }) | null | undefined;
-    const shown = () => page?.isConnected === true && !page.classList.contains('ion-page-hidden');
+    const shown = () => pageShown(anchor.current);
     const onBack = (event: Event) => {
       const detail = (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>)
         .detail;
@@ -107,9 +113,15 @@ function ContentView({ state }: { state: WebViewPageState }) {
 }
 
 export function WebViewPage(props: Record<string, unknown>) {
-  const [state] = useState(() => new WebViewPageState(props as unknown as WebViewPageProps, isAndroid()));
-  useNotifier(state);
   const anchor = useRef<HTMLDivElement>(null);
+  const [state] = useState(
+    () =>
+      new WebViewPageState(props as unknown as WebViewPageProps, isAndroid(), () => {
+        // A page covered by a screen it opened must not close that screen instead of itself.
+        if (pageShown(anchor.current)) closeScreen();
+      }),
+  );
+  useNotifier(state);
   useBackBlocked(anchor, !state.hasTitle);
 
   useEffect(() => {
