@@ -1,9 +1,11 @@
 // The endpoints the demo service answers: the main road first, then an empty
 // success for every other endpoint of the catalogue.
 import './api/mainRoad.ts';
+import './api/courseBrowsing.ts';
 import './api/entry.ts';
 import './api/shell.ts';
 import './api/videoPlay.ts';
+import './api/commerce.ts';
 import './api/catalogue.ts';
 import './api/points.ts';
 import './api/account.ts';

@@ -172,7 +172,10 @@ describe('the course video page', () => {
     await page.waitForTimeout(2100);
     await tap(page, '[data-testid=chapter-card] >> nth=2');
     await page.getByTestId('page-purchase_courses').waitFor();
-    expect(await page.getByTestId('page-purchase_courses').textContent()).toContain('"popStatus": 7');
+    const pushed = await page.evaluate(
+      () => (window.__app!.navigator as () => { stack: { args: unknown }[] })().stack.at(-1)?.args,
+    );
+    expect(pushed).toMatchObject({ popStatus: 7 });
     expect((await stackNames(page)).at(-1)).toBe('purchase_courses');
     expect(playInfoFor(await demoControl(app.url).requests(), demoFileIds.hls)).toEqual([]);
     await page.context().close();

@@ -4,6 +4,8 @@
 import { useControlPointFactoryForTests } from '../dlna';
 import { FakeControlPoint } from '../dlna/FakeControlPoint';
 import { Urls } from '../models/VideoDetailsResult';
+import { useAlipayForTests } from '../platform/alipay';
+import { FakeAlipay } from '../platform/alipay/fake';
 import { useAnalyticsForTests } from '../platform/analytics';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeAudioService, useAudioServiceForTests } from '../platform/audio';
@@ -11,6 +13,8 @@ import { useBridgeForTests } from '../platform/bridge';
 import { FakeBridge } from '../platform/bridge/fake';
 import { useCrashReportForTests } from '../platform/crashReport';
 import { FakeCrashReport } from '../platform/crashReport/fake';
+import { useInAppPurchaseForTests } from '../platform/inAppPurchase';
+import { FakeInAppPurchase } from '../platform/inAppPurchase/fake';
 import { useKeepAwakeForTests } from '../platform/keepAwake';
 import { FakeKeepAwake } from '../platform/keepAwake/fake';
 import { useMessengerForTests } from '../platform/messenger';
@@ -87,6 +91,8 @@ export function installTestHooks(): void {
     vod: new FakeVodSdk(),
     audio: new FakeAudioService(),
     urlOpener: new FakeUrlOpener(),
+    alipay: new FakeAlipay(),
+    inAppPurchase: new FakeInAppPurchase(),
     statusBar: new FakeStatusBar(),
     oneKeyLogin: new FakeOneKeyLogin(),
     dlna: new FakeControlPoint(),
@@ -101,6 +107,8 @@ export function installTestHooks(): void {
   useVodSdkForTests(recorded('vod', fakes.vod, sequence));
   useAudioServiceForTests(recorded('audio', fakes.audio, sequence));
   useUrlOpenerForTests(recorded('urlOpener', fakes.urlOpener, sequence));
+  useAlipayForTests(recorded('alipay', fakes.alipay, sequence));
+  useInAppPurchaseForTests(recorded('inAppPurchase', fakes.inAppPurchase, sequence));
   useStatusBarForTests(recorded('statusBar', fakes.statusBar, sequence));
   useOneKeyLoginForTests(recorded('oneKeyLogin', fakes.oneKeyLogin, sequence));
   useControlPointFactoryForTests(() => fakes.dlna);

@@ -12,11 +12,7 @@ function placeholder(pageName: string, routeName: string): PageComponent {
 }
 
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
-export const PurchaseCourses = placeholder('PurchaseCourses', 'purchase_courses');
 export const BrowseHistory = placeholder('BrowseHistory', 'browseItem');
-export const CourseDetails = placeholder('CourseDetails', 'courseDetails');
-export const LittleCourseListWidget = placeholder('LittleCourseListWidget', 'LittleCourseList');
-export const LittleVideoPlayPage = placeholder('LittleVideoPlayPage', 'videoPlayLittle');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
 export const ClipperImage = placeholder('ClipperImage', 'ClipperImage');
@@ -51,7 +47,6 @@ export const NotificationDetailsController = placeholder(
   'NotificationDetailsController',
   'NotificationDetailsController',
 );
-export const SelectCouponListController = placeholder('SelectCouponListController', 'SelectCouponListController');
 export const BuyGiftForFriendsController = placeholder('BuyGiftForFriendsController', 'BuyGiftForFriendsController');
 export const GiveFriendCardController = placeholder('GiveFriendCardController', 'GiveFriendCardController');
 export const CardExchangeClassController = placeholder('CardExchangeClassController', 'CardExchangeClassController');

@@ -87,7 +87,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   memberCenter: { page: Pages.MemberCenter, report: ['会员中心', 'memberCenter'] },
   purchase_courses: {
-    page: Pages.PurchaseCourses,
+    page: lazyPage(() => import('../view/mine/PurchaseCourses'), 'PurchaseCourses'),
     report: ['会员权益', 'purchase_courses'],
     read: fromMap((map) => ({
       cid: readInteger(map, 'cid', 0),
@@ -100,12 +100,18 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   browseItem: { page: Pages.BrowseHistory, report: ['观看历史', 'browseItem'] },
   courseDetails: {
-    page: Pages.CourseDetails,
+    page: lazyPage(() => import('../view/home/course/CourseDetails'), 'CourseDetails'),
     report: ['课程详情', 'courseDetails'],
     read: fromMap((map) => ({ cid: readInteger(map, 'cid', 0), source: readInteger(map, 'source', 0) })),
   },
-  LittleCourseList: { page: Pages.LittleCourseListWidget, report: ['小课堂列表', 'LittleCourseList'], nameless: true },
-  videoPlayLittle: videoRoute(Pages.LittleVideoPlayPage),
+  LittleCourseList: {
+    page: lazyPage(() => import('../view/home/little_course/LittleCourseListWidget'), 'LittleCourseListWidget'),
+    report: ['小课堂列表', 'LittleCourseList'],
+    nameless: true,
+  },
+  videoPlayLittle: videoRoute(
+    lazyPage(() => import('../view/home/little_course/LittleVideoPlayPage'), 'LittleVideoPlayPage'),
+  ),
   loginVerification: verificationRoute(1, ['登录验证码', 'loginVerification']),
   bindVerification: verificationRoute(2, ['绑定验证码', 'bindVerification']),
   videoPlay: videoRoute(lazyPage(() => import('../view/video_play/VideoPlayPage'), 'VideoPlayPage')),
@@ -225,7 +231,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
   },
   SelectCouponListController: {
-    page: Pages.SelectCouponListController,
+    page: lazyPage(() => import('../view/mine/SelectCouponListController'), 'SelectCouponListController'),
     report: ['选择优惠卡券列表', 'SelectCouponListController'],
     read: fromMap((map) => ({ code: readText(map, 'code', ''), goods_type: readText(map, 'goods_type', '') })),
   },
