@@ -349,7 +349,9 @@ describe('in-app web page', () => {
     await frame.locator('#open-course').click();
     await page.getByTestId('page-courseDetails').waitFor();
     await expect.poll(() => stackNames(page)).toEqual(['/', 'webView', 'courseDetails']);
-    expect(await page.getByTestId('page-courseDetails').textContent()).toContain('"cid": 5');
+    expect(
+      await page.evaluate(() => (window.__app!.navigator as () => { stack: { args: unknown }[] })().stack.at(-1)?.args),
+    ).toEqual({ cid: 5 });
     await settledPage(page);
     // The covered page cannot close the screen it opened.
     const bridgeFrame = page.frames().find((candidate) => candidate.url().includes('bridge-test.html'));
