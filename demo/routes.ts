@@ -4,6 +4,7 @@ import './api/mainRoad.ts';
 import './api/courseBrowsing.ts';
 import './api/entry.ts';
 import './api/shell.ts';
+import './api/downloads.ts';
 import './api/videoPlay.ts';
 import './api/commerce.ts';
 import './api/catalogue.ts';

@@ -262,7 +262,10 @@ describe('the course video page', () => {
     expect(sent[index + 1]).toMatchObject({ duration: sent[index].duration, is_back: 0 });
     await tap(page, '[data-testid=video-download]');
     await page.getByTestId('page-DownloadModuleChoose').waitFor();
-    expect(await page.getByTestId('page-DownloadModuleChoose').textContent()).toContain('"videoid": 701');
+    const pushed = await page.evaluate(() =>
+      (window.__app!.navigator as () => { stack: { name: string; args: unknown }[] })().stack.at(-1),
+    );
+    expect(pushed).toMatchObject({ name: 'DownloadModuleChoose', args: { videoid: 701 } });
     await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
     await page.getByTestId('page-videoPlay').waitFor();
     // The workbook address has no web scheme: the web page reads it as a file shipped with the app.

@@ -19,6 +19,8 @@ import { useKeepAwakeForTests } from '../platform/keepAwake';
 import { FakeKeepAwake } from '../platform/keepAwake/fake';
 import { useMessengerForTests } from '../platform/messenger';
 import { FakeMessenger } from '../platform/messenger/fake';
+import { useNetworkForTests } from '../platform/network';
+import { FakeNetwork } from '../platform/network/fake';
 import { useOneKeyLoginForTests } from '../platform/oneKeyLogin';
 import { FakeOneKeyLogin } from '../platform/oneKeyLogin/fake';
 import { setPersonaForTests } from '../platform/persona';
@@ -44,6 +46,8 @@ import { ToastUtils } from '../widget/ToastUtils';
 interface TestOptions {
   fakes?: boolean;
   persona?: 'android' | 'ios';
+  /** Keeps the browser's own VOD layer under the fakes (offline playback plays real files). */
+  realVod?: boolean;
 }
 
 declare global {
@@ -91,6 +95,7 @@ export function installTestHooks(): void {
     vod: new FakeVodSdk(),
     audio: new FakeAudioService(),
     urlOpener: new FakeUrlOpener(),
+    network: new FakeNetwork(),
     alipay: new FakeAlipay(),
     inAppPurchase: new FakeInAppPurchase(),
     statusBar: new FakeStatusBar(),
@@ -104,7 +109,8 @@ export function installTestHooks(): void {
   useCrashReportForTests(recorded('crashReport', fakes.crashReport, sequence));
   useMessengerForTests(recorded('messenger', fakes.messenger, sequence));
   useBridgeForTests(recorded('bridge', fakes.bridge, sequence));
-  useVodSdkForTests(recorded('vod', fakes.vod, sequence));
+  if (!options.realVod) useVodSdkForTests(recorded('vod', fakes.vod, sequence));
+  useNetworkForTests(fakes.network);
   useAudioServiceForTests(recorded('audio', fakes.audio, sequence));
   useUrlOpenerForTests(recorded('urlOpener', fakes.urlOpener, sequence));
   useAlipayForTests(recorded('alipay', fakes.alipay, sequence));

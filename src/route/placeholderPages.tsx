@@ -50,7 +50,3 @@ export const NotificationDetailsController = placeholder(
 export const BuyGiftForFriendsController = placeholder('BuyGiftForFriendsController', 'BuyGiftForFriendsController');
 export const GiveFriendCardController = placeholder('GiveFriendCardController', 'GiveFriendCardController');
 export const CardExchangeClassController = placeholder('CardExchangeClassController', 'CardExchangeClassController');
-export const DownloadWillList = placeholder('DownloadWillList', 'DownloadModuleChoose');
-export const DownloadAllList = placeholder('DownloadAllList', 'DownloadAllList');
-export const DownloadAllListDetailList = placeholder('DownloadAllListDetailList', 'DownloadAllListDetailList');
-export const DownloadDetailPlay = placeholder('DownloadDetailPlay', 'DownloadDetailPlay');

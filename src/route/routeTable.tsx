@@ -71,7 +71,8 @@ const verificationRoute = (type: number, report: Report): RouteSpec => ({
   })),
 });
 
-const downloadAllListElement = createElement(Pages.DownloadAllList);
+const DownloadAllListPage = lazyPage(() => import('../view/video_play/downloadm/DownloadAllList'), 'DownloadAllList');
+const downloadAllListElement = createElement(DownloadAllListPage);
 
 export const routeTable: Readonly<Record<string, RouteSpec>> = {
   login: { page: lazyPage(() => import('../view/login/LoginScreen'), 'LoginScreen'), report: ['登录', 'login'] },
@@ -254,7 +255,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: fromMap((map) => ({ cardId: readInteger(map, 'cardId', 0) })),
   },
   DownloadModuleChoose: {
-    page: Pages.DownloadWillList,
+    page: lazyPage(() => import('../view/video_play/downloadm/DownloadWillList'), 'DownloadWillList'),
     read: (args) => {
       const map = argumentMap(args);
       const courseid = readStrictInteger(map, 'courseid');
@@ -262,9 +263,9 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
       return courseid === undefined || videoid === undefined ? null : { courseid, videoid };
     },
   },
-  DownloadAllList: { page: Pages.DownloadAllList },
+  DownloadAllList: { page: DownloadAllListPage },
   DownloadAllListDetailList: {
-    page: Pages.DownloadAllListDetailList,
+    page: lazyPage(() => import('../view/video_play/downloadm/DownloadAllListDetailList'), 'DownloadAllListDetailList'),
     read: (args) => {
       const map = argumentMap(args);
       return {
@@ -275,7 +276,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     },
   },
   DownloadDetailPlay: {
-    page: Pages.DownloadDetailPlay,
+    page: lazyPage(() => import('../view/video_play/downloadm/DownloadDetailPlay'), 'DownloadDetailPlay'),
     nameless: true,
     read: (args) => {
       const map = argumentMap(args);
@@ -323,6 +324,6 @@ export function generateRoute(settings: RouteSettings): PageRoute {
     Routers.pointReport(reportName, path);
   }
   const routeSettings: RouteSettings = spec.nameless ? { name: null, arguments: settings.arguments } : settings;
-  const element = spec.page === Pages.DownloadAllList ? downloadAllListElement : undefined;
+  const element = spec.page === DownloadAllListPage ? downloadAllListElement : undefined;
   return { settings: routeSettings, content: routeContent(spec.page, props, element) };
 }
