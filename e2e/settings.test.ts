@@ -37,6 +37,8 @@ interface OpenOptions {
   ints?: Record<string, number>;
   /** The demo account's starting state. */
   account?: { phoneBound?: boolean; wechatBound?: boolean };
+  /** The real cloud video layer (downloads), not its fake. */
+  realVod?: boolean;
 }
 
 /** A fresh demo and app with consent stored (and the demo token when asked), the shell open. */
@@ -49,7 +51,7 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
       body: JSON.stringify(options.account),
     });
   }
-  const page = await newPhonePage(browser, { fakes: true });
+  const page = await newPhonePage(browser, { fakes: true, realVod: options.realVod ?? false });
   if (process.env.E2E_CONSOLE) page.on('console', (message) => console.log(`[page] ${message.text()}`));
   await page.goto(app.url);
   await page.getByTestId('page-startPage').waitFor();
@@ -60,6 +62,8 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
       await sp.setInt('wechatLogin', wechatLogin);
       for (const [key, value] of Object.entries(ints)) await sp.setInt(key, value);
       if (signedIn) await sp.setString('TOKEN', token);
+      // A member who may download every course.
+      await sp.setString('String_userCourseInfo', JSON.stringify(JSON.stringify({ statu: 1, arr: [] })));
     },
     {
       signedIn: options.signedIn ?? false,
@@ -120,6 +124,10 @@ async function swipeBack(page: Page): Promise<void> {
   await touch('touchEnd', 330);
 }
 
+/** The mine tab's two entries: the stand-in's rows, or the real tab's shortcut and top-bar icon. */
+const mineDownloads = (page: Page) => page.getByTestId('mine-downloads').or(page.getByTestId('my-shortcut-17'));
+const mineSetting = (page: Page) => page.getByTestId('mine-setting').or(page.getByTestId('my-top-setting'));
+
 const demoRequests = async (path: string) =>
   (await demoControl(app.url).requests()).filter((request) => request.path === path);
 
@@ -139,13 +147,13 @@ describe('settings', () => {
   it('the mine tab opens "离线缓存" (login while signed out) and "设置"', async () => {
     const page = await openApp();
     await page.getByTestId('tab-button-2').click();
-    await page.getByTestId('mine-downloads').click();
+    await mineDownloads(page).click();
     await page.getByTestId('page-login').waitFor();
     await expect.poll(() => stackNames(page)).toEqual(['/', 'login']);
     await page.getByTestId('login-back').click();
     await expect.poll(() => stackNames(page)).toEqual(['/']);
     await page.waitForTimeout(350);
-    await page.getByTestId('mine-setting').click();
+    await mineSetting(page).click();
     await page.getByTestId('page-setting').waitFor();
     await page.context().close();
   });
@@ -187,28 +195,47 @@ describe('settings', () => {
     await page.context().close();
   });
 
-  it('cache clearing asks, tells the server, empties the download tables and ends the app', async () => {
-    const page = await openApp({ signedIn: true });
+  it('cache clearing with a download: the server is told, and after a reload "离线缓存" is empty', async () => {
+    const page = await openApp({ signedIn: true, realVod: true });
+    const top = (testId: string) => page.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId(testId);
+    await push(page, 'DownloadModuleChoose', { courseid: 1, videoid: 101 });
+    await top('download-episode').first().waitFor();
+    await page.waitForTimeout(350);
+    await top('download-episode').first().click();
+    await expect.poll(() => top('finished-count').textContent(), { timeout: 45_000 }).toBe('1');
     await page.evaluate(async () => {
-      const sqlite = window.__app!.SQLite as { insertDownloadInfo(id: string, record: unknown): Promise<void> };
-      await sqlite.insertDownloadInfo('5285890781763144364', { fileId: '5285890781763144364', name: '第一集' });
+      const sqlite = window.__app!.SQLite as { insertDownloadWatingInfo(id: string, record: unknown): Promise<void> };
+      await sqlite.insertDownloadWatingInfo('5285890800000109', { fileId: '5285890800000109' });
     });
-    await openSettings(page);
-    await page.getByTestId('setting-row-cache').click();
+    await push(page, 'DownloadAllList');
+    await top('course-row').waitFor();
+
+    await push(page, 'setting');
+    await top('setting-row-cache').waitFor();
+    await settledPage(page);
+    await top('setting-row-cache').click();
     await page.getByText('清除缓存之后需要退出APP并重新打开').waitFor();
     await tapTip(page, '清除缓存');
     await expect.poll(async () => (await demoRequests('api/v2/videoBuffer/clearBuffer')).length).toBe(1);
     // The app ends about two seconds after the database is gone.
-    await page.waitForFunction(() => document.body.childElementCount === 0, undefined, { timeout: 5000 });
+    await page.waitForFunction(() => document.body.childElementCount === 0, undefined, { timeout: 8000 });
     await page.reload();
     await page.getByTestId('page-tab').waitFor();
     const rows = await page.evaluate(async () => {
-      const sqlite = window.__app!.SQLite as { selectAllDownloadInfo(): Promise<unknown[]> };
-      return (await sqlite.selectAllDownloadInfo()).length;
+      const sqlite = window.__app!.SQLite as {
+        selectAllDownloadInfo(): Promise<unknown[]>;
+        selectAllDownloadWatingInfo(): Promise<unknown[]>;
+      };
+      return [(await sqlite.selectAllDownloadInfo()).length, (await sqlite.selectAllDownloadWatingInfo()).length];
     });
-    expect(rows).toBe(0);
+    expect(rows).toEqual([0, 0]);
+    await page.getByTestId('tab-button-2').click();
+    await mineDownloads(page).click();
+    await page.getByTestId('page-DownloadAllList').waitFor();
+    await top('download-empty').waitFor();
+    expect(await top('course-row').count()).toBe(0);
     await page.context().close();
-  });
+  }, 90_000);
 
   it('a long press on the hidden area opens the developer screen; a confirmed switch holds after a reload', async () => {
     const page = await openApp({ signedIn: true });
