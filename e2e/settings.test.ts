@@ -124,9 +124,9 @@ async function swipeBack(page: Page): Promise<void> {
   await touch('touchEnd', 330);
 }
 
-/** The mine tab's two entries: the stand-in's rows, or the real tab's shortcut and top-bar icon. */
-const mineDownloads = (page: Page) => page.getByTestId('mine-downloads').or(page.getByTestId('my-shortcut-17'));
-const mineSetting = (page: Page) => page.getByTestId('mine-setting').or(page.getByTestId('my-top-setting'));
+/** The mine tab's downloads shortcut and its top bar's settings icon. */
+const mineDownloads = (page: Page) => page.getByTestId('my-shortcut-5');
+const mineSetting = (page: Page) => page.getByTestId('my-top-setting');
 
 const demoRequests = async (path: string) =>
   (await demoControl(app.url).requests()).filter((request) => request.path === path);

@@ -12,7 +12,6 @@ function placeholder(pageName: string, routeName: string): PageComponent {
 }
 
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
-export const BrowseHistory = placeholder('BrowseHistory', 'browseItem');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
 export const ClipperImage = placeholder('ClipperImage', 'ClipperImage');
@@ -20,11 +19,8 @@ export const Information = placeholder('Information', 'information');
 export const Orders = placeholder('Orders', 'orders');
 export const OrdersDetails = placeholder('OrdersDetails', 'ordersDetails');
 export const CodeExchangeListPage = placeholder('CodeExchangeListPage', 'codeExchangeListPage');
-export const VodFavoritePage = placeholder('VodFavoritePage', 'vodFavoritePage');
-export const VideoFavoritePage = placeholder('VideoFavoritePage', 'videoFavoritePage');
 export const HelpPage = placeholder('HelpPage', 'helpPage');
 export const FeedbackPage = placeholder('FeedbackPage', 'feedbackPage');
-export const CourseSchedule = placeholder('CourseSchedule', 'CourseSchedule');
 export const GoldenTextPage = placeholder('GoldenTextPage', 'goldenText');
 export const MemberMallCenter = placeholder('MemberMallCenter', 'MemberMallCenter');
 export const MyHistoryTabController = placeholder('MyHistoryTabController', 'HistoryTabController');
