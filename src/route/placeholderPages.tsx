@@ -21,7 +21,6 @@ export const OrdersDetails = placeholder('OrdersDetails', 'ordersDetails');
 export const CodeExchangeListPage = placeholder('CodeExchangeListPage', 'codeExchangeListPage');
 export const HelpPage = placeholder('HelpPage', 'helpPage');
 export const FeedbackPage = placeholder('FeedbackPage', 'feedbackPage');
-export const GoldenTextPage = placeholder('GoldenTextPage', 'goldenText');
 export const MemberMallCenter = placeholder('MemberMallCenter', 'MemberMallCenter');
 export const MyHistoryTabController = placeholder('MyHistoryTabController', 'HistoryTabController');
 export const ShareFriendsEarnedPointController = placeholder(
@@ -35,7 +34,6 @@ export const MyCouponCardDetailsController = placeholder(
   'MyCouponCardDetailsController',
 );
 export const MyPromotionCodeController = placeholder('MyPromotionCodeController', 'MyPromotionCodeController');
-export const AudioPlayerPageController = placeholder('AudioPlayerPageController', 'AudioPlayerPageController');
 export const IntegralShop = placeholder('IntegralShop', 'IntegralShop');
 export const IntegralDetails = placeholder('IntegralDetails', 'IntegralDetails');
 export const MessageTabController = placeholder('MessageTabController', 'MessageTabController');

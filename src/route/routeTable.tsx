@@ -193,7 +193,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['查看绑定的手机号', 'BindMobilePhoneDetailsController'],
   },
   goldenText: {
-    page: Pages.GoldenTextPage,
+    page: lazyPage(() => import('../view/home/GoldenTextPage'), 'GoldenTextPage'),
     report: ['每日金句', 'bridgePlugin'],
     read: (args) => ({ entity: args instanceof DayGoldenTextEntity ? args : new DayGoldenTextEntity() }),
   },
@@ -227,7 +227,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0) })),
   },
   AudioPlayerPageController: {
-    page: Pages.AudioPlayerPageController,
+    page: lazyPage(() => import('../view/audio_play/AudioPlayerPageController'), 'AudioPlayerPageController'),
     report: ['音频播放界面', 'AudioPlayerPageController'],
     read: fromMap((map) => ({ videoId: readIdText(map, 'videoId', '0') })),
   },
