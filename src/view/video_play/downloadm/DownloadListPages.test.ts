@@ -4,7 +4,8 @@ import { downloadWorld, settle } from '../../../test/downloadWorld';
 import { SQLite } from '../../../utils/SQLite';
 import { Utils } from '../../../utils/Utils';
 import { ToastUtils } from '../../../widget/ToastUtils';
-import { clearAllDownloads } from './clearAllDownloads';
+import { appDownloadClearing } from '../../login/setting/appDownloadClearing';
+import { clearDownloads } from '../../login/setting/CacheClearing';
 import { DownloadAllListDetailListState, detailStatusText } from './DownloadAllListDetailListState';
 import { DownloadAllListState } from './DownloadAllListState';
 import { deletedIdsText, mayWatchCourse } from './DownloadRowTexts';
@@ -285,11 +286,12 @@ describe('clearing every download', () => {
     await entry(world, 11, 7, 302);
     await entry(world, 12, 7, 304);
     await queue(world, [13, 7, 4]);
-    await clearAllDownloads();
+    await clearDownloads(appDownloadClearing(), async () => {});
     expect(world.controller.calls).toEqual([`stop ${fileOf(11)}`, `delete ${fileOf(11)}`, `delete ${fileOf(12)}`]);
     expect(await SQLite.selectAllDownloadInfo()).toEqual([]);
     expect(await SQLite.selectAllDownloadWatingInfo()).toEqual([]);
     expect(world.reports).toEqual(['clear']);
+    expect([world.utils.records.size, world.utils.waitingQueue.length]).toEqual([0, 0]);
   });
 });
 
