@@ -15,3 +15,4 @@ import './api/gifts.ts';
 import './api/catalogue.ts';
 import './api/points.ts';
 import './api/audio.ts';
+import './api/account.ts';

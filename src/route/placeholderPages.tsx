@@ -12,19 +12,10 @@ function placeholder(pageName: string, routeName: string): PageComponent {
 }
 
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
-export const SettingPage = placeholder('SettingPage', 'setting');
-export const AccountSettingPage = placeholder('AccountSettingPage', 'accountSetting');
 export const ClipperImage = placeholder('ClipperImage', 'ClipperImage');
 export const Information = placeholder('Information', 'information');
 export const HelpPage = placeholder('HelpPage', 'helpPage');
 export const FeedbackPage = placeholder('FeedbackPage', 'feedbackPage');
-export const WebViewPage = placeholder('WebViewPage', 'webView');
-export const ProjectConfiguration = placeholder('ProjectConfiguration', 'ProjectConfiguration');
-export const BindMobilePhoneController = placeholder('BindMobilePhoneController', 'BindMobilePhoneController');
-export const BindMobilePhoneDetailsController = placeholder(
-  'BindMobilePhoneDetailsController',
-  'BindMobilePhoneDetailsController',
-);
 export const MessageTabController = placeholder('MessageTabController', 'MessageTabController');
 export const NotificationDetailsController = placeholder(
   'NotificationDetailsController',
