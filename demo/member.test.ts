@@ -39,7 +39,7 @@ describe('demo membership and points', () => {
   it('lists the points tasks by route and serves the two task pages', async () => {
     const tasks = (await get('api/v2/task/integralTask')).data as { route: string }[];
     expect(tasks.map((task) => task.route)).toEqual(['course', 'integral', 'ShareFriendsEarnedPointController']);
-    for (const page of ['page/share_day', 'page/finish_course']) {
+    for (const page of ['page/share_day', 'page/finish_course', 'h5/']) {
       const reply = await fetch(`${running.baseUrl}${page}`);
       expect(reply.headers.get('content-type')).toContain('text/html');
     }

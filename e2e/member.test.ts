@@ -124,6 +124,17 @@ describe('the points shop and the member mall', () => {
     await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
     await shown(page, 'points-goods').waitFor();
 
+    await tap(page.getByRole('button', { name: '积分明细' }));
+    await shown(page, 'page-webView').waitFor();
+    const record = page.locator('[data-testid="web-frame"]:visible');
+    // The web page adds its own values after the address it was given.
+    const address = `${app.url}/h5/#/packageA/member/credit1Record?Utoken=demo-token-0001&topBarHeight=0.0`;
+    expect(`${await record.getAttribute('src')}&`.startsWith(`${address}&`)).toBe(true);
+    await page.frameLocator('[data-testid="web-frame"]:visible').getByText('积分明细').waitFor();
+    await page.frameLocator('[data-testid="web-frame"]:visible').locator('#records li').nth(9).waitFor();
+    await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
+    await shown(page, 'points-goods').waitFor();
+
     await tap(page.locator('[data-testid="points-tasks"]:visible .qv-points-join').nth(2));
     await shown(page, 'page-ShareFriendsEarnedPointController').waitFor();
     expect((await stackNames(page)).at(-1)).toBe('ShareFriendsEarnedPointController');

@@ -166,5 +166,40 @@ demoRoute('GET', 'addons/Credit1Mall/api/v1/goods/:id', (request) => {
   const found = goodsDetail(Number.parseInt(request.params.id, 10));
   return found ? envelope({ data: found }) : envelope(null, 404, '商品不存在');
 });
+// The web base's single page: it reads its hash route, as the service's web app does. The points record lists the
+// member's points records with the token it was handed.
+const webAppScript = `
+(function () {
+  var hash = location.hash.replace(/^#/, '');
+  var query = new URLSearchParams(hash.split('?')[1] || '');
+  var route = hash.split('?')[0];
+  var main = document.getElementById('page');
+  if (route !== '/packageA/member/credit1Record') {
+    main.innerHTML = '<h3>积分商城</h3><p>积分可兑换课程手册、签名书等好礼。</p>';
+    return;
+  }
+  var token = query.get('Utoken');
+  main.innerHTML = '<h3>积分明细</h3><ul id="records"></ul>';
+  fetch('/api/v2/member/inviteIntegralRecords?page=1&page_size=10', {
+    headers: token && token !== 'null' ? { authorization: 'Bearer ' + token } : {},
+  })
+    .then(function (reply) { return reply.json(); })
+    .then(function (answer) {
+      var list = document.getElementById('records');
+      (answer.data && answer.data.data || []).forEach(function (record) {
+        var row = document.createElement('li');
+        row.textContent = record.remark + ' +' + record.integral + ' ' + record.created_at;
+        list.appendChild(row);
+      });
+    });
+})();
+`;
+demoRoute('GET', 'h5/', () => ({
+  body: null,
+  raw: {
+    type: 'text/html; charset=utf-8',
+    text: `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>朴岚</title><body style="background:#0b0b11;color:#fff;font-family:sans-serif;padding:16px"><main id="page"></main><script>${webAppScript}</script></body>`,
+  },
+}));
 demoRoute('GET', 'page/share_day', () => htmlPage('分享课程', '<p>每天分享一门课程给好友，即可获得10积分。</p>'));
 demoRoute('GET', 'page/finish_course', () => htmlPage('完课送积分', '<p>学完一门课程的全部章节，即可获得50积分。</p>'));
