@@ -9,6 +9,7 @@ import { QVInkWell } from '../../widget/QVInkWell';
 import { BuyGiftForFriendsState } from './BuyGiftForFriendsState';
 import { isSelectedGoods, textOf } from './purchaseRules';
 import { GoodsCard } from './widgets/GoodsCard';
+import { WaitingView } from './widgets/WaitingView';
 import './purchase.css';
 import './giftPages.css';
 
@@ -37,10 +38,12 @@ function BuyGiftBody({ model }: { model: BuyGiftForFriendsState }) {
       {AppBarUtil.getAppBar('赠送好友', { back: true, backgroundColor: '#000000' })}
       <IonContent className="qv-buy-page" data-testid="page-BuyGiftForFriendsController">
         {!model.hasBuyInfo ? (
-          <QVInkWell className="qv-waiting" onTap={() => void model.loadData()} testId="gift-nodata">
-            <img src="images/img_code_placeholder.svg" alt="" width={140} height={140} />
-            <div>数据加载中~</div>
-          </QVInkWell>
+          <WaitingView
+            picture="images/img_code_placeholder.svg"
+            text="数据加载中~"
+            onTap={() => void model.loadData()}
+            testId="gift-nodata"
+          />
         ) : (
           <>
             <IonRefresher

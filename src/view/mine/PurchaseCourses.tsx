@@ -25,6 +25,7 @@ import {
   textOf,
 } from './purchaseRules';
 import { GoodsCard } from './widgets/GoodsCard';
+import { WaitingView } from './widgets/WaitingView';
 import './purchase.css';
 
 const brandParagraphs = [
@@ -192,10 +193,12 @@ function qualityClass() {
 
 function noData(model: PurchaseCoursesState) {
   return (
-    <QVInkWell className="qv-buy-nodata" onTap={() => void model.loadData()} testId="buy-nodata">
-      <img src="images/img_code_placeholder.svg" alt="" width={140} height={140} />
-      <div>数据加载中~</div>
-    </QVInkWell>
+    <WaitingView
+      picture="images/img_code_placeholder.svg"
+      text="数据加载中~"
+      onTap={() => void model.loadData()}
+      testId="buy-nodata"
+    />
   );
 }
 
