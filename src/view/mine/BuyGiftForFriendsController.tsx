@@ -7,8 +7,7 @@ import { useOwnRoute } from '../../route/OwnRoute';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { BuyGiftForFriendsState } from './BuyGiftForFriendsState';
-import { isSelectedGoods, textOf } from './purchaseRules';
-import { GoodsCard } from './widgets/GoodsCard';
+import { GoodsCardList } from './widgets/GoodsCard';
 import { WaitingView } from './widgets/WaitingView';
 import './purchase.css';
 import './giftPages.css';
@@ -55,16 +54,12 @@ function BuyGiftBody({ model }: { model: BuyGiftForFriendsState }) {
               <IonRefresherContent />
             </IonRefresher>
             <div style={{ height: 20 }} />
-            <div className="qv-buy-goods" data-testid="gift-goods">
-              {model.goodsList.map((goods, index) => (
-                <GoodsCard
-                  key={`${textOf(goods.id)}-${textOf(goods.second_type)}-${index}`}
-                  goods={goods}
-                  selected={isSelectedGoods(goods, model.selectedGoods)}
-                  onTap={() => model.selectGoods(goods)}
-                />
-              ))}
-            </div>
+            <GoodsCardList
+              goodsList={model.goodsList}
+              selectedGoods={model.selectedGoods}
+              onSelect={(goods) => model.selectGoods(goods)}
+              testId="gift-goods"
+            />
             <div className="qv-buy-notes" data-testid="gift-notes">
               <div className="qv-buy-section-title">购买说明：</div>
               {model.publicDesc.map((line, index) => (

@@ -18,13 +18,12 @@ import {
   expiryDate,
   type Goods,
   isCurrentMember,
-  isSelectedGoods,
   memberBadge,
   memberState,
   showsPurchaseNotes,
   textOf,
 } from './purchaseRules';
-import { GoodsCard } from './widgets/GoodsCard';
+import { GoodsCardList } from './widgets/GoodsCard';
 import { WaitingView } from './widgets/WaitingView';
 import './purchase.css';
 
@@ -90,16 +89,12 @@ function roleStatusInfo(model: PurchaseCoursesState) {
 
 function listViewbuyResultList(model: PurchaseCoursesState) {
   return (
-    <div className="qv-buy-goods" data-testid="buy-goods">
-      {model.goodsList.map((goods: Goods, index) => (
-        <GoodsCard
-          key={`${textOf(goods.id)}-${textOf(goods.second_type)}-${index}`}
-          goods={goods}
-          selected={isSelectedGoods(goods, model.selectedGoods)}
-          onTap={() => model.selectGoods(goods)}
-        />
-      ))}
-    </div>
+    <GoodsCardList
+      goodsList={model.goodsList}
+      selectedGoods={model.selectedGoods}
+      onSelect={(goods) => model.selectGoods(goods)}
+      testId="buy-goods"
+    />
   );
 }
 
