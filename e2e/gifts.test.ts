@@ -2,7 +2,16 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoControl, launchChromium, newPhonePage, type RunningApp, settled, startApp } from './harness';
+import {
+  demoControl,
+  launchChromium,
+  newPhonePage,
+  pngPixels,
+  type RunningApp,
+  settled,
+  startApp,
+  storeSettings,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -40,19 +49,10 @@ async function openApp(): Promise<Page> {
   const page = await newPhonePage(browser, { fakes: true, persona: 'android' });
   await page.goto(app.url);
   await page.getByTestId('page-startPage').waitFor();
-  await page.evaluate(async () => {
-    const sp = (
-      window.__app!.SpUtil as {
-        instance: {
-          setBool(k: string, v: boolean): Promise<boolean>;
-          setString(k: string, v: string): Promise<boolean>;
-          setInt(k: string, v: number): Promise<boolean>;
-        };
-      }
-    ).instance;
-    await sp.setBool('agreementFirst', true);
-    await sp.setInt('wechatLogin', 1);
-    await sp.setString('TOKEN', 'demo-token-0001');
+  await storeSettings(page, {
+    bools: { agreementFirst: true },
+    ints: { wechatLogin: 1 },
+    strings: { TOKEN: token },
   });
   await page.reload();
   await page.getByTestId('page-tab').waitFor();
@@ -92,24 +92,6 @@ async function shot(page: Page, name: string) {
   await settled(page);
   await page.waitForTimeout(150);
   await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/** The RGBA pixels of a PNG, decoded by the browser. */
-async function pixelsOf(page: Page, png: Buffer): Promise<Uint8ClampedArray> {
-  const rgba = await page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    context.drawImage(bitmap, 0, 0);
-    const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    let text = '';
-    for (let index = 0; index < data.length; index += 0x8000) {
-      text += String.fromCharCode(...data.subarray(index, index + 0x8000));
-    }
-    return btoa(text);
-  }, png.toString('base64'));
-  return new Uint8ClampedArray(Buffer.from(rgba, 'base64'));
 }
 
 describe('coupons and gift cards', () => {
@@ -296,7 +278,7 @@ describe('gifts for friends', () => {
     expect(boundary).not.toBeNull();
     expect(width).toBe(Math.round((boundary?.width ?? 0) * 3));
     expect(height).toBe(Math.round((boundary?.height ?? 0) * 3));
-    expect(jsQR(await pixelsOf(page, png), width, height)?.data).toBe(qrcode);
+    expect(jsQR(await pngPixels(page, png), width, height)?.data).toBe(qrcode);
     await waitForToast(page, '保存成功');
     const reports = await requests('api/v2/member/shareRewards');
     expect(reports.map((report) => report.query)).toEqual([{ type: '3', shareType: '4' }]);

@@ -140,3 +140,45 @@ export async function startTestPages(options: {
   if (!address) throw new Error('the dev server did not start');
   return { server, url: `http://127.0.0.1:${address.port}` };
 }
+
+/** Settings stored through the app's own store, as a user's earlier visits would have left them. */
+export interface StoredSettings {
+  bools?: Record<string, boolean>;
+  ints?: Record<string, number>;
+  strings?: Record<string, string>;
+}
+
+export async function storeSettings(page: Page, settings: StoredSettings): Promise<void> {
+  await page.evaluate(async ({ bools = {}, ints = {}, strings = {} }) => {
+    const sp = (
+      window.__app!.SpUtil as {
+        instance: {
+          setBool(k: string, v: boolean): Promise<boolean>;
+          setString(k: string, v: string): Promise<boolean>;
+          setInt(k: string, v: number): Promise<boolean>;
+        };
+      }
+    ).instance;
+    for (const [key, value] of Object.entries(bools)) await sp.setBool(key, value);
+    for (const [key, value] of Object.entries(ints)) await sp.setInt(key, value);
+    for (const [key, value] of Object.entries(strings)) await sp.setString(key, value);
+  }, settings);
+}
+
+/** The RGBA pixels of a PNG, decoded by the browser (for jsQR). */
+export async function pngPixels(page: Page, png: Buffer): Promise<Uint8ClampedArray> {
+  const rgba = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    context.drawImage(bitmap, 0, 0);
+    const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let text = '';
+    for (let index = 0; index < data.length; index += 0x8000) {
+      text += String.fromCharCode(...data.subarray(index, index + 0x8000));
+    }
+    return btoa(text);
+  }, png.toString('base64'));
+  return new Uint8ClampedArray(Buffer.from(rgba, 'base64'));
+}

@@ -4,7 +4,15 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoControl, launchChromium, newPhonePage, type RunningApp, settled, startApp } from './harness';
+import {
+  demoControl,
+  launchChromium,
+  newPhonePage,
+  type RunningApp,
+  settled,
+  startApp,
+  storeSettings,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -44,23 +52,11 @@ async function openMine(kind: Kind, buyStatus = 1, switches = { wechatLogin: 1, 
   const page = await newPhonePage(browser, { fakes: true });
   await page.goto(app.url);
   await page.getByTestId('page-startPage').waitFor();
-  await page.evaluate(
-    async ({ signedIn, values, demoToken }) => {
-      const sp = (
-        window.__app!.SpUtil as {
-          instance: {
-            setBool(k: string, v: boolean): Promise<boolean>;
-            setString(k: string, v: string): Promise<boolean>;
-            setInt(k: string, v: number): Promise<boolean>;
-          };
-        }
-      ).instance;
-      await sp.setBool('agreementFirst', true);
-      if (signedIn) await sp.setString('TOKEN', demoToken);
-      for (const [key, value] of Object.entries(values)) await sp.setInt(key, value as number);
-    },
-    { signedIn: kind !== 'guest', values: switches, demoToken: token },
-  );
+  await storeSettings(page, {
+    bools: { agreementFirst: true },
+    ints: switches,
+    strings: kind === 'guest' ? {} : { TOKEN: token },
+  });
   await page.reload();
   await page.getByTestId('page-tab').waitFor();
   await tap(page, '[data-testid=tab-button-2]');

@@ -1,7 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoControl, launchChromium, newPhonePage, type RunningApp, settled, startApp } from './harness';
+import {
+  demoControl,
+  launchChromium,
+  newPhonePage,
+  type RunningApp,
+  settled,
+  startApp,
+  storeSettings,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -45,20 +53,11 @@ async function openApp({ persona = 'android', fakes = true, signedIn = true, mem
   const page = await newPhonePage(browser, { fakes, persona });
   await page.goto(app.url);
   await page.getByTestId('page-startPage').waitFor();
-  await page.evaluate(async (withToken) => {
-    const sp = (
-      window.__app!.SpUtil as {
-        instance: {
-          setBool(k: string, v: boolean): Promise<boolean>;
-          setString(k: string, v: string): Promise<boolean>;
-          setInt(k: string, v: number): Promise<boolean>;
-        };
-      }
-    ).instance;
-    await sp.setBool('agreementFirst', true);
-    await sp.setInt('wechatLogin', 1);
-    if (withToken) await sp.setString('TOKEN', 'demo-token-0001');
-  }, signedIn);
+  await storeSettings(page, {
+    bools: { agreementFirst: true },
+    ints: { wechatLogin: 1 },
+    strings: signedIn ? { TOKEN: token } : {},
+  });
   await page.reload();
   await page.getByTestId('page-tab').waitFor();
   return page;

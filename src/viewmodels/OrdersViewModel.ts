@@ -1,74 +1,57 @@
 // The order history, ten a page. A failed page is not asked again: the page
 // number stays where it went.
-
 import { Api } from '../apis/Api';
 import { OrdersApi } from '../apis/OrdersApi';
-import { BaseModel } from '../base/BaseModel';
 import { ViewState } from '../base/ViewState';
-import { isJsonObject } from '../models/json';
 import { getOrdersResultList, type OrdersResult } from '../models/OrdersResult';
-import { RefreshController } from '../widget/refresh/RefreshController';
+import type { BaseResponse } from '../request/BaseResponse';
+import { historyPageSize, PagedHistoryModel } from './PagedHistoryModel';
 
-export const ordersPageSize = 10;
+export const ordersPageSize = historyPageSize;
 
 /** A picture the server names by path: the API base address without its closing slash, then the path. */
 export const apiHostPicture = (path: string | undefined, base = Api.apiBaseUrl): string =>
   `${base.replace(/\/$/, '')}${path ?? ''}`;
 
-function rowsOf(data: unknown): OrdersResult[] {
-  const map = isJsonObject(data) ? data : {};
-  try {
-    return getOrdersResultList(map.data);
-  } catch (error) {
-    console.log(`orders unreadable: ${error}`);
-    return [];
-  }
-}
-
-export class OrdersViewModel extends BaseModel<OrdersApi> {
-  page = 1;
-  orders: OrdersResult[] = [];
-  readonly refreshController = new RefreshController();
-
+export class OrdersViewModel extends PagedHistoryModel<OrdersResult, OrdersApi> {
   constructor() {
     super(new OrdersApi());
   }
 
+  get orders(): readonly OrdersResult[] {
+    return this.rows;
+  }
+
+  protected fetchPage(page: number): Promise<BaseResponse> {
+    return this.api.setOrdersData(page);
+  }
+
+  protected readRows(list: unknown): OrdersResult[] {
+    return getOrdersResultList(list);
+  }
+
+  /** An empty page ends loading, and a short one beyond the first. */
+  protected endsLoading(count: number, page: number): boolean {
+    return count === 0 || (count < ordersPageSize && page > 1);
+  }
+
+  /** The first page behind the spinner; the footer is left as it is. */
   async setOrders(): Promise<void> {
     this.setState(ViewState.Busy);
-    const response = await this.api.setOrdersData(this.page);
-    if (response.code === 0) this.orders = [...this.orders, ...rowsOf(response.data)];
+    const response = await this.fetchPage(this.page);
+    if (response.code === 0) this.rows = [...this.rows, ...this.rowsOf(response.data)];
     this.setState(ViewState.Idle);
   }
 
-  async setOrdersData(refreshing = false): Promise<void> {
-    const response = await this.api.setOrdersData(this.page);
-    if (response.code === 0) {
-      const rows = rowsOf(response.data);
-      // The refresh ends first: ending it clears the footer's no-more state.
-      if (refreshing) this.refreshController.finishRefresh();
-      if (rows.length === 0) {
-        this.refreshController.finishLoad(true);
-      } else {
-        this.orders = [...this.orders, ...rows];
-        this.refreshController.finishLoad(rows.length < ordersPageSize && this.page > 1);
-      }
-    } else {
-      // The indicators stop; the footer keeps its state.
-      this.refreshController.closeIndicators();
-    }
-    this.setState(ViewState.Idle);
+  setOrdersData(refreshing = false): Promise<void> {
+    return this.loadPage(refreshing);
   }
 
-  async refreshOrdersData(): Promise<void> {
-    this.refreshController.noMore = false;
-    this.page = 1;
-    this.orders = [];
-    await this.setOrdersData(true);
+  refreshOrdersData(): Promise<void> {
+    return this.reloadFromFirstPage();
   }
 
-  async loadMoreOrdersData(): Promise<void> {
-    this.page += 1;
-    await this.setOrdersData();
+  loadMoreOrdersData(): Promise<void> {
+    return this.loadNextPage();
   }
 }

@@ -7,8 +7,8 @@ import { useOwnRoute } from '../../route/OwnRoute';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { BuyGiftForFriendsState } from './BuyGiftForFriendsState';
-import { isSelectedGoods, textOf } from './purchaseRules';
-import { GoodsCard } from './widgets/GoodsCard';
+import { GoodsCardList } from './widgets/GoodsCard';
+import { WaitingView } from './widgets/WaitingView';
 import './purchase.css';
 import './giftPages.css';
 
@@ -37,10 +37,12 @@ function BuyGiftBody({ model }: { model: BuyGiftForFriendsState }) {
       {AppBarUtil.getAppBar('赠送好友', { back: true, backgroundColor: '#000000' })}
       <IonContent className="qv-buy-page" data-testid="page-BuyGiftForFriendsController">
         {!model.hasBuyInfo ? (
-          <QVInkWell className="qv-waiting" onTap={() => void model.loadData()} testId="gift-nodata">
-            <img src="images/img_code_placeholder.svg" alt="" width={140} height={140} />
-            <div>数据加载中~</div>
-          </QVInkWell>
+          <WaitingView
+            picture="images/img_code_placeholder.svg"
+            text="数据加载中~"
+            onTap={() => void model.loadData()}
+            testId="gift-nodata"
+          />
         ) : (
           <>
             <IonRefresher
@@ -52,16 +54,12 @@ function BuyGiftBody({ model }: { model: BuyGiftForFriendsState }) {
               <IonRefresherContent />
             </IonRefresher>
             <div style={{ height: 20 }} />
-            <div className="qv-buy-goods" data-testid="gift-goods">
-              {model.goodsList.map((goods, index) => (
-                <GoodsCard
-                  key={`${textOf(goods.id)}-${textOf(goods.second_type)}-${index}`}
-                  goods={goods}
-                  selected={isSelectedGoods(goods, model.selectedGoods)}
-                  onTap={() => model.selectGoods(goods)}
-                />
-              ))}
-            </div>
+            <GoodsCardList
+              goodsList={model.goodsList}
+              selectedGoods={model.selectedGoods}
+              onSelect={(goods) => model.selectGoods(goods)}
+              testId="gift-goods"
+            />
             <div className="qv-buy-notes" data-testid="gift-notes">
               <div className="qv-buy-section-title">购买说明：</div>
               {model.publicDesc.map((line, index) => (

@@ -7,11 +7,9 @@ import { isJsonObject } from '../../models/json';
 import type { VIPOrderResult } from '../../models/VIPOrderResult';
 import { platformPersona } from '../../platform/persona';
 import { getContext } from '../../route/navigatorKey';
-import { confirmEntitlement, historyShows, unconfirmedText } from '../../viewmodels/PaymentConfirmation';
+import { type ConfirmOptions, type Entitlement, historyShows } from '../../viewmodels/PaymentConfirmation';
 import type { PurchaseOutcome } from '../../viewmodels/PurchaseCoordinator';
-import { ToastUtils } from '../../widget/ToastUtils';
 import { PaySheetPageState } from './PaySheetPageState';
-import { showConfirming } from './widgets/ConfirmingBox';
 import { PayGiftForFriendsChoseDialog } from './widgets/PayGiftForFriendsChose';
 import type { PaySheetHandle } from './widgets/PayTypeChose';
 import type { PayChoice } from './widgets/PayTypeChoseState';
@@ -83,22 +81,17 @@ export class BuyGiftForFriendsState extends PaySheetPageState {
     this.payingOrder = order;
   }
 
-  /** A provider's success counts once the order is in page 1 of the history (five reads a second apart). */
-  protected async confirmThenFinish(order: VIPOrderResult): Promise<void> {
-    const orderId = order.order_id ?? '';
-    const box = showConfirming();
+  /** A gift credits nobody: its payment counts once the order is in page 1 of the history. */
+  protected entitlementOf(order: VIPOrderResult): Entitlement {
+    return { kind: 0, goodsId: -1, orderId: order.order_id ?? '' };
+  }
+
+  protected override confirmRead(): ConfirmOptions['read'] {
     const read = this.dependencies.confirmPaid ?? orderInHistory;
-    const confirmed = await confirmEntitlement(
-      { kind: 0, goodsId: -1, orderId },
-      { read: (entitlement) => read(entitlement.orderId), cancelled: () => this.disposed },
-    );
-    box.close();
-    if (this.disposed) return;
-    if (!confirmed) {
-      ToastUtils.showToast(unconfirmedText);
-      this.endAttempt();
-      return;
-    }
+    return (entitlement) => read(entitlement.orderId);
+  }
+
+  protected finishPaid(order: VIPOrderResult): void {
     this.pushGiveFriendCard(order);
   }
 

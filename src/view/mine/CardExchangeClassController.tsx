@@ -9,6 +9,7 @@ import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { CardExchangeClassModel, type UnlockCourse, unlockedText } from './CardExchangeClassModel';
 import { textOf } from './purchaseRules';
+import { WaitingView } from './widgets/WaitingView';
 import './giftPages.css';
 import './cardExchange.css';
 
@@ -81,10 +82,12 @@ export function CardExchangeClassController(props: { cardId?: number }) {
               <IonRefresherContent />
             </IonRefresher>
             {model.courses.length === 0 ? (
-              <QVInkWell className="qv-waiting" onTap={() => void model.loadData()} testId="unlock-nodata">
-                <img src="images/img_code_placeholder.svg" alt="" width={140} height={140} />
-                <div>数据加载中~</div>
-              </QVInkWell>
+              <WaitingView
+                picture="images/img_code_placeholder.svg"
+                text="数据加载中~"
+                onTap={() => void model.loadData()}
+                testId="unlock-nodata"
+              />
             ) : (
               model.courses.map((course) => cardExchangeClassCell(model, course))
             )}

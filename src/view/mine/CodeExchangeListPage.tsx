@@ -1,12 +1,10 @@
 // The redeemed codes (route `codeExchangeListPage`), ten a page.
-import { IonContent, IonSpinner } from '@ionic/react';
 import { useRef } from 'react';
 import { BaseView } from '../../base/BaseView';
-import { ViewState } from '../../base/ViewState';
 import type { CodeExchangeList } from '../../models/CodeExchangeList';
 import { CodeExchangeViewModel } from '../../viewmodels/CodeExchangeViewModel';
 import { AppBarUtil } from '../../widget/AppBarUtil';
-import { RefreshListView } from '../../widget/refresh/RefreshListView';
+import { PagedHistoryView } from './PagedHistoryView';
 import './giftPages.css';
 import './codeExchange.css';
 
@@ -35,31 +33,18 @@ export function CodeExchangeListPage() {
       builder={(model) => (
         <>
           {AppBarUtil.getAppBar('兑换记录', { back: true })}
-          {model.viewState === ViewState.Busy ? (
-            <IonContent className="qv-gift-page" data-testid="page-codeExchangeListPage">
-              <div className="qv-waiting">
-                <IonSpinner name="circular" />
-              </div>
-            </IonContent>
-          ) : model.records.length === 0 ? (
-            <IonContent className="qv-gift-page" data-testid="page-codeExchangeListPage">
-              <div className="qv-waiting" data-testid="redeem-records-empty">
-                <img src="images/common/anonymous.svg" alt="" width={64} height={64} />
-                <div>没有兑换记录</div>
-              </div>
-            </IonContent>
-          ) : (
-            <RefreshListView
-              controller={model.refreshController}
-              onRefresh={() => void model.refreshOrdersData()}
-              onLoadMore={() => void model.loadMoreOrdersData()}
-              className="qv-gift-page"
-              testId="page-codeExchangeListPage"
-              footer={<div style={{ height: 'env(safe-area-inset-bottom)' }} />}
-            >
-              {model.records.map(getOrdersItem)}
-            </RefreshListView>
-          )}
+          <PagedHistoryView
+            model={model}
+            count={model.records.length}
+            refresh={() => void model.refreshOrdersData()}
+            loadMore={() => void model.loadMoreOrdersData()}
+            testId="page-codeExchangeListPage"
+            emptyTestId="redeem-records-empty"
+            emptyText="没有兑换记录"
+            footer={<div style={{ height: 'env(safe-area-inset-bottom)' }} />}
+          >
+            {model.records.map(getOrdersItem)}
+          </PagedHistoryView>
         </>
       )}
     />

@@ -5,6 +5,7 @@ import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { numberOf, textOf } from './purchaseRules';
+import { WaitingView } from './widgets/WaitingView';
 import './coupons.css';
 
 export type CouponItem = Readonly<Record<string, unknown>>;
@@ -58,6 +59,13 @@ function rowTexts(item: CouponItem, mode: CouponRowMode) {
       <div className={`qv-coupon-amount${dim ? ' qv-coupon-faded' : ''}`}>{amountText(item.invited_user_reward)}</div>
     ),
   };
+}
+
+/** The empty view of a coupon list (the coupons page's tabs, the picker); a tap loads page 1 again. */
+export function couponNoData(onTap: () => void) {
+  return (
+    <WaitingView picture="images/img_code_placeholder.svg" text="还没有卡券哟~" onTap={onTap} testId="coupon-nodata" />
+  );
 }
 
 export class CouponListCell {

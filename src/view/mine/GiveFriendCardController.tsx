@@ -8,12 +8,12 @@ import { getContext } from '../../route/navigatorKey';
 import { useOwnRoute } from '../../route/OwnRoute';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { HtmlView } from '../../widget/html/HtmlView';
-import { QVInkWell } from '../../widget/QVInkWell';
 import { PosterKey } from '../home/share/PosterKey';
 import { type GiveFriendCardArguments, GiveFriendCardModel } from './GiveFriendCardModel';
 import { payloadText } from './posterPayload';
 import { PosterQrCode } from './posterQr';
 import { PosterActionRow, runPosterAction, shareRewardPlace } from './ShowEarnedPointsSheetWidget';
+import { WaitingView } from './widgets/WaitingView';
 import './giftPages.css';
 import './giftPoster.css';
 
@@ -131,10 +131,12 @@ export function GiveFriendCardController(props: Partial<GiveFriendCardArguments>
                 <div style={{ height: 130 }} />
               </>
             ) : (
-              <QVInkWell className="qv-waiting" onTap={() => void model.loadData()} testId="gift-poster-waiting">
-                <img src="images/img_create_card_code.svg" alt="" width={140} height={140} />
-                <div>卡券生成中~</div>
-              </QVInkWell>
+              <WaitingView
+                picture="images/img_create_card_code.svg"
+                text="卡券生成中~"
+                onTap={() => void model.loadData()}
+                testId="gift-poster-waiting"
+              />
             )}
           </IonContent>
           {model.shown && (

@@ -8,21 +8,12 @@ import { AppBarUtil } from '../../widget/AppBarUtil';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { RefreshListView } from '../../widget/refresh/RefreshListView';
 import { TabSizeIndicator } from '../../widget/TabSizeIndicator';
-import { type CouponItem, CouponListCell, type CouponRowMode } from './CouponListCell';
+import { type CouponItem, CouponListCell, type CouponRowMode, couponNoData } from './CouponListCell';
 import { couponTabs, giveTarget, MyCouponListModel, usableRowTarget } from './MyCouponListModel';
 import { numberOf } from './purchaseRules';
 import { onTapShareCardDetails } from './shareCardDetails';
 import './coupons.css';
 import './purchase.css';
-
-function noData(model: MyCouponListModel) {
-  return (
-    <QVInkWell className="qv-coupon-empty" onTap={() => void model.loadData(true)} testId="coupon-nodata">
-      <img src="images/img_code_placeholder.svg" alt="" width={140} height={140} />
-      <div>还没有卡券哟~</div>
-    </QVInkWell>
-  );
-}
 
 interface ListProps {
   type: number;
@@ -69,7 +60,7 @@ function CouponTabList({ type, mode, visible, testId }: ListProps) {
                 <IonSpinner name="circular" />
               </div>
             ) : model.items.length === 0 ? (
-              noData(model)
+              couponNoData(() => void model.loadData(true))
             ) : (
               <div className="qv-coupon-list">
                 {model.items.map((item) => CouponListCell.cellItem(item, onTap(model), onGive, mode))}

@@ -1,15 +1,13 @@
 // The order history (route `orders`), ten a page; a row opens its details.
-import { IonContent, IonSpinner } from '@ionic/react';
 import { useRef } from 'react';
 import { BaseView } from '../../base/BaseView';
-import { ViewState } from '../../base/ViewState';
 import type { OrdersResult } from '../../models/OrdersResult';
 import { getContext } from '../../route/navigatorKey';
 import { apiHostPicture, OrdersViewModel } from '../../viewmodels/OrdersViewModel';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
 import { QVInkWell } from '../../widget/QVInkWell';
-import { RefreshListView } from '../../widget/refresh/RefreshListView';
+import { PagedHistoryView } from './PagedHistoryView';
 import './giftPages.css';
 import './orders.css';
 
@@ -50,30 +48,17 @@ export function Orders() {
       builder={(model) => (
         <>
           {AppBarUtil.getAppBar('订单信息', { back: true })}
-          {model.viewState === ViewState.Busy ? (
-            <IonContent className="qv-gift-page" data-testid="page-orders">
-              <div className="qv-waiting">
-                <IonSpinner name="circular" />
-              </div>
-            </IonContent>
-          ) : model.orders.length === 0 ? (
-            <IonContent className="qv-gift-page" data-testid="page-orders">
-              <div className="qv-waiting" data-testid="orders-empty">
-                <img src="images/common/anonymous.svg" alt="" width={64} height={64} />
-                <div className="qv-orders-empty-text">没有订单信息</div>
-              </div>
-            </IonContent>
-          ) : (
-            <RefreshListView
-              controller={model.refreshController}
-              onRefresh={() => void model.refreshOrdersData()}
-              onLoadMore={() => void model.loadMoreOrdersData()}
-              className="qv-gift-page"
-              testId="page-orders"
-            >
-              {model.orders.map(orderRow)}
-            </RefreshListView>
-          )}
+          <PagedHistoryView
+            model={model}
+            count={model.orders.length}
+            refresh={() => void model.refreshOrdersData()}
+            loadMore={() => void model.loadMoreOrdersData()}
+            testId="page-orders"
+            emptyTestId="orders-empty"
+            emptyText="没有订单信息"
+          >
+            {model.orders.map(orderRow)}
+          </PagedHistoryView>
         </>
       )}
     />

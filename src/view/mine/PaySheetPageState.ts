@@ -11,11 +11,18 @@ import { getContext } from '../../route/navigatorKey';
 import { Member } from '../../utils/Member';
 import { CreateOrder, OrderRefused } from '../../viewmodels/CreateOrder';
 import { PayModel } from '../../viewmodels/PayModel';
+import {
+  type ConfirmOptions,
+  confirmEntitlement,
+  type Entitlement,
+  unconfirmedText,
+} from '../../viewmodels/PaymentConfirmation';
 import { PurchaseCoordinator, type PurchaseOutcome } from '../../viewmodels/PurchaseCoordinator';
 import { Loading } from '../../widget/Loading';
 import type { OverlayHandle } from '../../widget/overlay/OverlayStore';
 import { ToastUtils } from '../../widget/ToastUtils';
 import { defaultGoods, type Goods, isSignedInToken, textOf } from './purchaseRules';
+import { showConfirming } from './widgets/ConfirmingBox';
 import type { PaySheetHandle } from './widgets/PayTypeChose';
 import type { PayChoice } from './widgets/PayTypeChoseState';
 
@@ -47,8 +54,16 @@ export abstract class PaySheetPageState extends BaseModel<NetworkApi> {
   /** Opens this page's sheet for the selected goods. */
   protected abstract showSheet(onPay: (choice: PayChoice) => void): PaySheetHandle;
 
-  /** A provider reported success for `order`: the page confirms it with the server, then finishes. */
-  protected abstract confirmThenFinish(order: VIPOrderResult): Promise<void>;
+  /** What the server must show before a provider's success for `order` counts. */
+  protected abstract entitlementOf(order: VIPOrderResult): Entitlement;
+
+  /** How the server is asked (the member record or the history by the entitlement, by default). */
+  protected confirmRead(): ConfirmOptions['read'] {
+    return undefined;
+  }
+
+  /** The payment of `order` is confirmed: the page moves on. */
+  protected abstract finishPaid(order: VIPOrderResult): void;
 
   abstract onTapCreateOrder(choice: PayChoice): Promise<void>;
 
@@ -126,10 +141,12 @@ export abstract class PaySheetPageState extends BaseModel<NetworkApi> {
     }
     this.currentOrderId = orderId;
     this.paymentStarting(order);
+    // Read before the channel is asked: a membership must end later than it did before.
+    const entitlement = this.entitlementOf(order);
     switch (sign) {
       case 'alipay': {
         const paid = await this.payModel.aliPay(orderId, () => this.onProviderAnswer());
-        if (paid) await this.confirmThenFinish(order);
+        if (paid) await this.confirmThenFinish(order, entitlement);
         else this.endAttempt();
         return;
       }
@@ -144,7 +161,7 @@ export abstract class PaySheetPageState extends BaseModel<NetworkApi> {
           this.onProviderAnswer();
           if (this.disposed) return;
           if (errCode === 0) {
-            void this.confirmThenFinish(order);
+            void this.confirmThenFinish(order, entitlement);
             return;
           }
           ToastUtils.showToast(payFailedText);
@@ -156,6 +173,23 @@ export abstract class PaySheetPageState extends BaseModel<NetworkApi> {
       default:
         this.endAttempt();
     }
+  }
+
+  /** A provider's success counts once the server shows the purchase; until then the sheet stays. */
+  protected async confirmThenFinish(order: VIPOrderResult, entitlement: Entitlement): Promise<void> {
+    const box = showConfirming();
+    const confirmed = await confirmEntitlement(entitlement, {
+      read: this.confirmRead(),
+      cancelled: () => this.disposed,
+    });
+    box.close();
+    if (this.disposed) return;
+    if (!confirmed) {
+      ToastUtils.showToast(unconfirmedText);
+      this.endAttempt();
+      return;
+    }
+    this.finishPaid(order);
   }
 
   /** Just before a channel is asked: what the confirmation compares against is read now. */

@@ -14,11 +14,10 @@ import { isJsonObject } from '../../models/json';
 import type { VIPOrderResult } from '../../models/VIPOrderResult';
 import { platformPersona } from '../../platform/persona';
 import { Member } from '../../utils/Member';
-import { confirmEntitlement, type Entitlement, unconfirmedText } from '../../viewmodels/PaymentConfirmation';
+import type { Entitlement } from '../../viewmodels/PaymentConfirmation';
 import { ToastUtils } from '../../widget/ToastUtils';
 import { PaySheetPageState } from './PaySheetPageState';
 import { bannerList, type Goods, kindOfType, kindText, numberOf } from './purchaseRules';
-import { showConfirming } from './widgets/ConfirmingBox';
 import { type PaySheetHandle, PayTypeChoseDialog } from './widgets/PayTypeChose';
 import type { PayChoice } from './widgets/PayTypeChoseState';
 
@@ -43,8 +42,6 @@ export class PurchaseCoursesState extends PaySheetPageState {
   /** Whether a token was stored when the page was last drawn. */
   private signedInAtLastBuild = false;
   private subscriptions: Subscription[] = [];
-  /** What the running attempt's confirmation looks for, read before the channel was asked. */
-  private entitlement: Entitlement | null = null;
 
   constructor(readonly args: PurchaseArguments) {
     super();
@@ -126,36 +123,22 @@ export class PurchaseCoursesState extends PaySheetPageState {
     await this.pay(choice.sign, created);
   }
 
-  protected override paymentStarting(order: VIPOrderResult): void {
-    this.entitlement = this.entitlementOf(order.order_id ?? '');
-  }
-
   protected override onProviderAnswer(): void {
     EventBusUtils.shared.fire(new UpdateUserInfoFromServerEvent());
   }
 
-  private entitlementOf(orderId: string): Entitlement {
+  /** The member record must show the goods (a course among its courses, a membership running longer). */
+  protected entitlementOf(order: VIPOrderResult): Entitlement {
     const goods = this.selectedGoods;
     return {
       kind: kindOfType(goods?.type),
       goodsId: numberOf(goods?.id, -1),
-      orderId,
+      orderId: order.order_id ?? '',
       roleExpiredBefore: Global.userInfo?.role_expired_at,
     };
   }
 
-  /** A provider's success counts once the server shows the purchase; until then the sheet stays. */
-  protected async confirmThenFinish(order: VIPOrderResult): Promise<void> {
-    const entitlement = this.entitlement ?? this.entitlementOf(order.order_id ?? '');
-    const box = showConfirming();
-    const confirmed = await confirmEntitlement(entitlement, { cancelled: () => this.disposed });
-    box.close();
-    if (this.disposed) return;
-    if (!confirmed) {
-      ToastUtils.showToast(unconfirmedText);
-      this.endAttempt();
-      return;
-    }
+  protected finishPaid(): void {
     this.showTostInfo();
     this.closeSheetAndPage();
   }

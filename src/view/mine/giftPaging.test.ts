@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { CodeExchangeApi } from '../../apis/CodeExchangeApi';
 import { NetworkApi } from '../../apis/NetworkApi';
 import { OrdersApi } from '../../apis/OrdersApi';
@@ -22,6 +22,22 @@ afterEach(() => vi.restoreAllMocks());
 const askedPages = (spy: { mock: { calls: unknown[][] } }) =>
   spy.mock.calls.map(([first]) => (typeof first === 'number' ? first : (first as { page: number }).page));
 
+/** The orders and the redeem records: refreshed from page 1, more by the next page. */
+function history<M extends OrdersViewModel | CodeExchangeViewModel>(
+  spy: MockInstance<(page: number) => Promise<BaseResponse>>,
+  model: M,
+  rows: (model: M) => readonly unknown[],
+) {
+  return {
+    spy,
+    model,
+    first: () => model.refreshOrdersData(),
+    more: () => model.loadMoreOrdersData(),
+    noMore: () => model.refreshController.noMore,
+    count: () => rows(model).length,
+  };
+}
+
 describe('the three lists page by 10', () => {
   const lists = {
     coupons: () => {
@@ -36,30 +52,9 @@ describe('the three lists page by 10', () => {
         count: () => model.items.length,
       };
     },
-    orders: () => {
-      const spy = vi.spyOn(OrdersApi.prototype, 'setOrdersData');
-      const model = new OrdersViewModel();
-      return {
-        spy,
-        model,
-        first: () => model.refreshOrdersData(),
-        more: () => model.loadMoreOrdersData(),
-        noMore: () => model.refreshController.noMore,
-        count: () => model.orders.length,
-      };
-    },
-    records: () => {
-      const spy = vi.spyOn(CodeExchangeApi.prototype, 'codeExchangeList');
-      const model = new CodeExchangeViewModel();
-      return {
-        spy,
-        model,
-        first: () => model.refreshOrdersData(),
-        more: () => model.loadMoreOrdersData(),
-        noMore: () => model.refreshController.noMore,
-        count: () => model.records.length,
-      };
-    },
+    orders: () => history(vi.spyOn(OrdersApi.prototype, 'setOrdersData'), new OrdersViewModel(), (m) => m.orders),
+    records: () =>
+      history(vi.spyOn(CodeExchangeApi.prototype, 'codeExchangeList'), new CodeExchangeViewModel(), (m) => m.records),
   };
 
   it.each(['coupons', 'records'] as const)(

@@ -1,20 +1,9 @@
 // The QR code of a poster: level L, smallest version, drawn at a given size
 // that includes its white inner margin.
-import { useEffect, useState } from 'react';
-import { qrCodeAddress } from '../home/share/PosterPage';
+import { useQrCodeAddress } from '../home/share/PosterPage';
 
 export function PosterQrCode({ text, size, padding }: { text: string; size: number; padding: number }) {
-  const [address, setAddress] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    qrCodeAddress(text).then(
-      (made) => live && setAddress(made),
-      (error: unknown) => console.log(`QR code failed: ${error}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [text]);
+  const address = useQrCodeAddress(text);
   return (
     <div
       className="qv-earn-qr"
