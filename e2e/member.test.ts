@@ -2,7 +2,16 @@ import { mkdirSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoControl, launchChromium, newPhonePage, type RunningApp, settled, startApp } from './harness';
+import {
+  demoControl,
+  launchChromium,
+  newPhonePage,
+  pngPixels,
+  type RunningApp,
+  settled,
+  startApp,
+  storeSettings,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -37,19 +46,10 @@ async function openApp({ persona = 'android', signedIn = true, member = {} }: Op
   const page = await newPhonePage(browser, { fakes: true, persona });
   await page.goto(app.url);
   await page.getByTestId('page-startPage').waitFor();
-  await page.evaluate(async (withToken) => {
-    const sp = (
-      window.__app!.SpUtil as {
-        instance: {
-          setBool(k: string, v: boolean): Promise<boolean>;
-          setString(k: string, v: string): Promise<boolean>;
-          setInt(k: string, v: number): Promise<boolean>;
-        };
-      }
-    ).instance;
-    await sp.setBool('agreementFirst', true);
-    if (withToken) await sp.setString('TOKEN', 'demo-token-0001');
-  }, signedIn);
+  await storeSettings(page, {
+    bools: { agreementFirst: true },
+    strings: signedIn ? { TOKEN: 'demo-token-0001' } : {},
+  });
   await page.reload();
   await page.getByTestId('page-tab').waitFor();
   return page;
@@ -88,22 +88,8 @@ async function shot(page: Page, name: string) {
 /** Reads the QR code drawn in an element: its screenshot is decoded by the browser and read by jsQR. */
 async function readQr(page: Page, locator: Locator): Promise<string | undefined> {
   const png = await locator.screenshot();
-  const { width, height, rgba } = await page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, bitmap.width, bitmap.height);
-    context.drawImage(bitmap, 0, 0);
-    const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    let text = '';
-    for (let index = 0; index < data.length; index += 0x8000) {
-      text += String.fromCharCode(...data.subarray(index, index + 0x8000));
-    }
-    return { width: bitmap.width, height: bitmap.height, rgba: btoa(text) };
-  }, png.toString('base64'));
-  return jsQR(new Uint8ClampedArray(Buffer.from(rgba, 'base64')), width, height)?.data;
+  // The PNG header gives the picture's size in pixels.
+  return jsQR(await pngPixels(page, png), png.readUInt32BE(16), png.readUInt32BE(20))?.data;
 }
 
 describe('the points shop and the member mall', () => {
