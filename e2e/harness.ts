@@ -90,6 +90,9 @@ export function demoControl(baseUrl: string) {
     });
   return {
     reset: () => post('reset'),
+    /** Any other control action, answered with its JSON result. */
+    action: async (action: string, body: unknown = {}) =>
+      (await (await post(action, body)).json()) as Record<string, unknown>,
     fault: (fault: Record<string, unknown>) => post('fault', fault),
     requests: async () =>
       (await (await fetch(`${baseUrl}/__demo/requests`)).json()) as {

@@ -26,12 +26,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-const control = (action: string, body: unknown) =>
-  fetch(`${app.url}/__demo/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((reply) => reply.json() as Promise<Record<string, unknown>>);
+const control = (action: string, body: unknown) => demoControl(app.url).action(action, body);
 
 interface OpenOptions {
   persona?: 'android' | 'ios';

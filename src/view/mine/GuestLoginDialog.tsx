@@ -10,7 +10,7 @@ export function showGuestDialog({ onLogin, onGuest }: { onLogin: () => void; onG
   return OverlayStore.open(
     (handle) => (
       <div className="qv-guest-dialog" role="alertdialog" aria-label={guestDialogTitle} data-testid="guest-dialog">
-        <div className="qv-guest-text">
+        <div className="qv-guest-dialog-text">
           <div className="qv-guest-title">{guestDialogTitle}</div>
           <div className="qv-guest-message">{guestDialogMessage}</div>
         </div>

@@ -3,8 +3,8 @@ import { type ReactNode, useRef } from 'react';
 import { BaseView } from '../../base/BaseView';
 import type { JsonObject } from '../../models/json';
 import { HistoryListModel, type HistoryRequest } from '../../viewmodels/HistoryListModel';
-import { QVInkWell } from '../../widget/QVInkWell';
 import { RefreshListView } from '../../widget/refresh/RefreshListView';
+import { WaitingView } from './widgets/WaitingView';
 
 export const recordText = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -38,10 +38,13 @@ export function HistoryList({
           onLoadMore={() => void model.loadData(false)}
         >
           {model.records.length === 0 ? (
-            <QVInkWell className="qv-history-empty" testId="history-empty" onTap={() => void model.loadData(true)}>
-              <img src="images/common/anonymous.svg" alt="" width={64} height={64} />
-              <span>{emptyText}</span>
-            </QVInkWell>
+            <WaitingView
+              picture="images/common/anonymous.svg"
+              size={64}
+              text={emptyText}
+              testId="history-empty"
+              onTap={() => void model.loadData(true)}
+            />
           ) : (
             model.records.map((record, index) => (
               <div key={index} className="qv-history-row" data-testid="history-row">
