@@ -39,6 +39,8 @@ export class DemoState {
   favouriteVideos = new Set<number>();
   /** The last watch record posted for each video id. */
   watchRecords = new Map<number, { duration: unknown; residence: unknown; is_back: unknown }>();
+  /** Courses the demo member opened with a course-package unlock. */
+  unlockedCourses = new Set<number>();
 }
 
 export const envelope = (data: unknown, code = 0, message = 'success'): DemoAnswer => ({

@@ -1,6 +1,7 @@
 // The endpoints the demo service answers: the main road first, then an empty
 // success for every other endpoint of the catalogue.
 import './api/mainRoad.ts';
+import './api/courseBrowsing.ts';
 import './api/entry.ts';
 import './api/shell.ts';
 import './api/videoPlay.ts';

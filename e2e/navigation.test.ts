@@ -96,7 +96,10 @@ describe('named routes in the browser', () => {
     await push(page, 'courseDetails', { cid: '125' });
     await page.getByTestId('page-courseDetails').waitFor();
     await settledPage(page);
-    expect(await page.getByTestId('page-courseDetails').textContent()).toContain('"cid": 125');
+    // The text id was read as the integer 125: the page asks the demo for that course.
+    await expect
+      .poll(async () => (await demoControl(app.url).requests()).map((request) => request.path))
+      .toContain('api/v2/course/125');
     await page.screenshot({ path: `${screens}/route-courseDetails.png` });
     await swipeBack(page);
     await page.getByTestId('page-tab').waitFor();

@@ -129,7 +129,10 @@ describe('the three-tab shell', () => {
     });
     await page.locator('[data-testid="page-courseDetails"]:visible').waitFor();
     expect(await stackNames(page)).toEqual(['tab', 'courseDetails']);
-    await expect(page.getByTestId('page-courseDetails').textContent()).resolves.toContain('"cid": 7');
+    // The course page was built with the message's course id: it asks the demo for that course.
+    await expect
+      .poll(async () => (await demoControl(app.url).requests()).some((request) => request.path === 'api/v2/course/7'))
+      .toBe(true);
     await page.context().close();
   });
 

@@ -4,26 +4,21 @@ import { demoRoute, envelope } from '../DemoService.ts';
 import {
   appVersionJson,
   categoriesJson,
-  chaptersJson,
-  courseJson,
   coursePageJson,
   demoCourses,
+  findDemoCourse,
   fixtures,
   functionEnableJson,
   homeBlocksJson,
   homeTopTextJson,
   shareInfoJson,
   streamsJson,
-  videoJson,
 } from '../fixtures/index.ts';
 import { demoFileIds } from '../playInfoRoutes.ts';
 import { bodyOf, isSignedIn } from './auth.ts';
+import { courseChaptersJson, demoCourseJson } from './courseBrowsing.ts';
 
 const expired = () => envelope(null, 401, '登录已过期，请重新登录');
-const watchedSeconds = (records: Map<number, { duration: unknown }>) => (videoId: number) => {
-  const duration = records.get(videoId)?.duration;
-  return typeof duration === 'number' ? duration : undefined;
-};
 
 // Start-up
 demoRoute('GET', 'api/v2/member/detail', (request, state) =>
@@ -44,53 +39,23 @@ demoRoute('GET', 'page/vip_about', () => ({
 // Home and catalogue
 demoRoute('GET', 'api/v2/viewBlock/page/blocks', () => envelope(homeBlocksJson()));
 demoRoute('GET', 'api/v2/other/getIndexIconText', () => envelope(homeTopTextJson));
-demoRoute('GET', 'api/v2/courses/', (request) => {
-  const released = request.query.get('is_release') !== '0';
-  return envelope(coursePageJson(released ? demoCourses : [], 'api/v2/courses'));
-});
 demoRoute('GET', 'api/v2/courses', () => envelope(coursePageJson(demoCourses, 'api/v2/courses')));
 demoRoute('GET', 'api/v2/course_categories/', () => envelope(categoriesJson));
 
-// Course details
-demoRoute('GET', 'api/v2/course/:id', (request, state) => {
-  const id = Number(request.params.id);
-  const course = demoCourses.find((candidate) => candidate.id === id);
-  if (!course) return envelope(null, 404, '课程不存在');
-  const chapters = chaptersJson(id, watchedSeconds(state.watchRecords));
-  const signedIn = isSignedIn(request, state);
-  return envelope({
-    course: courseJson(course),
-    chapters,
-    videoArr: chapters.flatMap((chapter) => chapter.videos),
-    lastVideo: chapters[0],
-    charge: course.charge,
-    shareUrl: `/share/course/${id}`,
-    bottomText: '朴岚大师课',
-    posterShow: 1,
-    isCollect: state.favouriteCourses.has(id),
-    buyThis: 0,
-    showDescVip: 1,
-    showBuyVip: course.isFree === 1 ? 0 : 1,
-    showUpVip: 0,
-    showBuyCourse: course.isFree === 1 || !signedIn ? 0 : 1,
-    showUnlockCourse: 0,
-    unlockText: '',
-    shareInfo: shareInfoJson(course.title, `/share/course/${id}`),
-  });
-});
+// Course details, the catalogue and the little courses: courseBrowsing.ts
 
 // Video details: playable streams from the demo media
 demoRoute('GET', 'api/v2/video/:id', (request, state) => {
   const videoId = Number(request.params.id);
-  const course = demoCourses.find((candidate) => candidate.id === Math.floor(videoId / 100));
-  if (!course || videoId % 100 < 1 || videoId % 100 > 4) return envelope(null, 404, '视频不存在');
-  const watched = watchedSeconds(state.watchRecords);
-  const chapters = chaptersJson(course.id, watched);
+  const course = findDemoCourse(Math.floor(videoId / 100));
+  const chapters = course ? courseChaptersJson(course.id, request, state) : [];
+  const video = chapters.flatMap((chapter) => chapter.videos).find((candidate) => candidate.id === videoId);
+  if (!course || !video) return envelope(null, 404, '视频不存在');
   return envelope({
-    course: courseJson(course),
+    course: demoCourseJson(course),
     chapters,
     videoArr: chapters.flatMap((chapter) => chapter.videos),
-    video: videoJson(videoId, watched(videoId)),
+    video,
     video_chapter_num: videoId % 100 <= 2 ? 0 : 1,
     urls: streamsJson(),
     vtps: [],

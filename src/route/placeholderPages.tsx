@@ -14,8 +14,6 @@ function placeholder(pageName: string, routeName: string): PageComponent {
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
 export const PurchaseCourses = placeholder('PurchaseCourses', 'purchase_courses');
 export const BrowseHistory = placeholder('BrowseHistory', 'browseItem');
-export const CourseDetails = placeholder('CourseDetails', 'courseDetails');
-export const LittleCourseListWidget = placeholder('LittleCourseListWidget', 'LittleCourseList');
 export const LittleVideoPlayPage = placeholder('LittleVideoPlayPage', 'videoPlayLittle');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');

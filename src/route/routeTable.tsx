@@ -100,11 +100,15 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   browseItem: { page: Pages.BrowseHistory, report: ['观看历史', 'browseItem'] },
   courseDetails: {
-    page: Pages.CourseDetails,
+    page: lazyPage(() => import('../view/home/course/CourseDetails'), 'CourseDetails'),
     report: ['课程详情', 'courseDetails'],
     read: fromMap((map) => ({ cid: readInteger(map, 'cid', 0), source: readInteger(map, 'source', 0) })),
   },
-  LittleCourseList: { page: Pages.LittleCourseListWidget, report: ['小课堂列表', 'LittleCourseList'], nameless: true },
+  LittleCourseList: {
+    page: lazyPage(() => import('../view/home/little_course/LittleCourseListWidget'), 'LittleCourseListWidget'),
+    report: ['小课堂列表', 'LittleCourseList'],
+    nameless: true,
+  },
   videoPlayLittle: videoRoute(Pages.LittleVideoPlayPage),
   loginVerification: verificationRoute(1, ['登录验证码', 'loginVerification']),
   bindVerification: verificationRoute(2, ['绑定验证码', 'bindVerification']),

@@ -1,0 +1,250 @@
+// Course browsing in Chromium on the demo: the catalogue tab, course details,
+// the purchase bar and unlock pop-ups, and the little courses.
+import { mkdirSync } from 'node:fs';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoControl, launchChromium, newPhonePage, type RunningApp, startApp } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+const shots = 'e2e/screenshots';
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchChromium()]);
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+type Navigator = { push(name: string, args?: unknown): Promise<unknown>; stack: { name: string; args: unknown }[] };
+
+/** A fresh demo, consent (and a token when asked) stored, the shell open. */
+async function openApp(signedIn: boolean): Promise<Page> {
+  await demoControl(app.url).reset();
+  const page = await newPhonePage(browser, { fakes: true });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+  await page.goto(app.url);
+  await page.getByTestId('page-startPage').waitFor();
+  await page.evaluate(async (token) => {
+    const sp = (
+      window.__app!.SpUtil as {
+        instance: {
+          setBool(k: string, v: boolean): Promise<boolean>;
+          setString(k: string, v: string): Promise<boolean>;
+        };
+      }
+    ).instance;
+    await sp.setBool('agreementFirst', true);
+    if (token) await sp.setString('TOKEN', 'demo-token-0001');
+  }, signedIn);
+  await page.reload();
+  await page.getByTestId('page-tab').waitFor();
+  return page;
+}
+
+const push = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(
+    ([routeName, routeArgs]) => {
+      void (window.__app!.navigator as () => Navigator)().push(routeName as string, routeArgs);
+    },
+    [name, args] as const,
+  );
+
+const top = (page: Page) =>
+  page.evaluate(() => {
+    const entry = (window.__app!.navigator as () => Navigator)().stack.at(-1);
+    return { name: entry?.name, args: entry?.args };
+  });
+
+/** Exactly one page shown, no transition running and every picture settled. */
+const settledPage = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
+      document.getAnimations().length === 0 &&
+      [...document.querySelectorAll('img')].every((image) => image.complete),
+  );
+
+const shownPage = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+const requests = async (path: string) =>
+  (await demoControl(app.url).requests()).filter((request) => request.path === path);
+
+/** The released-course requests (the coming sub-tab asks the same path with "0"). */
+const releasedRequests = async () =>
+  (await requests('api/v2/courses/')).filter((request) => request.query.is_release === '1');
+
+async function openDetails(page: Page, cid: number): Promise<Locator> {
+  await push(page, 'courseDetails', { cid });
+  const details = shownPage(page).getByTestId('page-courseDetails');
+  await details.getByTestId('course-header').waitFor();
+  await settledPage(page);
+  return details;
+}
+
+const scrollDetails = (page: Page, offset: number) =>
+  page.evaluate(async (y) => {
+    const content = document.querySelector('[data-testid="course-scroll"]') as HTMLIonContentElement;
+    await content.scrollToPoint(0, y, 0);
+  }, offset);
+
+const layerOpacity = (page: Page, testId: string) =>
+  page.evaluate(
+    (id) => (document.querySelector(`[data-testid="${id}"]`)?.parentElement as HTMLElement | null)?.style.opacity,
+    testId,
+  );
+
+describe('course details', () => {
+  it('shows the header, fades its layers on scroll and shows the introduction', async () => {
+    const page = await openApp(true);
+    const details = await openDetails(page, 1004);
+    await details.getByTestId('course-item').first().waitFor();
+    await page.screenshot({ path: `${shots}/course-details-top.png` });
+    await scrollDetails(page, 2000);
+    await expect.poll(() => layerOpacity(page, 'pinned-bar')).toBe('1');
+    expect([await layerOpacity(page, 'course-cover'), await layerOpacity(page, 'top-buttons')]).toEqual(['1', '0']);
+    await page.screenshot({ path: `${shots}/course-details-scrolled.png` });
+    await details.getByTestId('pinned-tabs').getByText('简  介').click();
+    await details.getByTestId('html-image-failed').waitFor();
+    await expect(details.getByTestId('html-image-failed').textContent()).resolves.toBe('讲师工作照');
+    await scrollDetails(page, 0);
+    await expect.poll(() => layerOpacity(page, 'top-buttons')).toBe('1');
+    await settledPage(page);
+    await page.screenshot({ path: `${shots}/course-details-introduction.png` });
+    await page.context().close();
+  });
+
+  it.each([
+    [false, 'login', undefined],
+    [true, 'purchase_courses', { cid: 1001, type: 1, showType: 0, popStatus: 1 }],
+  ] as const)('a locked card, signed in %s, opens %s', async (signedIn, route, args) => {
+    const page = await openApp(signedIn);
+    const details = await openDetails(page, 1001);
+    const card = details.getByTestId('course-item').first();
+    await expect(card.getAttribute('data-watchable')).resolves.toBe('false');
+    await card.click();
+    await expect.poll(async () => (await top(page)).name).toBe(route);
+    expect((await top(page)).args).toEqual(args);
+    await page.context().close();
+  });
+
+  it('unlocks a course: the offer, "立即解锁", the success pop-up, and the cards become watchable', async () => {
+    const page = await openApp(true);
+    const details = await openDetails(page, 1004);
+    await expect(details.getByTestId('unlock-line').textContent()).resolves.toBe('剩余3次解锁机会');
+    await details.getByTestId('unlock-button').click();
+    const offer = details.getByTestId('unlock-pop');
+    await offer.waitFor();
+    await settledPage(page);
+    await page.screenshot({ path: `${shots}/course-unlock-pop.png` });
+    await offer.getByText('立即解锁').click();
+    const success = details.getByTestId('unlock-success-pop');
+    await success.waitFor();
+    await offer.waitFor({ state: 'detached' });
+    // The answer's picture is relative: the pop-up puts it after the API base address.
+    await expect(success.locator('img').getAttribute('src')).resolves.toBe(`${app.url}/images/start/start.png`);
+    await settledPage(page);
+    await page.screenshot({ path: `${shots}/course-unlock-success.png` });
+    await success.getByText('确定').click();
+    await success.waitFor({ state: 'detached' });
+    await expect.poll(() => details.getByTestId('course-item').first().getAttribute('data-watchable')).toBe('true');
+    await expect(details.getByTestId('unlock-button').count()).resolves.toBe(0);
+    await details.getByTestId('course-item').first().click();
+    await expect.poll(async () => (await top(page)).name).toBe('videoPlay');
+    await page.context().close();
+  });
+});
+
+describe('the catalogue tab', () => {
+  async function openCatalogue(): Promise<Page> {
+    const page = await openApp(false);
+    await page.getByTestId('tab-button-1').click();
+    await page.getByTestId('course-card').first().waitFor();
+    return page;
+  }
+
+  const shownIds = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="course-list"] [data-testid="course-card"]')].map((card) =>
+        Number((card as HTMLElement).dataset.cid),
+      ),
+    );
+
+  it('chips switch categories, and a slowed answer of the category left is dropped', async () => {
+    const page = await openCatalogue();
+    await page.screenshot({ path: `${shots}/catalogue-courses.png` });
+    expect(await shownIds(page)).toHaveLength(10);
+    // Let the first page settle (the tab tap itself selects the first chip once more).
+    await page.waitForTimeout(500);
+    const before = (await releasedRequests()).length;
+    // The next courses request (category 2) answers late; category 1 is chosen again meanwhile.
+    await demoControl(app.url).fault({ kind: 'delay', delayMs: 1500, path: 'api/v2/courses/' });
+    await page.getByTestId('category-chip-1').click();
+    await page.waitForTimeout(100);
+    await page.getByTestId('category-chip-0').click();
+    await expect.poll(async () => (await releasedRequests()).length).toBe(before + 2);
+    expect((await releasedRequests()).slice(-2).map((request) => request.query.category_id)).toEqual(['2', '1']);
+    await page.waitForTimeout(1800);
+    const ids = await shownIds(page);
+    expect(ids).toHaveLength(10);
+    expect(ids[0]).toBe(1);
+    await page.getByTestId('category-chip-1').click();
+    await expect.poll(async () => (await shownIds(page)).length).toBe(7);
+    await page.context().close();
+  });
+
+  it('pages through 23 courses and stops with "no more"', async () => {
+    const page = await openCatalogue();
+    for (const expected of [20, 23]) {
+      await page.evaluate(async () => {
+        const content = document.querySelector('[data-testid="course-list"]') as HTMLIonContentElement;
+        await content.scrollToBottom(0);
+      });
+      await expect.poll(async () => (await shownIds(page)).length).toBe(expected);
+    }
+    await page.getByTestId('refresh-no-more').waitFor();
+    await page.evaluate(async () => {
+      const content = document.querySelector('[data-testid="course-list"]') as HTMLIonContentElement;
+      await content.scrollToBottom(0);
+    });
+    await page.waitForTimeout(500);
+    const pages = (await releasedRequests()).map((request) => request.query.page);
+    expect(pages.filter((number) => number !== '1')).toEqual(['2', '3']);
+    await page.getByTestId('course-card').first().click();
+    await expect.poll(async () => (await top(page)).args).toEqual({ cid: 1 });
+    await page.context().close();
+  });
+
+  it('shows the coming courses', async () => {
+    const page = await openCatalogue();
+    await page.getByTestId('course-sub-tab-1').click();
+    await page.getByTestId('unreleased-card').first().waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll('img')].every((image) => image.complete));
+    await page.screenshot({ path: `${shots}/catalogue-coming.png` });
+    const asked = (await requests('api/v2/courses/')).map((request) => request.query.is_release);
+    expect(asked).toContain('0');
+    await page.context().close();
+  });
+});
+
+describe('the little courses', () => {
+  it('lists them, opens one marked as little, and its trailer opens the little-course video page', async () => {
+    const page = await openApp(false);
+    await push(page, 'LittleCourseList');
+    const card = shownPage(page).getByTestId('little-course-card').first();
+    await card.waitFor();
+    await settledPage(page);
+    await page.screenshot({ path: `${shots}/little-courses.png` });
+    await card.click();
+    await expect.poll(async () => (await top(page)).args).toEqual({ cid: 4001, source: 1 });
+    const details = shownPage(page).getByTestId('page-courseDetails');
+    await details.getByTestId('trailer-button').waitFor();
+    await settledPage(page);
+    await details.getByTestId('trailer-button').click();
+    await expect.poll(async () => (await top(page)).name).toBe('videoPlayLittle');
+    expect((await top(page)).args).toEqual({ videoId: '400101', courseName: '光影小课第1课' });
+    await page.context().close();
+  });
+});
