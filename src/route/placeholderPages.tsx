@@ -19,15 +19,12 @@ export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
 export const SettingPage = placeholder('SettingPage', 'setting');
 export const AccountSettingPage = placeholder('AccountSettingPage', 'accountSetting');
-export const ClipperImage = placeholder('ClipperImage', 'ClipperImage');
 export const Information = placeholder('Information', 'information');
 export const Orders = placeholder('Orders', 'orders');
 export const OrdersDetails = placeholder('OrdersDetails', 'ordersDetails');
 export const CodeExchangeListPage = placeholder('CodeExchangeListPage', 'codeExchangeListPage');
 export const VodFavoritePage = placeholder('VodFavoritePage', 'vodFavoritePage');
 export const VideoFavoritePage = placeholder('VideoFavoritePage', 'videoFavoritePage');
-export const HelpPage = placeholder('HelpPage', 'helpPage');
-export const FeedbackPage = placeholder('FeedbackPage', 'feedbackPage');
 export const CourseSchedule = placeholder('CourseSchedule', 'CourseSchedule');
 export const WebViewPage = placeholder('WebViewPage', 'webView');
 export const ProjectConfiguration = placeholder('ProjectConfiguration', 'ProjectConfiguration');
@@ -53,11 +50,6 @@ export const MyPromotionCodeController = placeholder('MyPromotionCodeController'
 export const AudioPlayerPageController = placeholder('AudioPlayerPageController', 'AudioPlayerPageController');
 export const IntegralShop = placeholder('IntegralShop', 'IntegralShop');
 export const IntegralDetails = placeholder('IntegralDetails', 'IntegralDetails');
-export const MessageTabController = placeholder('MessageTabController', 'MessageTabController');
-export const NotificationDetailsController = placeholder(
-  'NotificationDetailsController',
-  'NotificationDetailsController',
-);
 export const SelectCouponListController = placeholder('SelectCouponListController', 'SelectCouponListController');
 export const BuyGiftForFriendsController = placeholder('BuyGiftForFriendsController', 'BuyGiftForFriendsController');
 export const GiveFriendCardController = placeholder('GiveFriendCardController', 'GiveFriendCardController');

@@ -126,7 +126,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: (args) => ({ urls: Array.isArray(args) ? args.filter((item) => item instanceof Urls) : [] }),
   },
   ClipperImage: {
-    page: Pages.ClipperImage,
+    page: lazyPage(() => import('../view/mine/widgets/ClipperImage'), 'ClipperImage'),
     report: ['头像调整', 'ClipperImage'],
     read: (args) => ({ image: typeof Blob !== 'undefined' && args instanceof Blob ? args : null }),
   },
@@ -140,8 +140,11 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   codeExchangeListPage: { page: Pages.CodeExchangeListPage, report: ['兑换记录', 'codeExchangeListPage'] },
   vodFavoritePage: { page: Pages.VodFavoritePage, report: ['课程收藏夹', 'vodFavoritePage'] },
   videoFavoritePage: { page: Pages.VideoFavoritePage, report: ['视频收藏夹', 'videoFavoritePage'] },
-  helpPage: { page: Pages.HelpPage, report: ['帮助与反馈', 'helpPage'] },
-  feedbackPage: { page: Pages.FeedbackPage, report: ['填写反馈', 'feedbackPage'] },
+  helpPage: { page: lazyPage(() => import('../view/mine/HelpPage'), 'HelpPage'), report: ['帮助与反馈', 'helpPage'] },
+  feedbackPage: {
+    page: lazyPage(() => import('../view/mine/FeedbackPage'), 'FeedbackPage'),
+    report: ['填写反馈', 'feedbackPage'],
+  },
   CourseSchedule: { page: Pages.CourseSchedule, report: ['课程进度', 'CourseSchedule'] },
   webView: {
     page: Pages.WebViewPage,
@@ -210,9 +213,12 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['商品详情', 'IntegralDetails'],
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
   },
-  MessageTabController: { page: Pages.MessageTabController, report: ['消息', 'MessageTabController'] },
+  MessageTabController: {
+    page: lazyPage(() => import('../view/mine/MessageTabController'), 'MessageTabController'),
+    report: ['消息', 'MessageTabController'],
+  },
   NotificationDetailsController: {
-    page: Pages.NotificationDetailsController,
+    page: lazyPage(() => import('../view/mine/NotificationDetailsController'), 'NotificationDetailsController'),
     report: ['消息通知详情', 'NotificationDetailsController'],
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
   },
