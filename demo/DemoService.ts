@@ -13,13 +13,15 @@ export interface DemoRequest {
   body: unknown;
   /** Values of the route's ":name" segments. */
   params: Record<string, string>;
+  /** The body's bytes as sent (uploads are multipart forms). */
+  rawBody?: Buffer;
 }
 
 export interface DemoAnswer {
   status?: number;
   body: unknown;
   /** A reply that is not JSON: sent as this text with this content type. */
-  raw?: { type: string; text: string };
+  raw?: { type: string; text: string | Buffer };
 }
 
 export type DemoRoute = (request: DemoRequest, state: DemoState) => DemoAnswer | Promise<DemoAnswer>;
@@ -100,11 +102,15 @@ const corsHeaders: Record<string, string> = {
   'access-control-expose-headers': '*',
 };
 
-async function readBody(request: IncomingMessage): Promise<unknown> {
+async function readBytes(request: IncomingMessage): Promise<Buffer | undefined> {
   const chunks: Buffer[] = [];
   for await (const chunk of request) chunks.push(chunk as Buffer);
-  if (chunks.length === 0) return undefined;
-  const text = Buffer.concat(chunks).toString('utf8');
+  return chunks.length === 0 ? undefined : Buffer.concat(chunks);
+}
+
+function decodeBody(bytes: Buffer | undefined, request: IncomingMessage): unknown {
+  if (bytes === undefined) return undefined;
+  const text = bytes.toString('utf8');
   const type = String(request.headers['content-type'] ?? '');
   if (type.includes('application/json')) {
     try {
@@ -114,6 +120,10 @@ async function readBody(request: IncomingMessage): Promise<unknown> {
     }
   }
   return text;
+}
+
+async function readBody(request: IncomingMessage): Promise<unknown> {
+  return decodeBody(await readBytes(request), request);
 }
 
 export interface DemoOptions {
@@ -147,7 +157,12 @@ export class DemoService {
     );
   };
 
-  private send(response: ServerResponse, status: number, body: unknown, raw?: { type: string; text: string }): void {
+  private send(
+    response: ServerResponse,
+    status: number,
+    body: unknown,
+    raw?: { type: string; text: string | Buffer },
+  ): void {
     if (response.headersSent) return;
     const text = raw ? raw.text : JSON.stringify(body);
     response.writeHead(status, { ...corsHeaders, 'content-type': raw ? raw.type : 'application/json; charset=utf-8' });
@@ -175,13 +190,15 @@ export class DemoService {
     const path = url.pathname.slice(prefix.length);
     const found = findRoute(request.method ?? 'GET', path);
     if (!found) return false;
+    const bytes = await readBytes(request);
     const demoRequest: DemoRequest = {
       method: request.method ?? 'GET',
       path,
       query: url.searchParams,
       headers: request.headers,
-      body: await readBody(request),
+      body: decodeBody(bytes, request),
       params: found.params,
+      rawBody: bytes,
     };
     this.state.requests.push(demoRequest);
     const fault = this.faults.take(path);

@@ -5,5 +5,7 @@ import './api/courseBrowsing.ts';
 import './api/entry.ts';
 import './api/shell.ts';
 import './api/videoPlay.ts';
+import './api/messages.ts';
+import './api/profile.ts';
 import './api/catalogue.ts';
 import './api/points.ts';
