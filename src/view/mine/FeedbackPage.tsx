@@ -118,7 +118,7 @@ export class FeedbackPageState {
   }
 }
 
-function FeedbackForm({ state }: { state: FeedbackPageState }) {
+export function FeedbackForm({ state }: { state: FeedbackPageState }) {
   return (
     <div className="qv-feedback-form">
       <button

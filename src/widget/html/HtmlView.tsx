@@ -20,6 +20,8 @@ export interface HtmlViewProps {
 
 /** Marks the slot each picture of the HTML is drawn into. */
 const imageSlotClass = 'qv-html-image-slot';
+/** Where a kept link target lies, inert. */
+const linkTargetAttribute = 'data-link-target';
 
 interface ImageSlot {
   node: HTMLElement;
@@ -30,15 +32,15 @@ interface ImageSlot {
 /**
  * The HTML made safe for the page: scripts, handlers, `<style>` (which would restyle the whole app)
  * and any non-http picture source go; every `<img>` becomes an empty slot that carries its
- * address and alternative text; links lose their targets (kept as inert data for `onLinkTap`).
+ * address and alternative text; links lose their targets (kept as inert data when asked, for `onLinkTap`).
  */
-export function sanitizeHtml(html: string): string {
+export function sanitizeHtml(html: string, keepLinkTargets = false): string {
   const fragment = DOMPurify.sanitize(html, { FORBID_TAGS: ['style'], RETURN_DOM_FRAGMENT: true });
   if (!fragment) return '';
   for (const link of fragment.querySelectorAll('a')) {
-    // The target survives only as inert data, for a page that reads link texts as jump messages.
+    // Asked for, the target survives only as inert data, for a page that reads link texts as jump messages.
     const target = link.getAttribute('href');
-    if (target !== null) link.setAttribute(linkTargetAttribute, target);
+    if (keepLinkTargets && target !== null) link.setAttribute(linkTargetAttribute, target);
     link.removeAttribute('href');
     link.removeAttribute('target');
   }
@@ -66,8 +68,6 @@ function safeImageSource(source: string | null): string {
   }
 }
 
-const linkTargetAttribute = 'data-link-target';
-
 const stopLinks = (onLinkTap?: (target: string) => void) => (event: MouseEvent) => {
   const link = event.target instanceof Element ? event.target.closest('a') : null;
   if (!link) return;
@@ -78,7 +78,8 @@ const stopLinks = (onLinkTap?: (target: string) => void) => (event: MouseEvent) 
 
 /** Sanitised HTML with inert links and our own picture views; `body` and `p` carry no inner spacing. */
 export function HtmlView({ html, className, testId = 'html-view', onLinkTap }: HtmlViewProps) {
-  const clean = useMemo(() => (html ? sanitizeHtml(html) : ''), [html]);
+  const keepLinkTargets = onLinkTap !== undefined;
+  const clean = useMemo(() => (html ? sanitizeHtml(html, keepLinkTargets) : ''), [html, keepLinkTargets]);
   const container = useRef<HTMLDivElement>(null);
   const [slots, setSlots] = useState<ImageSlot[]>([]);
   useLayoutEffect(() => {
