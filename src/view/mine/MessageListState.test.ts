@@ -39,7 +39,7 @@ afterEach(() => {
 });
 
 const pagesAsked = (spy: ReturnType<typeof vi.spyOn>) =>
-  spy.mock.calls.map(([query]) => (query as { page: number }).page);
+  spy.mock.calls.map((call: unknown[]) => (call[0] as { page: number }).page);
 
 describe('paging a message tab', () => {
   it('a page of 10 keeps load-more on; a short next page ends it', async () => {

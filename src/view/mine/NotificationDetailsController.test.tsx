@@ -28,7 +28,7 @@ describe('the notice details page', () => {
     render(<NotificationDetailsController />);
     fireEvent.click(await screen.findByTestId('message-empty'));
     await screen.findByText('正文');
-    expect(detail.mock.calls.map(([query]) => query)).toEqual([{ notice_id: 0 }, { notice_id: 0 }]);
+    expect(detail.mock.calls.map((call: unknown[]) => call[0])).toEqual([{ notice_id: 0 }, { notice_id: 0 }]);
   });
 
   it('a JSON link runs its jump; any other link does nothing', async () => {
