@@ -6,7 +6,14 @@ import { JumpDispatcher } from '../../utils/JumpDispatcher';
 import { NotificationDetailsController } from './NotificationDetailsController';
 
 const ok = (data: unknown) => new BaseResponse(0, 'success', data);
-const jump = { routeName: 'courseDetails', arguments: { cid: 1 }, isLogin: false, type: 'go_app', h5: {}, wechatMini: {} };
+const jump = {
+  routeName: 'courseDetails',
+  arguments: { cid: 1 },
+  isLogin: false,
+  type: 'go_app',
+  h5: {},
+  wechatMini: {},
+};
 
 let detail: ReturnType<typeof vi.spyOn>;
 let jumps: unknown[][];
@@ -43,7 +50,9 @@ describe('the notice details page', () => {
   });
 
   it("a picture's onerror never runs, and its alternative text stands in", async () => {
-    detail.mockResolvedValue(notice('<img src="https://cdn.test/none.png" alt="报告图" onerror="window.__ran = true">'));
+    detail.mockResolvedValue(
+      notice('<img src="https://cdn.test/none.png" alt="报告图" onerror="window.__ran = true">'),
+    );
     render(<NotificationDetailsController id={1} />);
     const picture = await screen.findByAltText('报告图');
     expect(picture.getAttribute('onerror')).toBeNull();
