@@ -70,8 +70,6 @@ export function moveColumn(indexes: number[], column: number, index: number, dep
 /** The picked codes (as numbers, column order) and indexes; nothing for an empty tree. */
 export function pickedRegion(items: PickerItem[], indexes: readonly number[]) {
   const columns = pickerColumns(items, indexes);
-  const picked = columns.map((column, position) =>
-    Math.min(Math.max(indexes[position] ?? 0, 0), column.length - 1),
-  );
+  const picked = columns.map((column, position) => Math.min(Math.max(indexes[position] ?? 0, 0), column.length - 1));
   return { codes: columns.map((column, position) => Number(column[picked[position]].value)), indexes: picked };
 }
