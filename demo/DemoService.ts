@@ -21,7 +21,9 @@ export interface DemoAnswer {
   status?: number;
   body: unknown;
   /** A reply that is not JSON: sent as this text with this content type. */
-  raw?: { type: string; text: string | Buffer };
+  raw?: { type: string; text: string };
+  /** Bytes (media): sent as they are; `cutAfter` breaks the connection after that many bytes. */
+  bytes?: { type: string; data: Uint8Array; headers?: Record<string, string>; cutAfter?: number };
 }
 
 export type DemoRoute = (request: DemoRequest, state: DemoState) => DemoAnswer | Promise<DemoAnswer>;
@@ -157,16 +159,25 @@ export class DemoService {
     );
   };
 
-  private send(
-    response: ServerResponse,
-    status: number,
-    body: unknown,
-    raw?: { type: string; text: string | Buffer },
-  ): void {
+  private send(response: ServerResponse, status: number, body: unknown, raw?: { type: string; text: string }): void {
     if (response.headersSent) return;
     const text = raw ? raw.text : JSON.stringify(body);
     response.writeHead(status, { ...corsHeaders, 'content-type': raw ? raw.type : 'application/json; charset=utf-8' });
     response.end(text);
+  }
+
+  private sendBytes(response: ServerResponse, status: number, bytes: NonNullable<DemoAnswer['bytes']>): void {
+    response.writeHead(status, {
+      ...corsHeaders,
+      'content-type': bytes.type,
+      'content-length': String(bytes.data.length),
+      ...bytes.headers,
+    });
+    if (bytes.cutAfter === undefined) {
+      response.end(bytes.data);
+      return;
+    }
+    response.write(bytes.data.subarray(0, bytes.cutAfter), () => setTimeout(() => response.destroy(), 20));
   }
 
   async handle(request: IncomingMessage, response: ServerResponse): Promise<boolean> {
@@ -205,7 +216,8 @@ export class DemoService {
     if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault && this.applyFault(fault, response)) return true;
     const answer = await found.route(demoRequest, this.state);
-    this.send(response, answer.status ?? 200, answer.body, answer.raw);
+    if (answer.bytes) this.sendBytes(response, answer.status ?? 200, answer.bytes);
+    else this.send(response, answer.status ?? 200, answer.body, answer.raw);
     return true;
   }
 

@@ -20,10 +20,10 @@ afterAll(async () => {
 
 type Navigator = { push(name: string, args?: unknown): Promise<unknown>; stack: { name: string; args: unknown }[] };
 
-/** A fresh demo, consent (and a token when asked) stored, the shell open. */
-async function openApp(signedIn: boolean): Promise<Page> {
+/** A fresh demo, consent (and a token when asked) stored, the shell open; `fakes` false plays real video. */
+async function openApp(signedIn: boolean, fakes = true): Promise<Page> {
   await demoControl(app.url).reset();
-  const page = await newPhonePage(browser, { fakes: true });
+  const page = await newPhonePage(browser, { fakes });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
   await page.goto(app.url);
   await page.getByTestId('page-startPage').waitFor();
@@ -145,6 +145,8 @@ describe('course details', () => {
     await offer.waitFor({ state: 'detached' });
     // The answer's picture is relative: the pop-up puts it after the API base address.
     await expect(success.locator('img').getAttribute('src')).resolves.toBe(`${app.url}/images/start/start.png`);
+    // The toast "已解锁当前课程" goes first, so the pop-up shows alone.
+    await page.waitForFunction(() => document.querySelector('ion-toast') === null, undefined, { timeout: 5000 });
     await settledPage(page);
     await page.screenshot({ path: `${shots}/course-unlock-success.png` });
     await success.getByText('确定').click();
@@ -153,6 +155,24 @@ describe('course details', () => {
     await expect(details.getByTestId('unlock-button').count()).resolves.toBe(0);
     await details.getByTestId('course-item').first().click();
     await expect.poll(async () => (await top(page)).name).toBe('videoPlay');
+    await page.context().close();
+  });
+  it('the share sheet\'s "复制链接" fills the clipboard and reports {type 1, shareType 3}', async () => {
+    const page = await openApp(true);
+    const details = await openDetails(page, 1004);
+    await details.getByTestId('share-button').click();
+    const sheet = page.getByTestId('share-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(350);
+    await sheet.getByText('复制链接').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('/share/course/1004');
+    await expect
+      .poll(async () => (await requests('api/v2/member/shareRewards')).map((request) => request.query))
+      .toEqual([{ type: '1', shareType: '3' }]);
+    const titles = (await requests('api/v2/bury/point/create')).map(
+      (request) => (request.body as { title: string }).title,
+    );
+    expect(titles).toContain('课程详情-人像艺术第4课-分享');
     await page.context().close();
   });
 });
@@ -245,6 +265,20 @@ describe('the little courses', () => {
     await details.getByTestId('trailer-button').click();
     await expect.poll(async () => (await top(page)).name).toBe('videoPlayLittle');
     expect((await top(page)).args).toEqual({ videoId: '400101', courseName: '光影小课第1课' });
+    await page.context().close();
+  });
+
+  it('the little-course video page plays, posts watch records and shows no download button', async () => {
+    const page = await openApp(false, false);
+    await push(page, 'videoPlayLittle', { videoId: '400101', courseName: '光影小课第1课' });
+    const little = shownPage(page).getByTestId('page-videoPlayLittle');
+    await little.getByTestId('video-title').waitFor();
+    await expect
+      .poll(async () => (await requests('api/v2/video/400101/record')).length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    expect(await little.getByTestId('video-download').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/video-play-little.png` });
     await page.context().close();
   });
 });

@@ -57,6 +57,8 @@ export interface PhonePageOptions {
   /** Installs the scriptable platform fakes (window.__fakes) before the app starts. */
   fakes?: boolean;
   persona?: 'android' | 'ios';
+  /** With the fakes, keeps the browser's own VOD layer. */
+  realVod?: boolean;
 }
 
 /** A phone-sized page (390x844, touch) in a fresh context. */
@@ -69,11 +71,11 @@ export async function newPhonePage(browser: Browser, options: PhonePageOptions =
     locale: 'zh-CN',
   });
   await context.addInitScript(
-    ({ fakes, persona }) => {
+    ({ fakes, persona, realVod }) => {
       const target = window as unknown as Record<string, unknown>;
-      target.__TEST_OPTIONS__ = { fakes, persona };
+      target.__TEST_OPTIONS__ = { fakes, persona, realVod };
     },
-    { fakes: options.fakes ?? false, persona: options.persona ?? 'android' },
+    { fakes: options.fakes ?? false, persona: options.persona ?? 'android', realVod: options.realVod ?? false },
   );
   return context.newPage();
 }

@@ -172,7 +172,10 @@ describe('the course video page', () => {
     await page.waitForTimeout(2100);
     await tap(page, '[data-testid=chapter-card] >> nth=2');
     await page.getByTestId('page-purchase_courses').waitFor();
-    expect(await page.getByTestId('page-purchase_courses').textContent()).toContain('"popStatus": 7');
+    const pushed = await page.evaluate(
+      () => (window.__app!.navigator as () => { stack: { args: unknown }[] })().stack.at(-1)?.args,
+    );
+    expect(pushed).toMatchObject({ popStatus: 7 });
     expect((await stackNames(page)).at(-1)).toBe('purchase_courses');
     expect(playInfoFor(await demoControl(app.url).requests(), demoFileIds.hls)).toEqual([]);
     await page.context().close();
@@ -259,7 +262,10 @@ describe('the course video page', () => {
     expect(sent[index + 1]).toMatchObject({ duration: sent[index].duration, is_back: 0 });
     await tap(page, '[data-testid=video-download]');
     await page.getByTestId('page-DownloadModuleChoose').waitFor();
-    expect(await page.getByTestId('page-DownloadModuleChoose').textContent()).toContain('"videoid": 701');
+    const pushed = await page.evaluate(() =>
+      (window.__app!.navigator as () => { stack: { name: string; args: unknown }[] })().stack.at(-1),
+    );
+    expect(pushed).toMatchObject({ name: 'DownloadModuleChoose', args: { videoid: 701 } });
     await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
     await page.getByTestId('page-videoPlay').waitFor();
     await tap(page, '[data-testid=video-workbook]');

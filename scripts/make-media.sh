@@ -74,4 +74,21 @@ PLAYLIST
 sed 's/^#EXT-X-VERSION:3$/#EXT-X-VERSION:7/' "$out/hls/master.m3u8" > "$out/hls/fmp4/master.m3u8"
 
 make_lesson
+
+# Download test streams under dl/: AES-128 segments with their key and IV, and
+# one TS file addressed by byte ranges. (Downloads also take hls/ and hls/fmp4/;
+# the demo serves a TS playlist with absolute addresses from hls/180p itself.)
+mkdir -p "$out/dl/aes" "$out/dl/byterange"
+make_variant() { # folder, extra ffmpeg arguments...
+  local folder=$1
+  shift
+  ffmpeg -hide_banner -loglevel error -y "${source_args[@]}" -vf "scale=320:180" "${h264[@]}" -b:v 150k -maxrate 150k \
+    -bufsize 150k "${aac[@]}" -f hls -hls_time 2 -hls_playlist_type vod "$@" "$out/dl/$folder/index.m3u8"
+}
+printf '0123456789abcdef' > "$out/dl/aes/key.bin"
+printf 'key.bin\n%s\n00000000000000000000000000000001\n' "$out/dl/aes/key.bin" > "$out/dl/aes.keyinfo"
+make_variant aes -hls_key_info_file "$out/dl/aes.keyinfo" -hls_segment_filename "$out/dl/aes/segment%02d.ts"
+rm "$out/dl/aes.keyinfo"
+make_variant byterange -hls_flags single_file
+
 du -sh "$out"

@@ -16,13 +16,14 @@ import {
 } from '../fixtures/index.ts';
 import { demoFileIds } from '../playInfoRoutes.ts';
 import { bodyOf, isSignedIn } from './auth.ts';
+import { demoMemberOf } from './commerce.ts';
 import { courseChaptersJson, demoCourseJson } from './courseBrowsing.ts';
 
 const expired = () => envelope(null, 401, '登录已过期，请重新登录');
 
 // Start-up
 demoRoute('GET', 'api/v2/member/detail', (request, state) =>
-  isSignedIn(request, state) ? envelope(fixtures.member) : expired(),
+  isSignedIn(request, state) ? envelope(demoMemberOf(state)) : expired(),
 );
 demoRoute('GET', 'api/v2/other/getAppConfig', () => envelope(fixtures.appConfig));
 demoRoute('GET', 'api/v2/other/region', () => envelope(fixtures.regions));

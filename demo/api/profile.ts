@@ -198,7 +198,7 @@ demoRoute('POST', 'api/v2/member/detail/avatar', (request, state) => {
 demoRoute('GET', '__uploads/:index', (request, state): DemoAnswer => {
   const upload = stateOf(state).uploads[Number(request.params.index) - 1];
   if (!upload) return { status: 404, body: { code: 404, message: 'not found', data: null } };
-  return { body: null, raw: { type: upload.type, text: upload.bytes } };
+  return { body: null, bytes: { type: upload.type, data: upload.bytes } };
 });
 
 demoRoute('GET', 'api/v2/helpManage/list', () =>

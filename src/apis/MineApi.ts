@@ -55,8 +55,8 @@ export class MineApi extends Api {
     });
   }
 
-  /** `data` is the store purchase's verification data (kept out of the logs). */
-  appleIapVerify(data: string, orderId: string): Promise<BaseResponse> {
+  /** `data` is the store purchase's verification data (kept out of the logs); `orderId` null when none is known. */
+  appleIapVerify(data: string, orderId: string | null): Promise<BaseResponse> {
     return HttpUtils.post('api/v2/order/pay/appleIapVerify', { data: this.own({ data, order_id: orderId }) });
   }
 

@@ -379,6 +379,14 @@ const catalogue: Row[] = [
     '',
     { data: 'receipt', order_id: 'o9' },
   ],
+  [
+    'MineApi.appleIapVerify without a known order',
+    () => mine().appleIapVerify('receipt', null),
+    'POST',
+    'api/v2/order/pay/appleIapVerify',
+    '',
+    { data: 'receipt', order_id: null },
+  ],
   ['MineApi.getMemberData', () => mine().getMemberData(), 'GET', 'api/v2/other/getMemberCenterConfig', ''],
   ['MineApi.loadRolesData', () => mine().loadRolesData(), 'GET', 'api/v2/roles', ''],
   [

@@ -24,6 +24,7 @@ import { SpUtil } from '../utils/SpUtil';
 import { SQLite } from '../utils/SQLite';
 import { UMUtils } from '../utils/UMUtils';
 import { UserAgent } from '../utils/UserAgent';
+import { PurchaseCoordinator } from '../viewmodels/PurchaseCoordinator';
 import { setRefreshDefaults } from '../widget/RefreshDefaults';
 import { registerClientToastOfUi } from './clientToast';
 
@@ -101,6 +102,8 @@ export async function initGlobal(): Promise<void> {
     await Api.init();
     HttpUtils.init(Api.apiBaseUrl);
     registerClientToastOfUi();
+    // Store purchases may finish while no page is open, even across a restart: one listener hears them all.
+    PurchaseCoordinator.shared.start();
     await UserAgent.init();
     console.log('======  网络接口请求');
     Global.getBasicInformation();

@@ -4,6 +4,8 @@
 import { useControlPointFactoryForTests } from '../dlna';
 import { FakeControlPoint } from '../dlna/FakeControlPoint';
 import { Urls } from '../models/VideoDetailsResult';
+import { useAlipayForTests } from '../platform/alipay';
+import { FakeAlipay } from '../platform/alipay/fake';
 import { useAnalyticsForTests } from '../platform/analytics';
 import { FakeAnalytics } from '../platform/analytics/fake';
 import { FakeAudioService, useAudioServiceForTests } from '../platform/audio';
@@ -11,10 +13,14 @@ import { useBridgeForTests } from '../platform/bridge';
 import { FakeBridge } from '../platform/bridge/fake';
 import { useCrashReportForTests } from '../platform/crashReport';
 import { FakeCrashReport } from '../platform/crashReport/fake';
+import { useInAppPurchaseForTests } from '../platform/inAppPurchase';
+import { FakeInAppPurchase } from '../platform/inAppPurchase/fake';
 import { useKeepAwakeForTests } from '../platform/keepAwake';
 import { FakeKeepAwake } from '../platform/keepAwake/fake';
 import { useMessengerForTests } from '../platform/messenger';
 import { FakeMessenger } from '../platform/messenger/fake';
+import { useNetworkForTests } from '../platform/network';
+import { FakeNetwork } from '../platform/network/fake';
 import { useOneKeyLoginForTests } from '../platform/oneKeyLogin';
 import { FakeOneKeyLogin } from '../platform/oneKeyLogin/fake';
 import { setPersonaForTests } from '../platform/persona';
@@ -40,6 +46,8 @@ import { ToastUtils } from '../widget/ToastUtils';
 interface TestOptions {
   fakes?: boolean;
   persona?: 'android' | 'ios';
+  /** Keeps the browser's own VOD layer under the fakes (offline playback plays real files). */
+  realVod?: boolean;
 }
 
 declare global {
@@ -87,6 +95,9 @@ export function installTestHooks(): void {
     vod: new FakeVodSdk(),
     audio: new FakeAudioService(),
     urlOpener: new FakeUrlOpener(),
+    network: new FakeNetwork(),
+    alipay: new FakeAlipay(),
+    inAppPurchase: new FakeInAppPurchase(),
     statusBar: new FakeStatusBar(),
     oneKeyLogin: new FakeOneKeyLogin(),
     dlna: new FakeControlPoint(),
@@ -98,9 +109,12 @@ export function installTestHooks(): void {
   useCrashReportForTests(recorded('crashReport', fakes.crashReport, sequence));
   useMessengerForTests(recorded('messenger', fakes.messenger, sequence));
   useBridgeForTests(recorded('bridge', fakes.bridge, sequence));
-  useVodSdkForTests(recorded('vod', fakes.vod, sequence));
+  if (!options.realVod) useVodSdkForTests(recorded('vod', fakes.vod, sequence));
+  useNetworkForTests(fakes.network);
   useAudioServiceForTests(recorded('audio', fakes.audio, sequence));
   useUrlOpenerForTests(recorded('urlOpener', fakes.urlOpener, sequence));
+  useAlipayForTests(recorded('alipay', fakes.alipay, sequence));
+  useInAppPurchaseForTests(recorded('inAppPurchase', fakes.inAppPurchase, sequence));
   useStatusBarForTests(recorded('statusBar', fakes.statusBar, sequence));
   useOneKeyLoginForTests(recorded('oneKeyLogin', fakes.oneKeyLogin, sequence));
   useControlPointFactoryForTests(() => fakes.dlna);

@@ -12,9 +12,7 @@ function placeholder(pageName: string, routeName: string): PageComponent {
 }
 
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
-export const PurchaseCourses = placeholder('PurchaseCourses', 'purchase_courses');
 export const BrowseHistory = placeholder('BrowseHistory', 'browseItem');
-export const LittleVideoPlayPage = placeholder('LittleVideoPlayPage', 'videoPlayLittle');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
 export const SettingPage = placeholder('SettingPage', 'setting');
@@ -54,7 +52,3 @@ export const SelectCouponListController = placeholder('SelectCouponListControlle
 export const BuyGiftForFriendsController = placeholder('BuyGiftForFriendsController', 'BuyGiftForFriendsController');
 export const GiveFriendCardController = placeholder('GiveFriendCardController', 'GiveFriendCardController');
 export const CardExchangeClassController = placeholder('CardExchangeClassController', 'CardExchangeClassController');
-export const DownloadWillList = placeholder('DownloadWillList', 'DownloadModuleChoose');
-export const DownloadAllList = placeholder('DownloadAllList', 'DownloadAllList');
-export const DownloadAllListDetailList = placeholder('DownloadAllListDetailList', 'DownloadAllListDetailList');
-export const DownloadDetailPlay = placeholder('DownloadDetailPlay', 'DownloadDetailPlay');

@@ -71,7 +71,8 @@ const verificationRoute = (type: number, report: Report): RouteSpec => ({
   })),
 });
 
-const downloadAllListElement = createElement(Pages.DownloadAllList);
+const DownloadAllListPage = lazyPage(() => import('../view/video_play/downloadm/DownloadAllList'), 'DownloadAllList');
+const downloadAllListElement = createElement(DownloadAllListPage);
 
 export const routeTable: Readonly<Record<string, RouteSpec>> = {
   login: { page: lazyPage(() => import('../view/login/LoginScreen'), 'LoginScreen'), report: ['登录', 'login'] },
@@ -87,7 +88,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   memberCenter: { page: Pages.MemberCenter, report: ['会员中心', 'memberCenter'] },
   purchase_courses: {
-    page: Pages.PurchaseCourses,
+    page: lazyPage(() => import('../view/mine/PurchaseCourses'), 'PurchaseCourses'),
     report: ['会员权益', 'purchase_courses'],
     read: fromMap((map) => ({
       cid: readInteger(map, 'cid', 0),
@@ -109,7 +110,9 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['小课堂列表', 'LittleCourseList'],
     nameless: true,
   },
-  videoPlayLittle: videoRoute(Pages.LittleVideoPlayPage),
+  videoPlayLittle: videoRoute(
+    lazyPage(() => import('../view/home/little_course/LittleVideoPlayPage'), 'LittleVideoPlayPage'),
+  ),
   loginVerification: verificationRoute(1, ['登录验证码', 'loginVerification']),
   bindVerification: verificationRoute(2, ['绑定验证码', 'bindVerification']),
   videoPlay: videoRoute(lazyPage(() => import('../view/video_play/VideoPlayPage'), 'VideoPlayPage')),
@@ -223,7 +226,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
   },
   SelectCouponListController: {
-    page: Pages.SelectCouponListController,
+    page: lazyPage(() => import('../view/mine/SelectCouponListController'), 'SelectCouponListController'),
     report: ['选择优惠卡券列表', 'SelectCouponListController'],
     read: fromMap((map) => ({ code: readText(map, 'code', ''), goods_type: readText(map, 'goods_type', '') })),
   },
@@ -246,7 +249,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: fromMap((map) => ({ cardId: readInteger(map, 'cardId', 0) })),
   },
   DownloadModuleChoose: {
-    page: Pages.DownloadWillList,
+    page: lazyPage(() => import('../view/video_play/downloadm/DownloadWillList'), 'DownloadWillList'),
     read: (args) => {
       const map = argumentMap(args);
       const courseid = readStrictInteger(map, 'courseid');
@@ -254,9 +257,9 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
       return courseid === undefined || videoid === undefined ? null : { courseid, videoid };
     },
   },
-  DownloadAllList: { page: Pages.DownloadAllList },
+  DownloadAllList: { page: DownloadAllListPage },
   DownloadAllListDetailList: {
-    page: Pages.DownloadAllListDetailList,
+    page: lazyPage(() => import('../view/video_play/downloadm/DownloadAllListDetailList'), 'DownloadAllListDetailList'),
     read: (args) => {
       const map = argumentMap(args);
       return {
@@ -267,7 +270,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     },
   },
   DownloadDetailPlay: {
-    page: Pages.DownloadDetailPlay,
+    page: lazyPage(() => import('../view/video_play/downloadm/DownloadDetailPlay'), 'DownloadDetailPlay'),
     nameless: true,
     read: (args) => {
       const map = argumentMap(args);
@@ -321,6 +324,6 @@ export function generateRoute(settings: RouteSettings): PageRoute {
     Routers.pointReport(reportName, path);
   }
   const routeSettings: RouteSettings = spec.nameless ? { name: null, arguments: settings.arguments } : settings;
-  const element = spec.page === Pages.DownloadAllList ? downloadAllListElement : undefined;
+  const element = spec.page === DownloadAllListPage ? downloadAllListElement : undefined;
   return { settings: routeSettings, content: routeContent(spec.page, props, element) };
 }

@@ -1,7 +1,9 @@
+import { postDemoControl } from '../demoControl';
 import { Broadcast } from '../vod/stream';
 import type {
   ImageShare,
   MessengerLayer,
+  MessengerPayRequest,
   MessengerResponse,
   MiniProgramKind,
   MiniProgramShare,
@@ -12,6 +14,8 @@ export class FakeMessenger implements MessengerLayer {
   readonly calls: { name: string; args: unknown[] }[] = [];
   installed = false;
   readonly responses = new Broadcast<MessengerResponse>();
+  /** The payments handed over, newest last. */
+  readonly payments: MessengerPayRequest[] = [];
   /** The state of the last authorisation request. */
   lastAuthState: string | undefined;
 
@@ -48,12 +52,28 @@ export class FakeMessenger implements MessengerLayer {
     if (this.installed) this.lastAuthState = state;
     return this.installed;
   }
-  /** Delivers a response as the messenger app would. */
-  respond(response: MessengerResponse): void {
-    this.responses.add(response);
+  async pay(request: MessengerPayRequest) {
+    this.calls.push({ name: 'pay', args: [request] });
+    this.payments.push(request);
+    return true;
+  }
+
+  /**
+   * Delivers a response as the messenger app would. A number answers the last payment: told to succeed (0), the
+   * fake first has the demo service mark it paid, as the real provider would tell the server, unless `confirm` is
+   * false (a success the server never hears of).
+   */
+  async respond(answer: number | MessengerResponse, { confirm = true }: { confirm?: boolean } = {}): Promise<void> {
+    if (typeof answer !== 'number') {
+      this.responses.add(answer);
+      return;
+    }
+    const last = this.payments.at(-1);
+    if (answer === 0 && confirm && last) await postDemoControl('payments/confirm', { prepay_id: last.prepayId });
+    this.responses.add({ kind: 'pay', errCode: answer });
   }
   /** Answers the last authorisation request (its own state unless another is given). */
   respondToAuth(errCode: number, code?: string, state = this.lastAuthState): void {
-    this.respond({ kind: 'auth', errCode, code, state });
+    void this.respond({ kind: 'auth', errCode, code, state });
   }
 }

@@ -6,6 +6,7 @@ export { authScope } from './authorization';
 export type {
   ImageShare,
   MessengerLayer,
+  MessengerPayRequest,
   MessengerResponse,
   MessengerResponseKind,
   MiniProgramKind,

@@ -17,6 +17,17 @@ export interface MessengerResponse {
   code?: string;
 }
 
+/** The server's prepared messenger payment, as the SDK takes it. */
+export interface MessengerPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
 /** The messenger (WeChat) SDK. */
 export interface MessengerLayer {
   register(appId: string, universalLink: string): Promise<boolean>;
@@ -25,6 +36,8 @@ export interface MessengerLayer {
   launchMiniProgram(userName: string, path: string, kind: MiniProgramKind): Promise<boolean>;
   /** Asks the messenger app for an authorisation; false when it is not installed. */
   sendAuth(scope: string, state: string): Promise<boolean>;
+  /** Hands a payment to the messenger app; false when it could not be started. Its result comes as a response. */
+  pay(request: MessengerPayRequest): Promise<boolean>;
   /** Every response the messenger app sends back, of every kind. */
   readonly responses: EventStream<MessengerResponse>;
   /** Each share answers true when the messenger took it. */

@@ -10,6 +10,7 @@ export const webMessenger: MessengerLayer = {
   openCustomerServiceChat: async () => false,
   launchMiniProgram: async () => false,
   sendAuth: async () => false,
+  pay: async () => false,
   responses: new Broadcast<MessengerResponse>(),
   shareWebPage: async () => false,
   shareMiniProgram: async () => false,

@@ -4,6 +4,7 @@
 import type HlsClass from 'hls.js';
 import type { ErrorData, Level } from 'hls.js';
 import { isIOS } from '../persona';
+import { isOfflineAddress, offlineLoaderClass, offlineObjectUrl } from './download/offlinePlayback';
 import { Broadcast } from './stream';
 import {
   type LivePlayer,
@@ -69,6 +70,7 @@ class FrameGrabber {
   private video: HTMLVideoElement | undefined;
   private hls: HlsClass | undefined;
   private source = '';
+  private objectUrl: string | undefined;
 
   async grab(url: string, seconds: number): Promise<Uint8Array | null> {
     const video = await this.prepare(url);
@@ -122,10 +124,15 @@ class FrameGrabber {
       );
       video.addEventListener('error', () => resolve(false), { once: true });
     });
-    if (isHlsAddress(url) && hasMediaSource()) {
+    if (isOfflineAddress(url) && !isHlsAddress(url)) {
+      this.objectUrl = await offlineObjectUrl(url);
+      if (!this.objectUrl) return undefined;
+      video.src = this.objectUrl;
+    } else if (isHlsAddress(url) && hasMediaSource()) {
       const Hls = await loadHls();
       if (Hls.isSupported()) {
-        this.hls = new Hls({ startLevel: 0, maxBufferLength: 4, capLevelToPlayerSize: true });
+        const offline = isOfflineAddress(url) ? { loader: offlineLoaderClass(Hls) } : {};
+        this.hls = new Hls({ startLevel: 0, maxBufferLength: 4, capLevelToPlayerSize: true, ...offline });
         this.hls.loadSource(url);
         this.hls.attachMedia(video);
       } else video.src = url;
@@ -142,6 +149,8 @@ class FrameGrabber {
     }
     this.video = undefined;
     this.source = '';
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = undefined;
   }
 }
 
@@ -177,6 +186,8 @@ export class WebVodPlayer implements VodPlayer {
   private exitingPip = false;
   private disposed = false;
   private grabber: FrameGrabber | undefined;
+  /** The blob URL an offline MP4 plays from; revoked when the source goes. */
+  private objectUrl: string | undefined;
 
   constructor(private readonly sdk: WebVodSdk) {
     const video = document.createElement('video');
@@ -224,7 +235,16 @@ export class WebVodPlayer implements VodPlayer {
     const video = this.video;
     video.playbackRate = this.rate;
     video.defaultPlaybackRate = this.rate;
-    if (isHlsAddress(url) && hasMediaSource()) {
+    if (isOfflineAddress(url) && !isHlsAddress(url)) {
+      const local = await offlineObjectUrl(url);
+      if (generation !== this.generation) {
+        if (local) URL.revokeObjectURL(local);
+        return;
+      }
+      if (!local) return this.emit({ event: VodPlayEvent.ERR_FILE_NOT_FOUND, EVT_MSG: 'not in the downloads' });
+      this.objectUrl = local;
+      video.src = local;
+    } else if (isHlsAddress(url) && hasMediaSource()) {
       let Hls: HlsConstructor | undefined;
       try {
         Hls = await loadHls();
@@ -244,7 +264,8 @@ export class WebVodPlayer implements VodPlayer {
   }
 
   private startHls(Hls: HlsConstructor, url: string): void {
-    const hls = new Hls({ startPosition: this.startTime > 0 ? this.startTime : -1 });
+    const offline = isOfflineAddress(url) ? { loader: offlineLoaderClass(Hls) } : {};
+    const hls = new Hls({ startPosition: this.startTime > 0 ? this.startTime : -1, ...offline });
     this.hls = hls;
     const preferred = this.config.preferredResolution;
     hls.on(Hls.Events.MANIFEST_PARSED, (_name, data: { levels: Level[] }) => {
@@ -314,6 +335,10 @@ export class WebVodPlayer implements VodPlayer {
     if (isNeedClear && this.video.hasAttribute('src')) {
       this.video.removeAttribute('src');
       this.video.load();
+    }
+    if (this.objectUrl && isNeedClear) {
+      URL.revokeObjectURL(this.objectUrl);
+      this.objectUrl = undefined;
     }
   }
 

@@ -1,39 +1,60 @@
-// The purchase-success pop-up, in its least form until the commerce screens
-// bring their own: the purchase's toast text and a close button.
+// The purchase-success pop-up: the goods' picture, title and description over
+// the dimmed app, closed only by its button (or the back key).
+import { Api } from '../../apis/Api';
+import type { TostInfo } from '../../common/AppEvents';
+import type { EventStream, Subscription } from '../../common/EventBusUtils';
 import type { RootNavigator } from '../../route/navigatorKey';
 import { argumentMap, readText } from '../../route/RouteArguments';
+import { Routers } from '../../route/Routers';
 import { type OverlayHandle, OverlayStore } from '../../widget/overlay/OverlayStore';
 import { QVInkWell } from '../../widget/QVInkWell';
-
-export const buySuccessTitle = '购买成功';
-
-/** The text a purchase's toast carries: the text itself, or a map's "toast" / "title" entry. */
-export function buySuccessText(toast: unknown): string {
-  if (typeof toast === 'string') return toast;
-  const map = argumentMap(toast);
-  return readText(map, 'toast', readText(map, 'title', ''));
-}
+import { buySuccessButtonText } from './purchaseRules';
+import './buySuccess.css';
 
 export class BuySuccessDialog {
-  /** Shows the pop-up over the app; `goodsKind` is 1 course, 2 package, 3 membership role. */
+  /** Shows the pop-up over the app and returns at once; `goodsKind` 1 course, 2 package, 3 membership role. */
   static showProgress(_context: RootNavigator | null, toast: unknown, goodsKind: number): OverlayHandle {
-    const text = buySuccessText(toast);
+    const map = argumentMap(toast);
+    const picture = readText(map, 'picture', '');
+    const title = readText(map, 'title', '');
+    const desc = readText(map, 'desc', '');
     return OverlayStore.open(
       (handle) => (
-        <div className="qv-tip-card" role="dialog" aria-modal="true" data-testid="buy-success" data-goods={goodsKind}>
-          <div className="qv-tip-text">
-            <div className="qv-tip-title">{buySuccessTitle}</div>
-            {text !== '' && <div className="qv-tip-message">{text}</div>}
-          </div>
-          <div className="qv-divider" />
-          <div className="qv-tip-buttons" style={{ height: 53 }}>
-            <QVInkWell className="qv-tip-button" onTap={() => handle.close()} testId="buy-success-close">
-              确定
-            </QVInkWell>
-          </div>
+        <div
+          className="qv-buy-success"
+          role="dialog"
+          aria-modal="true"
+          data-testid="buy-success"
+          data-goods={goodsKind}
+        >
+          {picture !== '' ? (
+            <img className="qv-buy-success-picture" src={`${Api.apiBaseUrl}${picture}`} alt="" />
+          ) : (
+            <div className="qv-buy-success-picture" />
+          )}
+          <div className="qv-buy-success-title">{title}</div>
+          <div className="qv-buy-success-desc">{desc}</div>
+          <QVInkWell
+            className="qv-buy-success-button"
+            testId="buy-success-close"
+            onTap={() => {
+              Routers.pointReport('关闭购买成功弹框', 'courseDetails');
+              handle.close();
+            }}
+          >
+            {buySuccessButtonText(goodsKind)}
+          </QVInkWell>
         </div>
       ),
-      { kind: 'buy-success' },
+      // The dark backdrop takes every tap and does nothing with it.
+      { kind: 'buy-success', barrierDismissible: false, backDismissible: true },
     );
+  }
+
+  /** A page's listener: the pop-up for the purchase results of its own `popStatus` only. */
+  static listen(events: EventStream<TostInfo>, popStatus: number, context: () => RootNavigator | null): Subscription {
+    return events.listen((event) => {
+      if (event.popStatus === popStatus) BuySuccessDialog.showProgress(context(), event.toast, event.goodsKind);
+    });
   }
 }

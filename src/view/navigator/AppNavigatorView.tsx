@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { PageErrorBoundary } from '../../app/PageErrorBoundary';
 import { isNativePlatform } from '../../platform/persona';
 import type { AppNavigator, AppRoute } from '../../route/AppNavigator';
+import { OwnRouteContext, ownRoute } from '../../route/OwnRoute';
 import { anyOverlayOpen, OverlayStore } from '../../widget/overlay/OverlayStore';
 import { connectHistoryBack } from './historyBack';
 
@@ -68,8 +69,13 @@ class IonNavRenderer {
   }
 
   private component(route: AppRoute) {
+    const own = ownRoute(this.navigator.model, route);
     return () => (
-      <PageErrorBoundary routeName={route.settings.name ?? ''}>{route.content.build() as ReactNode}</PageErrorBoundary>
+      <OwnRouteContext.Provider value={own}>
+        <PageErrorBoundary routeName={route.settings.name ?? ''}>
+          {route.content.build() as ReactNode}
+        </PageErrorBoundary>
+      </OwnRouteContext.Provider>
     );
   }
 

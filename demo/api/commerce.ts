@@ -1,0 +1,420 @@
+// Buying courses and membership: buy information, course strips, channels per
+// terminal, coupons and their check, orders priced by the server, payment
+// requests for the buyer's own unpaid orders, store receipts, and the order
+// history. Control actions stand in for the payment providers and the store:
+//   POST /__demo/payments/confirm {order_id} or {prepay_id}: the provider reports the order paid;
+//   POST /__demo/store/receipt {productId}: a fresh, unused store receipt for that product;
+//   POST /__demo/member {...fields}: sets fields of the demo member's record.
+import { type DemoRequest, type DemoState, demoControlAction, demoRoute, envelope } from '../DemoService.ts';
+import { courseJson, demoCourses, findDemoCourse, fixtures } from '../fixtures/index.ts';
+import { bodyOf, isSignedIn, tokenOf } from './auth.ts';
+
+type Json = Record<string, unknown>;
+
+interface DemoOrder {
+  order_id: string;
+  id: number;
+  goods: Json;
+  charge: number;
+  promo_code: string;
+  /** 1 waiting for payment, 9 paid. */
+  status: number;
+  token: string;
+  apple_pay_type: number;
+  created_at: string;
+}
+
+interface CommerceState {
+  member: Json;
+  orders: DemoOrder[];
+  /** Store receipts the demo handed out: receipt -> product and whether it was used. */
+  receipts: Map<string, { productId: string; used: boolean }>;
+  nextOrder: number;
+}
+
+// Kept with the request log, which every demo reset replaces, so a reset forgets it too.
+const states = new WeakMap<object, CommerceState>();
+const stateOf = (state: DemoState): CommerceState => {
+  let found = states.get(state.requests);
+  if (!found) {
+    found = { member: structuredClone(fixtures.member) as Json, orders: [], receipts: new Map(), nextOrder: 1 };
+    states.set(state.requests, found);
+  }
+  return found;
+};
+
+/** The demo member's record as the member endpoint answers it. */
+export const demoMemberOf = (state: DemoState): Json => stateOf(state).member;
+
+const picture = '/images/start/start.png';
+const successToast = (title: string, desc: string) => ({ picture: 'images/mine/buy_success.svg', title, desc });
+
+export const storeProductPrefix = 'com.quorviclass.velarin.';
+const storeSuffixes: Record<number, string> = { 1: 'consumable.oneyear.year1', 2: 'course.package', 6: 'course.one' };
+const productOf = (applePayType: number) => `${storeProductPrefix}${storeSuffixes[applePayType] ?? ''}`;
+
+type Course = { id: number; title: string; charge: number };
+
+/** A course on sale: one with a price, else the first demo course. */
+const saleCourse = (courseId: number): Course => {
+  const found = findDemoCourse(courseId);
+  return found && found.charge > 0 ? found : demoCourses[0];
+};
+
+const courseGoods = (course: Course): Json => ({
+  id: course.id,
+  type: 'COURSE',
+  second_type: 'COURSE',
+  name_alis: '单门课程',
+  title: course.title,
+  short_description: `${course.title}：从零开始的系统课程`,
+  share_picture: picture,
+  charge: course.charge,
+  unit: '门',
+  icon: '',
+  tag: ['永久观看'],
+  equityDesc: [{ text: '本课程全部章节' }, { text: '课程手册随时读' }],
+  apple_pay_type: 6,
+  toast: successToast('课程购买成功', `《${course.title}》已加入你的课程，现在就去学习吧`),
+});
+
+const packageGoods: Json = {
+  id: 501,
+  type: 'PACKAGE',
+  second_type: 'PACKAGE',
+  name_alis: '课程包（3门课）',
+  title: '课程包（3门课）',
+  short_description: '任选三门大师课',
+  share_picture: picture,
+  charge: 199,
+  unit: '3门',
+  icon: '',
+  tag: ['超值'],
+  equityDesc: [{ text: '任选三门课程' }],
+  apple_pay_type: 2,
+  toast: successToast('课程包购买成功', '去课程详情页选择你的三门课程'),
+};
+
+const roleGoods: Json = {
+  id: 2,
+  type: 'ROLE',
+  second_type: 'ROLE',
+  name_alis: '年费会员',
+  title: '年费会员',
+  short_description: '全部课程一年畅看',
+  share_picture: picture,
+  charge: 298,
+  unit: '年',
+  icon: '/images/img_member.svg',
+  tag: ['推荐'],
+  equityDesc: [{ text: '全部课程免费看' }, { text: '每月新课抢先看' }, { text: '会员专属活动' }],
+  super_script: '/images/img_member_golden.svg',
+  apple_pay_type: 1,
+  toast: successToast('欢迎成为年费会员', '全部大师课已为你解锁，开始你的学习之旅'),
+};
+
+/** The goods on sale for a course: the course itself, the three-course package and the membership. */
+const goodsFor = (courseId: number): Json[] => [courseGoods(saleCourse(courseId)), packageGoods, roleGoods];
+
+function findGoods(type: string, id: number): Json | undefined {
+  if (type === 'PACKAGE') return id === packageGoods.id ? packageGoods : undefined;
+  if (type === 'ROLE') return id === roleGoods.id ? roleGoods : undefined;
+  if (type !== 'COURSE') return undefined;
+  const course = findDemoCourse(id);
+  return course && course.charge > 0 ? courseGoods(course) : undefined;
+}
+
+/** The goods a store product buys (the first course stands for every single course). */
+const goodsOfProduct = (productId: string): Json | undefined =>
+  [courseGoods(demoCourses[0]), packageGoods, roleGoods].find(
+    (goods) => productOf(goods.apple_pay_type as number) === productId,
+  );
+
+interface DemoCoupon {
+  id: number;
+  code: string;
+  name: string;
+  invited_user_reward: string;
+  goodsTypes: string[];
+}
+
+export const demoCoupons: DemoCoupon[] = [
+  { id: 11, code: 'A1', name: '大师课优惠券', invited_user_reward: '30.90', goodsTypes: ['COURSE', 'PACKAGE', 'ROLE'] },
+  { id: 12, code: 'FREE100', name: '全额体验券', invited_user_reward: '9999.00', goodsTypes: ['COURSE', 'ROLE'] },
+];
+
+const couponJson = (coupon: DemoCoupon) => ({
+  id: coupon.id,
+  type: 1,
+  code: coupon.code,
+  name: coupon.name,
+  background: '/images/mine/coupon_face.svg',
+  expired_at: '2027-12-31 23:59:59',
+  invited_user_reward: coupon.invited_user_reward,
+  giver_id: 0,
+});
+
+/** The coupon if it may be used for these goods by this channel; otherwise the refusal's message. */
+function couponFor(code: string, goodsType: string, payment: string): DemoCoupon | string {
+  const coupon = demoCoupons.find((candidate) => candidate.code === code);
+  if (!coupon?.goodsTypes.includes(goodsType)) return '优惠码不可用';
+  if (payment === 'applePay') return '应用内购买不支持优惠码';
+  return coupon;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dateTimeText = (date: Date) =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(
+    date.getMinutes(),
+  )}:${pad(date.getSeconds())}`;
+
+/** Marks the order paid and gives the member what it bought. */
+function credit(commerce: CommerceState, order: DemoOrder): void {
+  if (order.status === 9) return;
+  order.status = 9;
+  const member = commerce.member;
+  if (order.goods.type === 'COURSE') {
+    const owned = Array.isArray(member.has_course_ids) ? (member.has_course_ids as unknown[]) : [];
+    if (!owned.includes(order.goods.id)) member.has_course_ids = [...owned, order.goods.id];
+  }
+  if (order.goods.type === 'ROLE') {
+    const current = member.vipExpired === 0 && typeof member.role_expired_at === 'string';
+    const from = current ? new Date((member.role_expired_at as string).replace(' ', 'T')) : new Date();
+    const until = new Date(from);
+    until.setFullYear(until.getFullYear() + 1);
+    Object.assign(member, { had_vip: 1, vipExpired: 0, role_expired_at: dateTimeText(until), is_role: 1 });
+  }
+}
+
+const ownUnpaid = (commerce: CommerceState, request: DemoRequest, orderId: unknown): DemoOrder | undefined =>
+  commerce.orders.find((order) => order.order_id === orderId && order.token === tokenOf(request) && order.status !== 9);
+
+const expired = () => envelope(null, 401, '登录已过期，请重新登录');
+
+demoRoute('GET', 'api/v3/order/getBaseBuyInfo', (request) => {
+  const goodsType = request.query.get('goods_type') ?? '';
+  const goodsList = goodsFor(Number(request.query.get('goods_id') ?? 0)).map((goods) => ({
+    ...goods,
+    is_default: goods.type === (goodsType === '' ? 'COURSE' : goodsType) ? 1 : 0,
+  }));
+  return envelope({
+    publicDesc: ['购买后可在"我的-订单"中查看', '购买即视为同意《会员协议》', '虚拟商品购买后不支持退款'],
+    goodsList,
+  });
+});
+
+demoRoute('GET', 'api/v2/course/all', (request) => {
+  const released = request.query.get('is_release') === '1';
+  return envelope(
+    demoCourses.map((course) => ({
+      ...courseJson(course),
+      banner_json: released
+        ? JSON.stringify([
+            { banner: picture, banner_title: `${course.title}·预告` },
+            { banner: picture, banner_title: `${course.title}·精选` },
+          ])
+        : '',
+    })),
+  );
+});
+
+const channels = {
+  wechatApp: { sign: 'wechatApp', name: '微信支付', icon: '/images/mine/pay_wechat.svg' },
+  alipay: { sign: 'alipay', name: '支付宝', icon: '/images/mine/pay_alipay.svg' },
+  applePay: { sign: 'applePay', name: 'App Store', icon: '/images/mine/pay_store.svg' },
+};
+demoRoute('GET', 'api/v2/order/payments', (request) => {
+  const terminal = request.query.get('terminal');
+  if (terminal === 'android') return envelope([channels.wechatApp, channels.alipay]);
+  if (terminal === 'ios') return envelope([channels.applePay, channels.wechatApp]);
+  return envelope([]);
+});
+
+demoRoute('GET', 'api/v2/promoCode/code/list', (request, state) => {
+  if (!isSignedIn(request, state)) return expired();
+  const goodsType = request.query.get('goods_type') ?? '';
+  const usable = request.query.get('type') === '1';
+  const matching = usable
+    ? demoCoupons.filter((coupon) => goodsType === '' || coupon.goodsTypes.includes(goodsType))
+    : [];
+  const page = Math.max(Number(request.query.get('page') ?? 1), 1);
+  const size = Math.max(Number(request.query.get('page_size') ?? 10), 1);
+  const slice = matching.slice((page - 1) * size, page * size);
+  return envelope({ total: matching.length, data: slice.map(couponJson) });
+});
+
+demoRoute('GET', 'api/v2/promoCode/info/check', (request, state) => {
+  if (!isSignedIn(request, state)) return expired();
+  const found = couponFor(
+    request.query.get('code') ?? '',
+    request.query.get('type') ?? '',
+    request.query.get('payment') ?? '',
+  );
+  if (typeof found === 'string') return envelope({ can_use: 0, promo_code: null }, 0, found);
+  return envelope({ can_use: 1, promo_code: { code: found.code, invited_user_reward: found.invited_user_reward } });
+});
+
+demoRoute('POST', 'api/v3/order/create', (request, state) => {
+  if (!isSignedIn(request, state)) return expired();
+  const commerce = stateOf(state);
+  const goodsType = request.query.get('goods_type') ?? '';
+  const goods = findGoods(goodsType, Number(request.query.get('goods_id') ?? -1));
+  if (!goods) return envelope(null, 1, '商品不存在');
+  const promoCode = request.query.get('promo_code') ?? '';
+  let charge = goods.charge as number;
+  if (promoCode !== '') {
+    const coupon = couponFor(promoCode, goodsType, '');
+    if (typeof coupon === 'string') return envelope(null, 1, coupon);
+    charge = Math.max(charge - Math.trunc(Number.parseFloat(coupon.invited_user_reward)), 0);
+  }
+  const number = commerce.nextOrder++;
+  const order: DemoOrder = {
+    order_id: `DEMO${String(number).padStart(6, '0')}`,
+    id: number,
+    goods,
+    charge,
+    promo_code: promoCode,
+    status: 1,
+    token: tokenOf(request) ?? '',
+    apple_pay_type: goods.apple_pay_type as number,
+    created_at: dateTimeText(new Date()),
+  };
+  commerce.orders.push(order);
+  if (charge === 0) credit(commerce, order);
+  return envelope({
+    id: order.id,
+    user_id: commerce.member.id,
+    charge: order.charge,
+    order_id: order.order_id,
+    created_at: order.created_at,
+    status: order.status,
+    status_text: order.status === 9 ? '已支付' : '待支付',
+    payment_text: '',
+    continue_pay: order.status !== 9,
+    apple_pay_type: order.apple_pay_type,
+  });
+});
+
+demoRoute('GET', 'api/v2/order/payment/wechat/app', (request, state) => {
+  if (!isSignedIn(request, state)) return expired();
+  const order = ownUnpaid(stateOf(state), request, request.query.get('order_id'));
+  if (!order) return envelope(null, 1, '订单不存在或已支付');
+  return envelope({
+    appid: 'wxdemo0000000000',
+    partnerid: '1900000109',
+    prepayid: `wxprepay-${order.order_id}`,
+    timestamp: String(Math.floor(Date.now() / 1000)),
+    noncestr: `nonce${order.id}`,
+    package: 'Sign=WXPay',
+    sign: 'DEMO-SIGN',
+  });
+});
+
+demoRoute('GET', 'api/v2/order/pay/redirect', (request, state) => {
+  if (!isSignedIn(request, state)) return expired();
+  const order = ownUnpaid(stateOf(state), request, request.query.get('order_id'));
+  if (!order || request.query.get('payment') !== 'alipay') return envelope(null, 1, '订单不存在或已支付');
+  const bizContent = JSON.stringify({ out_trade_no: order.order_id, total_amount: String(order.charge) });
+  const content = new URLSearchParams({
+    app_id: '2021000000000000',
+    biz_content: bizContent,
+    charset: 'utf-8',
+    method: 'alipay.trade.app.pay',
+    sign_type: 'RSA2',
+    version: '1.0',
+    sign: 'DEMO-SIGN',
+  }).toString();
+  return envelope({ app_id: '2021000000000000', biz_content: bizContent, method: 'alipay.trade.app.pay', content });
+});
+
+demoRoute('POST', 'api/v2/order/pay/appleIapVerify', (request, state) => {
+  if (!isSignedIn(request, state)) return expired();
+  const commerce = stateOf(state);
+  const body = bodyOf(request);
+  const receipt = commerce.receipts.get(String(body.data ?? ''));
+  if (!receipt) return envelope(null, 1, '凭证无效');
+  if (receipt.used) return envelope(null, 1, '凭证已使用');
+  let order: DemoOrder | undefined;
+  if (body.order_id === null || body.order_id === undefined) {
+    // No order known on the phone: the receipt's product names the goods, credited once.
+    const goods = goodsOfProduct(receipt.productId);
+    if (!goods) return envelope(null, 1, '凭证与商品不符');
+    const number = commerce.nextOrder++;
+    order = {
+      order_id: `DEMO${String(number).padStart(6, '0')}`,
+      id: number,
+      goods,
+      charge: goods.charge as number,
+      promo_code: '',
+      status: 1,
+      token: tokenOf(request) ?? '',
+      apple_pay_type: goods.apple_pay_type as number,
+      created_at: dateTimeText(new Date()),
+    };
+    commerce.orders.push(order);
+  } else {
+    order = ownUnpaid(commerce, request, body.order_id);
+    if (!order) return envelope(null, 1, '订单不存在或已支付');
+    if (productOf(order.apple_pay_type) !== receipt.productId) return envelope(null, 1, '凭证与订单不符');
+  }
+  receipt.used = true;
+  credit(commerce, order);
+  return envelope(null);
+});
+
+demoRoute('GET', 'api/v3/member/orders', (request, state) => {
+  if (!isSignedIn(request, state)) return expired();
+  const page = Math.max(Number(request.query.get('page') ?? 1), 1);
+  const paid = stateOf(state)
+    .orders.filter((order) => order.status === 9 && order.token === tokenOf(request))
+    .reverse();
+  const slice = paid.slice((page - 1) * 10, page * 10);
+  return envelope({
+    total: paid.length,
+    data: slice.map((order) => ({
+      id: order.id,
+      user_id: stateOf(state).member.id,
+      charge: String(order.charge),
+      order_id: order.order_id,
+      payment_method: '',
+      status_text: '已支付',
+      payment_text: '已支付',
+      is_refund: 0,
+      platform: 'APP',
+      goods: [{ title: order.goods.title, thumb: picture, charge: order.goods.charge }],
+      created_at_str: order.created_at,
+      order_type: String(order.goods.type),
+      order_type_icon: '',
+      goods_type: String(order.goods.type),
+      order_desc: String(order.goods.title),
+      none_unlock_image: '',
+      unlock_courses: [],
+      discount: order.promo_code === '' ? '' : String((order.goods.charge as number) - order.charge),
+    })),
+  });
+});
+
+demoControlAction('payments/confirm', (body, state) => {
+  const commerce = stateOf(state);
+  const given = typeof body === 'object' && body !== null ? (body as Json) : {};
+  const prepay = typeof given.prepay_id === 'string' ? given.prepay_id.replace(/^wxprepay-/, '') : undefined;
+  const orderId = typeof given.order_id === 'string' ? given.order_id : prepay;
+  const order = commerce.orders.find((candidate) => candidate.order_id === orderId);
+  if (!order) return { ok: false };
+  credit(commerce, order);
+  return { ok: true, order_id: order.order_id };
+});
+
+demoControlAction('store/receipt', (body, state) => {
+  const productId = typeof body === 'object' && body !== null ? (body as Json).productId : undefined;
+  if (typeof productId !== 'string') return { ok: false };
+  const commerce = stateOf(state);
+  const receipt = `receipt-${commerce.receipts.size + 1}-${productId}`;
+  commerce.receipts.set(receipt, { productId, used: false });
+  return { ok: true, receipt };
+});
+
+demoControlAction('member', (body, state) => {
+  if (typeof body === 'object' && body !== null) Object.assign(stateOf(state).member, body);
+  return { ok: true, member: stateOf(state).member };
+});

@@ -1,0 +1,300 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoControl, launchChromium, newPhonePage, type RunningApp, settled, startApp } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+const shots = 'e2e/screenshots';
+const token = 'demo-token-0001';
+const neverMember = { had_vip: 0, vipExpired: 1, role_expired_at: '', has_course_ids: [], grade: '' };
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchChromium()]);
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const control = (action: string, body: unknown) =>
+  fetch(`${app.url}/__demo/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((reply) => reply.json() as Promise<Record<string, unknown>>);
+
+const api = async (path: string) =>
+  (await (await fetch(`${app.url}/${path}`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+    code: number;
+    data: Record<string, unknown>;
+  };
+
+interface OpenOptions {
+  persona?: 'android' | 'ios';
+  fakes?: boolean;
+  signedIn?: boolean;
+  member?: Record<string, unknown>;
+}
+
+/** A fresh demo and app, consent given, signed in as asked, on the tab shell. */
+async function openApp({ persona = 'android', fakes = true, signedIn = true, member = neverMember }: OpenOptions = {}) {
+  await demoControl(app.url).reset();
+  await control('member', member);
+  const page = await newPhonePage(browser, { fakes, persona });
+  await page.goto(app.url);
+  await page.getByTestId('page-startPage').waitFor();
+  await page.evaluate(async (withToken) => {
+    const sp = (
+      window.__app!.SpUtil as {
+        instance: {
+          setBool(k: string, v: boolean): Promise<boolean>;
+          setString(k: string, v: string): Promise<boolean>;
+          setInt(k: string, v: number): Promise<boolean>;
+        };
+      }
+    ).instance;
+    await sp.setBool('agreementFirst', true);
+    await sp.setInt('wechatLogin', 1);
+    if (withToken) await sp.setString('TOKEN', 'demo-token-0001');
+  }, signedIn);
+  await page.reload();
+  await page.getByTestId('page-tab').waitFor();
+  return page;
+}
+
+const stackNames = (page: Page) =>
+  page.evaluate(() => (window.__app!.navigator as () => { stack: { name: string }[] })().stack.map((e) => e.name));
+
+/** Opens the purchase page as an opener does; the tab shell shows the pop-up of popStatus 6. */
+async function openPurchase(page: Page, args: Record<string, unknown>) {
+  await page.evaluate((values) => {
+    void (window.__app!.navigator as () => { push(n: string, a: unknown): Promise<unknown> })().push(
+      'purchase_courses',
+      values,
+    );
+  }, args);
+  await page.locator('[data-testid="page-purchase_courses"]:visible').waitFor();
+}
+
+const waitForToast = (page: Page, text: string) =>
+  page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll('ion-toast')].some((toast) => (toast as { message?: string }).message === wanted),
+    text,
+  );
+
+/** Taps through the app's tap areas, which drop a tap within 300 ms of the last one. */
+async function tap(page: Page, testId: string, index = 0) {
+  await page.waitForTimeout(320);
+  await page.getByTestId(testId).nth(index).click();
+}
+
+const fakeCall = <T>(page: Page, script: string) => page.evaluate(script) as Promise<T>;
+
+const requestCount = async (path: string) =>
+  (await demoControl(app.url).requests()).filter((request) => request.path === path).length;
+
+async function openSheetFor(page: Page, cardIndex: number) {
+  await tap(page, 'goods-card', cardIndex);
+  await tap(page, 'buy-bottom-bar');
+  await page.getByTestId('pay-sheet').waitFor();
+}
+
+async function pickCoupon(page: Page, code: string) {
+  await tap(page, 'pay-coupon-row');
+  await page.locator('[data-testid="page-SelectCouponListController"]:visible').waitFor();
+  const row = page.getByTestId('coupon-row').filter({ hasText: `优惠码: ${code}` });
+  await row.waitFor();
+  return row;
+}
+
+describe('buying from the purchase page', () => {
+  it('shows the signed-out, never-a-member and member headers', async () => {
+    const signedOut = await openApp({ signedIn: false });
+    await openPurchase(signedOut, { cid: 1, type: 1, showType: 0, popStatus: 6 });
+    await signedOut.getByTestId('goods-card').first().waitFor();
+    await expect(signedOut.getByTestId('buy-bottom-bar').textContent()).resolves.toBe('登录/注册');
+    await settled(signedOut);
+    await signedOut.screenshot({ path: `${shots}/purchase-signed-out.png` });
+    await signedOut.context().close();
+
+    const never = await openApp();
+    await openPurchase(never, { cid: '1', type: '1', showType: '0', popStatus: '6' });
+    await never.getByTestId('buy-badge').filter({ hasText: '未开通' }).waitFor();
+    await expect(never.getByTestId('goods-card').count()).resolves.toBe(3);
+    await expect(never.getByTestId('buy-bottom-bar').textContent()).resolves.toBe('￥99 单门课程');
+    await settled(never);
+    await never.screenshot({ path: `${shots}/purchase-never-member.png` });
+    await never.context().close();
+
+    const member = await openApp({ member: { had_vip: 1, vipExpired: 0, role_expired_at: '2027-01-05 10:00:00' } });
+    await openPurchase(member, { cid: 1, type: 3, showType: 0, popStatus: 6 });
+    await expect(member.getByTestId('buy-member-strip').textContent()).resolves.toContain('有效期至2027-01-05');
+    await expect(member.getByTestId('buy-bottom-bar').count()).resolves.toBe(0);
+    await settled(member);
+    await member.screenshot({ path: `${shots}/purchase-member.png` });
+    await tap(member, 'buy-member-strip');
+    await expect(member.getByTestId('pay-button').textContent()).resolves.toBe('立即续费');
+    await member.context().close();
+  });
+
+  it('pays a course by messenger with a checked coupon; the opener shows the pop-up once the server has the payment', async () => {
+    const page = await openApp();
+    // Opened as course details opens it: a locked chapter of course 1001.
+    await page.evaluate(() => {
+      void (window.__app!.navigator as () => { push(n: string, a: unknown): Promise<unknown> })().push(
+        'courseDetails',
+        { cid: 1001 },
+      );
+    });
+    const locked = page.locator('[data-testid="page-courseDetails"]:visible [data-testid="course-item"]').first();
+    await locked.waitFor();
+    await page.waitForTimeout(320);
+    await locked.click();
+    await page.locator('[data-testid="page-purchase_courses"]:visible').waitFor();
+    expect(
+      await page.evaluate(() => (window.__app!.navigator as () => { stack: { args: unknown }[] })().stack.at(-1)?.args),
+    ).toEqual({ cid: 1001, type: 1, showType: 0, popStatus: 1 });
+    await openSheetFor(page, 0);
+    await page.getByTestId('pay-coupon-count').filter({ hasText: '2张' }).waitFor();
+    const row = await pickCoupon(page, 'A1');
+    await settled(page);
+    await page.screenshot({ path: `${shots}/coupon-picker.png` });
+    await page.waitForTimeout(320);
+    await row.click();
+    await page.getByTestId('pay-coupon-value').filter({ hasText: '-￥30' }).waitFor();
+    await expect(page.getByTestId('pay-course-block').textContent()).resolves.toContain('已优惠 ¥30');
+    await settled(page);
+    await page.screenshot({ path: `${shots}/pay-sheet-coupon.png` });
+
+    await tap(page, 'pay-channel-wechatApp');
+    await page.getByTestId('pay-button').click();
+    await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
+    await expect(page.getByTestId('pay-button').isDisabled()).resolves.toBe(true);
+    await fakeCall(page, 'window.__fakes.messenger.respond(0)');
+    await page.getByTestId('buy-success').waitFor();
+    await expect(page.getByTestId('buy-success-close').textContent()).resolves.toBe('好的');
+    await expect(page.getByTestId('buy-success').textContent()).resolves.toContain('课程购买成功');
+    expect(await stackNames(page)).toEqual(['/', 'courseDetails']);
+    await settled(page);
+    await page.screenshot({ path: `${shots}/buy-success.png` });
+    // A tap on the backdrop leaves the pop-up; its button closes it.
+    await page.mouse.click(20, 820);
+    await expect(page.getByTestId('buy-success').count()).resolves.toBe(1);
+    await tap(page, 'buy-success-close');
+    await expect(page.getByTestId('buy-success').count()).resolves.toBe(0);
+
+    expect(await requestCount('api/v3/order/create')).toBe(1);
+    const orders = await api('api/v3/member/orders?page=1&page_size=10');
+    expect((orders.data.data as { charge: string }[]).map((order) => order.charge)).toEqual(['29']);
+    const member = await api('api/v2/member/detail');
+    expect(member.data.has_course_ids).toEqual([1001]);
+    await page.context().close();
+  });
+
+  it('an unconfirmed messenger success claims nothing and leaves the sheet open', async () => {
+    const page = await openApp();
+    await openPurchase(page, { cid: 1, type: 1, showType: 0, popStatus: 6 });
+    await openSheetFor(page, 0);
+    await page.getByTestId('pay-button').click();
+    await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
+    await fakeCall(page, 'window.__fakes.messenger.respond(0, { confirm: false })');
+    await page.getByTestId('pay-confirming').waitFor();
+    await page.getByTestId('pay-confirming').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect(page.getByTestId('pay-sheet').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('buy-success').count()).resolves.toBe(0);
+    await expect(page.getByTestId('pay-button').isDisabled()).resolves.toBe(false);
+    expect(await stackNames(page)).toEqual(['/', 'purchase_courses']);
+    await page.context().close();
+  });
+
+  it('pays the membership by Alipay', async () => {
+    const page = await openApp();
+    await openPurchase(page, { cid: 1, type: 3, showType: 0, popStatus: 6 });
+    await openSheetFor(page, 2);
+    await tap(page, 'pay-channel-alipay');
+    await page.getByTestId('pay-button').click();
+    await page.waitForFunction(() => (window.__fakes!.alipay as { pending: number }).pending === 1);
+    await fakeCall(page, 'window.__fakes.alipay.resolveWith("9000")');
+    await page.getByTestId('buy-success').waitFor();
+    await expect(page.getByTestId('buy-success-close').textContent()).resolves.toBe('开始大师课之旅');
+    const member = await api('api/v2/member/detail');
+    expect([member.data.vipExpired, member.data.had_vip]).toEqual([0, 1]);
+    await page.context().close();
+  });
+
+  it('a full coupon makes a paid order with no payment request', async () => {
+    const page = await openApp();
+    await openPurchase(page, { cid: 2, type: 1, showType: 0, popStatus: 6 });
+    await openSheetFor(page, 0);
+    const full = await pickCoupon(page, 'FREE100');
+    await page.waitForTimeout(320);
+    await full.click();
+    await page.getByTestId('pay-coupon-value').filter({ hasText: '-￥9999' }).waitFor();
+    await page.getByTestId('pay-button').click();
+    await page.getByTestId('buy-success').waitFor();
+    expect(await requestCount('api/v2/order/payment/wechat/app')).toBe(0);
+    expect(await requestCount('api/v2/order/pay/redirect')).toBe(0);
+    expect((await api('api/v2/member/detail')).data.has_course_ids).toEqual([2]);
+    await page.context().close();
+  });
+
+  it('buys from the app store on iOS; a replayed receipt is refused and its transaction completed', async () => {
+    const page = await openApp({ persona: 'ios' });
+    await openPurchase(page, { cid: 1, type: 3, showType: 0, popStatus: 6 });
+    await openSheetFor(page, 2);
+    await expect(page.getByTestId('pay-channel-applePay').isVisible()).resolves.toBe(true);
+    await page.getByTestId('pay-button').click();
+    await page.waitForFunction(() => (window.__fakes!.inAppPurchase as { bought: unknown[] }).bought.length === 1);
+    const productId = await fakeCall<string>(page, 'window.__fakes.inAppPurchase.bought[0].id');
+    expect(productId).toBe('com.quorviclass.velarin.consumable.oneyear.year1');
+    const { receipt } = await control('store/receipt', { productId });
+    const update = { productId, status: 'purchased', verificationData: receipt, pendingCompletePurchase: true };
+    await page.evaluate((first) => {
+      (window.__fakes!.inAppPurchase as { emit(u: unknown[]): void }).emit([{ ...first, purchaseId: 't1' }]);
+    }, update);
+    await waitForToast(page, '购买成功');
+    await page.getByTestId('pay-sheet').waitFor({ state: 'detached' });
+    expect(await stackNames(page)).toEqual(['/', 'purchase_courses']);
+    expect((await api('api/v2/member/detail')).data.vipExpired).toBe(0);
+
+    await page.evaluate((again) => {
+      (window.__fakes!.inAppPurchase as { emit(u: unknown[]): void }).emit([{ ...again, purchaseId: 't2' }]);
+    }, update);
+    await waitForToast(page, '凭证已使用');
+    await page.waitForFunction(
+      () => (window.__fakes!.inAppPurchase as { completed: { purchaseId: string }[] }).completed.length === 2,
+    );
+    expect(await requestCount('api/v2/order/pay/appleIapVerify')).toBe(2);
+    await page.context().close();
+  });
+});
+
+describe('without the fakes nothing pays', () => {
+  it.each([
+    ['wechatApp', '支付失败'],
+    ['alipay', '请安装支付宝'],
+  ])('Android %s shows "%s" and no pop-up', async (sign, text) => {
+    const page = await openApp({ fakes: false });
+    await openPurchase(page, { cid: 1, type: 1, showType: 0, popStatus: 6 });
+    await openSheetFor(page, 0);
+    await tap(page, `pay-channel-${sign}`);
+    await page.getByTestId('pay-button').click();
+    await waitForToast(page, text);
+    await expect(page.getByTestId('buy-success').count()).resolves.toBe(0);
+    expect((await api('api/v2/member/detail')).data.has_course_ids).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the iOS store is unavailable', async () => {
+    const page = await openApp({ fakes: false, persona: 'ios' });
+    await openPurchase(page, { cid: 1, type: 3, showType: 0, popStatus: 6 });
+    await openSheetFor(page, 2);
+    await page.getByTestId('pay-button').click();
+    await waitForToast(page, '当前环境不支持应用内购买');
+    await expect(page.getByTestId('buy-success').count()).resolves.toBe(0);
+    await page.context().close();
+  });
+});
