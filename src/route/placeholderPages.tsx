@@ -48,7 +48,6 @@ export const MyPromotionCodeController = placeholder('MyPromotionCodeController'
 export const AudioPlayerPageController = placeholder('AudioPlayerPageController', 'AudioPlayerPageController');
 export const IntegralShop = placeholder('IntegralShop', 'IntegralShop');
 export const IntegralDetails = placeholder('IntegralDetails', 'IntegralDetails');
-export const SelectCouponListController = placeholder('SelectCouponListController', 'SelectCouponListController');
 export const BuyGiftForFriendsController = placeholder('BuyGiftForFriendsController', 'BuyGiftForFriendsController');
 export const GiveFriendCardController = placeholder('GiveFriendCardController', 'GiveFriendCardController');
 export const CardExchangeClassController = placeholder('CardExchangeClassController', 'CardExchangeClassController');
