@@ -4,6 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type DemoFault, FaultBoard } from './FaultBoard.ts';
 import { fixtures } from './fixtures/index.ts';
+import { MineDemoState } from './mineState.ts';
 
 export interface DemoRequest {
   method: string;
@@ -45,6 +46,8 @@ export class DemoState {
   watchRecords = new Map<number, { duration: unknown; residence: unknown; is_back: unknown }>();
   /** Courses the demo member opened with a course-package unlock. */
   unlockedCourses = new Set<number>();
+  /** Member kind, favourites and watch history of the personal centre. */
+  mine = new MineDemoState();
 }
 
 export const envelope = (data: unknown, code = 0, message = 'success'): DemoAnswer => ({

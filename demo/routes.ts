@@ -1,5 +1,7 @@
 // The endpoints the demo service answers: the main road first, then an empty
 // success for every other endpoint of the catalogue.
+// The personal centre first: its favourite toggles take precedence over the main road's.
+import './api/mine.ts';
 import './api/mainRoad.ts';
 import './api/courseBrowsing.ts';
 import './api/entry.ts';

@@ -1,6 +1,8 @@
 // Development and browser-test builds only: scriptable platform fakes and a
 // handle on the app for tests (window.__fakes, window.__app).
 
+import * as AppEvents from '../common/AppEvents';
+import { EventBusUtils } from '../common/EventBusUtils';
 import { useControlPointFactoryForTests } from '../dlna';
 import { FakeControlPoint } from '../dlna/FakeControlPoint';
 import { Urls } from '../models/VideoDetailsResult';
@@ -83,6 +85,7 @@ export function installTestHooks(): void {
     HttpUtils,
     kit: { TipDialog, ToastUtils, Loading, ProgressDialog, showBottomSheet, bottomSheetCell, bottomSheetHeader },
     Urls,
+    events: { bus: EventBusUtils.shared, ...AppEvents },
     share: shareHooks,
   };
   if (!options.fakes) return;

@@ -12,7 +12,6 @@ function placeholder(pageName: string, routeName: string): PageComponent {
 }
 
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
-export const BrowseHistory = placeholder('BrowseHistory', 'browseItem');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
 export const SettingPage = placeholder('SettingPage', 'setting');
@@ -21,9 +20,6 @@ export const Information = placeholder('Information', 'information');
 export const Orders = placeholder('Orders', 'orders');
 export const OrdersDetails = placeholder('OrdersDetails', 'ordersDetails');
 export const CodeExchangeListPage = placeholder('CodeExchangeListPage', 'codeExchangeListPage');
-export const VodFavoritePage = placeholder('VodFavoritePage', 'vodFavoritePage');
-export const VideoFavoritePage = placeholder('VideoFavoritePage', 'videoFavoritePage');
-export const CourseSchedule = placeholder('CourseSchedule', 'CourseSchedule');
 export const WebViewPage = placeholder('WebViewPage', 'webView');
 export const ProjectConfiguration = placeholder('ProjectConfiguration', 'ProjectConfiguration');
 export const BindMobilePhoneController = placeholder('BindMobilePhoneController', 'BindMobilePhoneController');

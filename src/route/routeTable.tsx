@@ -99,7 +99,10 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
       sourceNum: readInteger(map, 'sourceNum', 0),
     })),
   },
-  browseItem: { page: Pages.BrowseHistory, report: ['观看历史', 'browseItem'] },
+  browseItem: {
+    page: lazyPage(() => import('../view/mine/BrowseHistory'), 'BrowseHistory'),
+    report: ['观看历史', 'browseItem'],
+  },
   courseDetails: {
     page: lazyPage(() => import('../view/home/course/CourseDetails'), 'CourseDetails'),
     report: ['课程详情', 'courseDetails'],
@@ -141,14 +144,23 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: (args) => ({ order: args instanceof OrdersResult ? args : new OrdersResult() }),
   },
   codeExchangeListPage: { page: Pages.CodeExchangeListPage, report: ['兑换记录', 'codeExchangeListPage'] },
-  vodFavoritePage: { page: Pages.VodFavoritePage, report: ['课程收藏夹', 'vodFavoritePage'] },
-  videoFavoritePage: { page: Pages.VideoFavoritePage, report: ['视频收藏夹', 'videoFavoritePage'] },
+  vodFavoritePage: {
+    page: lazyPage(() => import('../view/mine/VodFavoritePage'), 'VodFavoritePage'),
+    report: ['课程收藏夹', 'vodFavoritePage'],
+  },
+  videoFavoritePage: {
+    page: lazyPage(() => import('../view/mine/VideoFavoritePage'), 'VideoFavoritePage'),
+    report: ['视频收藏夹', 'videoFavoritePage'],
+  },
   helpPage: { page: lazyPage(() => import('../view/mine/HelpPage'), 'HelpPage'), report: ['帮助与反馈', 'helpPage'] },
   feedbackPage: {
     page: lazyPage(() => import('../view/mine/FeedbackPage'), 'FeedbackPage'),
     report: ['填写反馈', 'feedbackPage'],
   },
-  CourseSchedule: { page: Pages.CourseSchedule, report: ['课程进度', 'CourseSchedule'] },
+  CourseSchedule: {
+    page: lazyPage(() => import('../view/mine/CourseSchedule'), 'CourseSchedule'),
+    report: ['课程进度', 'CourseSchedule'],
+  },
   webView: {
     page: Pages.WebViewPage,
     report: ['web页', 'webView'],
