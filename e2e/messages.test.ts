@@ -1,9 +1,9 @@
-// The personal centre's messages, notice details, help page and feedback form
+// The personal centre's messages, notice details, profile editor and avatar crop, help page and feedback form
 // in Chromium on the demo.
 import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoControl, launchChromium, newPhonePage, type RunningApp, startApp } from './harness';
+import { demoControl, launchChromium, newPhonePage, type RunningApp, settled, startApp } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -20,7 +20,7 @@ afterAll(async () => {
 
 type Navigator = { push(name: string, args?: unknown): Promise<unknown>; stack: { name: string; args: unknown }[] };
 
-/** A fresh demo, consent and a token stored, the shell open. */
+/** A fresh demo, consent, a token and the messenger switch stored, the shell open. */
 async function openSignedIn(): Promise<Page> {
   await demoControl(app.url).reset();
   const page = await newPhonePage(browser, { fakes: true });
@@ -32,11 +32,14 @@ async function openSignedIn(): Promise<Page> {
         instance: {
           setBool(k: string, v: boolean): Promise<boolean>;
           setString(k: string, v: string): Promise<boolean>;
+          setInt(k: string, v: number): Promise<boolean>;
         };
       }
     ).instance;
     await sp.setBool('agreementFirst', true);
     await sp.setString('TOKEN', 'demo-token-0001');
+    // The mine tab's messages icon shows only with the messenger switch on.
+    await sp.setInt('wechatLogin', 1);
   });
   await page.reload();
   await page.getByTestId('page-tab').waitFor();
@@ -192,6 +195,148 @@ describe('help and feedback', () => {
     const pictures = String(records[0].feedback_picture).split(',');
     expect(pictures).toHaveLength(2);
     for (const address of pictures) expect((await fetch(address)).headers.get('content-type')).toBe('image/png');
+    await page.context().close();
+  });
+});
+
+describe('the profile editor and the avatar', () => {
+  it('saves the profile: "个人资料修改成功", and the mine tab shows the new name', async () => {
+    const page = await openSignedIn();
+    await page.locator('[data-testid=tab-button-2]').click();
+    await page.getByTestId('my-name').waitFor();
+    await push(page, 'information');
+    const editor = shownPage(page);
+    await editor.getByTestId('hobby-chip').nth(7).waitFor();
+    await editor.getByTestId('info-nickname').fill('光影里的学员');
+    await editor.getByTestId('gender-2').click();
+    await editor.getByTestId('hobby-chip').nth(1).click();
+    await editor.getByTestId('info-interest').fill('胶片摄影');
+    await editor.getByTestId('channel-radio').nth(2).check();
+    await page.waitForTimeout(320);
+    await editor.getByTestId('region-row').click();
+    const picker = page.getByTestId('region-picker');
+    await picker.waitFor();
+    await picker.getByText('浙江省').click();
+    await expect.poll(() => picker.getByText('杭州市').count()).toBe(1);
+    await settled(page);
+    await page.screenshot({ path: `${shots}/profile-region-picker.png` });
+    await picker.getByTestId('region-confirm').click();
+    await expect.poll(() => editor.getByTestId('region-text').textContent()).toBe('浙江省-杭州市-西湖区');
+    await settledPage(page);
+    await page.screenshot({ path: `${shots}/profile-editor.png` });
+    await editor.getByTestId('info-save').click();
+    await page.getByText('个人资料修改成功').waitFor();
+    await expect.poll(() => topName(page)).not.toBe('information');
+    await expect.poll(() => page.getByTestId('my-name').first().textContent()).toBe('光影里的学员');
+    const saved = (await requests('api/v2/member/detail/edit')).map((request) => request.body);
+    expect(saved).toEqual([
+      {
+        nick_name: '光影里的学员',
+        is_perfect: 1,
+        gender: 2,
+        province_code: 330000,
+        city_code: 330100,
+        area_code: 330106,
+        hobby: '2',
+        interest: '胶片摄影',
+        understand_channel: 3,
+      },
+    ]);
+    await page.context().close();
+  });
+
+  it('crops an uploaded four-colour picture to its centre square and sends it as JPEG', async () => {
+    const page = await openSignedIn();
+    await push(page, 'information');
+    const editor = shownPage(page);
+    await editor.getByTestId('info-avatar').waitFor();
+    await editor.getByTestId('info-avatar').click();
+    await pickFromGallery(page, await fourColourPng(page, 400, 200));
+    await expect.poll(() => topName(page)).toBe('ClipperImage');
+    const crop = shownPage(page);
+    await crop.locator('.reactEasyCrop_CropArea').waitFor();
+    await settledPage(page);
+    await page.screenshot({ path: `${shots}/crop-page.png` });
+    await crop.getByTestId('crop-confirm').click();
+    await page.getByText('头像修改完成').waitFor();
+    await expect.poll(() => topName(page)).toBe('information');
+    const uploads = await requests('api/v2/member/detail/avatar');
+    expect(uploads).toHaveLength(1);
+    const avatar = editor.getByTestId('info-avatar').locator('img');
+    await expect.poll(async () => (await avatar.getAttribute('src')) ?? '').toContain('/__uploads/');
+    const sample = await page.evaluate(
+      async (address) => {
+        const blob = await (await fetch(address)).blob();
+        const head = [...new Uint8Array(await blob.slice(0, 3).arrayBuffer())];
+        const bitmap = await createImageBitmap(blob);
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        const at = (x: number) => [...context.getImageData(x, bitmap.height / 2, 1, 1).data.slice(0, 3)];
+        return {
+          type: blob.type,
+          head,
+          width: bitmap.width,
+          height: bitmap.height,
+          left: at(bitmap.width / 4),
+          right: at((3 * bitmap.width) / 4),
+        };
+      },
+      (await avatar.getAttribute('src'))!,
+    );
+    expect([sample.type, sample.head, sample.width, sample.height]).toEqual([
+      'image/jpeg',
+      [0xff, 0xd8, 0xff],
+      200,
+      200,
+    ]);
+    const near = (pixel: number[], colour: number[]) =>
+      pixel.every((value, index) => Math.abs(value - colour[index]) < 40);
+    expect([near(sample.left, [0, 255, 0]), near(sample.right, [0, 0, 255])]).toEqual([true, true]);
+    await page.context().close();
+  });
+
+  it('"取消" on the crop page uploads nothing and the editor reloads the profile', async () => {
+    const page = await openSignedIn();
+    await push(page, 'information');
+    const editor = shownPage(page);
+    await editor.getByTestId('info-avatar').click();
+    await pickFromGallery(page, await fourColourPng(page, 40, 40));
+    await expect.poll(() => topName(page)).toBe('ClipperImage');
+    const before = (await requests('api/v2/member/detail')).length;
+    await shownPage(page).getByTestId('crop-cancel').click();
+    await expect.poll(() => topName(page)).toBe('information');
+    await expect.poll(async () => (await requests('api/v2/member/detail')).length).toBeGreaterThan(before);
+    expect(await requests('api/v2/member/detail/avatar')).toHaveLength(0);
+    await page.context().close();
+  });
+});
+
+describe('marking everything read', () => {
+  it("clears the mine tab's badge", async () => {
+    const page = await openSignedIn();
+    await page.locator('[data-testid=tab-button-2]').click();
+    await page.getByTestId('my-name').waitFor();
+    // The shell reads the unread count again on this event (as after a tap on a message).
+    await page.evaluate(() => {
+      const events = window.__app!.events as {
+        bus: { fire(e: object): void };
+        UpdateUnreadCountEvent: new () => object;
+      };
+      events.bus.fire(new events.UpdateUnreadCountEvent());
+    });
+    await expect.poll(() => page.getByTestId('my-badge').count()).toBe(1);
+    await expect(page.getByTestId('my-badge').textContent()).resolves.toBe('2');
+    await push(page, 'MessageTabController');
+    const messages = shownPage(page);
+    await messages.getByTestId('system-notice').first().waitFor();
+    await messages.getByTestId('mark-all-read').click();
+    await page.getByText('确定清除动态和消息的所有未读吗？').waitFor();
+    await page.getByTestId('tip-button').filter({ hasText: '确定' }).click();
+    await expect.poll(() => messages.locator('[data-testid="system-notice"][data-unread="true"]').count()).toBe(0);
+    await shownPage(page).getByTestId('app-bar-back').click();
+    await expect.poll(() => topName(page)).not.toBe('MessageTabController');
+    await expect.poll(() => page.getByTestId('my-badge').count()).toBe(0);
     await page.context().close();
   });
 });

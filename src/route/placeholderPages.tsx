@@ -16,7 +16,6 @@ export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
 export const SettingPage = placeholder('SettingPage', 'setting');
 export const AccountSettingPage = placeholder('AccountSettingPage', 'accountSetting');
-export const Information = placeholder('Information', 'information');
 export const Orders = placeholder('Orders', 'orders');
 export const OrdersDetails = placeholder('OrdersDetails', 'ordersDetails');
 export const CodeExchangeListPage = placeholder('CodeExchangeListPage', 'codeExchangeListPage');

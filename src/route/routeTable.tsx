@@ -136,7 +136,10 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['头像调整', 'ClipperImage'],
     read: (args) => ({ image: typeof Blob !== 'undefined' && args instanceof Blob ? args : null }),
   },
-  information: { page: Pages.Information, report: ['个人资料', 'information'] },
+  information: {
+    page: lazyPage(() => import('../view/mine/widgets/Information'), 'Information'),
+    report: ['个人资料', 'information'],
+  },
   orders: { page: Pages.Orders, report: ['订单信息', 'orders'] },
   ordersDetails: {
     page: Pages.OrdersDetails,

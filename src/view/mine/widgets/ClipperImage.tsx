@@ -86,8 +86,9 @@ export function ClipperImage({ image }: { image?: File | Blob | null }) {
     image instanceof File ? image : image instanceof Blob ? new File([image], 'image.jpg', { type: image.type }) : null;
   return (
     <>
-      <IonHeader className="qv-app-bar qv-app-bar-transparent ion-no-border">
-        <IonToolbar style={{ '--background': 'transparent' } as CSSProperties}>
+      {/* The bar lies over the page's black ground, which an iOS header would otherwise paint white. */}
+      <IonHeader className="qv-app-bar qv-clipper-bar ion-no-border">
+        <IonToolbar style={{ '--background': '#000000' } as CSSProperties}>
           <IonTitle className="qv-app-bar-title">头像调整</IonTitle>
         </IonToolbar>
       </IonHeader>
