@@ -213,6 +213,13 @@ describe('the profile editor and the avatar', () => {
     await editor.getByTestId('info-interest').fill('胶片摄影');
     await editor.getByTestId('channel-radio').nth(2).check();
     await page.waitForTimeout(320);
+    await editor.getByTestId('birthday-row').click();
+    await page.getByTestId('date-picker').locator('ion-datetime').waitFor();
+    await page.getByTestId('date-confirm').click();
+    const today = new Date();
+    const birthday = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
+    await expect.poll(() => editor.getByTestId('birthday-text').textContent()).toBe(birthday);
+    await page.waitForTimeout(320);
     await editor.getByTestId('region-row').click();
     const picker = page.getByTestId('region-picker');
     await picker.waitFor();
@@ -234,6 +241,7 @@ describe('the profile editor and the avatar', () => {
         nick_name: '光影里的学员',
         is_perfect: 1,
         gender: 2,
+        birthday,
         province_code: 330000,
         city_code: 330100,
         area_code: 330106,
