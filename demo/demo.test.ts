@@ -76,6 +76,7 @@ describe('the fixtures read through our own entities', () => {
       'h5-week-v1',
       'h5-day-v1',
       'h5-more-v1',
+      'h5-classroom-v1',
       'blank',
     ]);
   });

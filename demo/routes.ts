@@ -8,6 +8,7 @@ import './api/entry.ts';
 import './api/shell.ts';
 import './api/downloads.ts';
 import './api/videoPlay.ts';
+import './api/home.ts';
 import './api/commerce.ts';
 import './api/messages.ts';
 import './api/profile.ts';

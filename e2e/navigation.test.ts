@@ -179,16 +179,22 @@ describe('the UI kit in the browser', () => {
   it('the banner advances after 12 s and reports a tap with the shown item', async () => {
     const page = await openWithConsent();
     await push(page, '__banner');
-    await page.getByTestId('banner').waitFor();
+    await page.getByTestId('page-__banner').getByTestId('banner').waitFor();
     await settledPage(page);
     await page.screenshot({ path: `${screens}/kit-banner.png` });
+    // The home tab below has a carousel of its own: only the shown page's dots count.
     const currentDot = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll('.qv-dot')].findIndex((dot) => dot.classList.contains('qv-dot-current')),
+        [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden) .qv-dot')].findIndex((dot) =>
+          dot.classList.contains('qv-dot-current'),
+        ),
       );
     expect(await currentDot()).toBe(0);
     await page.waitForFunction(
-      () => document.querySelector('.qv-dot-current') !== document.querySelector('.qv-dot'),
+      () => {
+        const shown = 'ion-nav > .ion-page:not(.ion-page-hidden)';
+        return document.querySelector(`${shown} .qv-dot-current`) !== document.querySelector(`${shown} .qv-dot`);
+      },
       undefined,
       {
         timeout: 14_000,

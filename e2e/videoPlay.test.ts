@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { weekTrailerFileId } from '../demo/fixtures/home.ts';
 import { demoFileIds } from '../demo/playInfoRoutes.ts';
 import { demoControl, launchChromium, newPhonePage, type RunningApp, startApp } from './harness';
 
@@ -284,7 +285,11 @@ describe('the course video page', () => {
     expect(await page.getByTestId('error-widget').count()).toBe(2);
     await page.waitForTimeout(1500);
     const requests = await demoControl(app.url).requests();
-    expect(requests.filter((request) => request.path.startsWith('playinfo/'))).toEqual([]);
+    // The home tab below plays its weekly trailer: only the video page's own requests count here.
+    const ownPlayInfo = requests.filter(
+      (request) => request.path.startsWith('playinfo/') && !request.path.endsWith(`/${weekTrailerFileId}`),
+    );
+    expect(ownPlayInfo).toEqual([]);
     expect(records(requests)).toEqual([]);
     expect(await videoTime(page)).toBe(0);
     await page.context().close();

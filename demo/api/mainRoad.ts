@@ -2,15 +2,11 @@
 // details, watch records and the favourite toggles.
 import { demoRoute, envelope } from '../DemoService.ts';
 import {
-  appVersionJson,
   categoriesJson,
   coursePageJson,
   demoCourses,
   findDemoCourse,
   fixtures,
-  functionEnableJson,
-  homeBlocksJson,
-  homeTopTextJson,
   shareInfoJson,
   streamsJson,
 } from '../fixtures/index.ts';
@@ -30,16 +26,13 @@ demoRoute('GET', 'api/v2/other/region', () => envelope(fixtures.regions));
 demoRoute('GET', 'api/v2/other/getUnreadCount', () => envelope({ unread: '2', count: 2 }));
 demoRoute('POST', 'api/v2/notice/oneClickRead', () => envelope(null));
 demoRoute('POST', 'api/v2/member/equipment/information', () => envelope(null));
-demoRoute('GET', 'api/v2/other/getFunctionEnable/:platform/:version', () => envelope(functionEnableJson));
-demoRoute('GET', 'api/v2/other/forceUpdate', () => envelope(appVersionJson));
 demoRoute('GET', 'page/vip_about', () => ({
   body: null,
   raw: { type: 'text/html; charset=utf-8', text: '<h3>会员说明</h3><p>年度会员全部课程免费看。</p>' },
 }));
 
 // Home and catalogue
-demoRoute('GET', 'api/v2/viewBlock/page/blocks', () => envelope(homeBlocksJson()));
-demoRoute('GET', 'api/v2/other/getIndexIconText', () => envelope(homeTopTextJson));
+// The blocks, greetings, switches, update check and daily quotes: home.ts
 demoRoute('GET', 'api/v2/courses', () => envelope(coursePageJson(demoCourses, 'api/v2/courses')));
 demoRoute('GET', 'api/v2/course_categories/', () => envelope(categoriesJson));
 

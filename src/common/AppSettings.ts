@@ -27,6 +27,8 @@ export interface AppSettingValues {
   /** The messenger counts as installed on the web only when this is set (a test or demo setting). */
   wechatInstalledOnWeb: boolean;
   cloudVodAppId: string;
+  /** The app's id in the App Store (the iOS update opens its page there). */
+  appStoreId: string;
   /** The web page a mini-program card opens where the messenger cannot run mini-programs. */
   shareFallbackPageUrl: string;
 }
@@ -68,6 +70,7 @@ function fromEnvironment(): AppSettingValues {
     wechatCustomerServiceUrl: text(env.VITE_WECHAT_CUSTOMER_SERVICE_URL) ?? '',
     wechatInstalledOnWeb: env.VITE_WECHAT_INSTALLED_ON_WEB === 'true',
     cloudVodAppId: text(env.VITE_CLOUD_VOD_APP_ID) ?? '',
+    appStoreId: text(env.VITE_APP_STORE_ID) ?? '',
     shareFallbackPageUrl: text(env.VITE_SHARE_FALLBACK_PAGE_URL) ?? text(env.VITE_WEB_BASE_URL) ?? origin(),
   };
 }

@@ -26,7 +26,6 @@ export const BindMobilePhoneDetailsController = placeholder(
   'BindMobilePhoneDetailsController',
   'BindMobilePhoneDetailsController',
 );
-export const GoldenTextPage = placeholder('GoldenTextPage', 'goldenText');
 export const MemberMallCenter = placeholder('MemberMallCenter', 'MemberMallCenter');
 export const MyHistoryTabController = placeholder('MyHistoryTabController', 'HistoryTabController');
 export const ShareFriendsEarnedPointController = placeholder(

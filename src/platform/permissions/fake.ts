@@ -3,6 +3,7 @@ import type { PermissionName, PermissionStatus, PermissionsLayer } from './types
 /** Answers from `statuses` (granted when absent) and records every call. */
 export class FakePermissions implements PermissionsLayer {
   readonly calls: { name: 'status' | 'request'; permission: PermissionName }[] = [];
+  settingsOpened = 0;
   readonly statuses = new Map<PermissionName, PermissionStatus>();
 
   async status(permission: PermissionName) {
@@ -12,5 +13,9 @@ export class FakePermissions implements PermissionsLayer {
   async request(permission: PermissionName) {
     this.calls.push({ name: 'request', permission });
     return this.statuses.get(permission) ?? 'granted';
+  }
+  async openAppSettings() {
+    this.settingsOpened++;
+    return true;
   }
 }

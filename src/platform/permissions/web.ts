@@ -5,4 +5,6 @@ import type { PermissionsLayer } from './types';
 export const webPermissions: PermissionsLayer = {
   status: async () => 'granted',
   request: async () => 'granted',
+  // A browser has no settings page of its own for a site that a page could open.
+  openAppSettings: async () => false,
 };

@@ -7,6 +7,7 @@ import { PageErrorBoundary } from '../../app/PageErrorBoundary';
 import { isNativePlatform } from '../../platform/persona';
 import type { AppNavigator, AppRoute } from '../../route/AppNavigator';
 import { OwnRouteContext, ownRoute } from '../../route/OwnRoute';
+import { PageRouteContext } from '../../route/PageRouteContext';
 import { anyOverlayOpen, OverlayStore } from '../../widget/overlay/OverlayStore';
 import { connectHistoryBack } from './historyBack';
 
@@ -73,7 +74,7 @@ class IonNavRenderer {
     return () => (
       <OwnRouteContext.Provider value={own}>
         <PageErrorBoundary routeName={route.settings.name ?? ''}>
-          {route.content.build() as ReactNode}
+          <PageRouteContext.Provider value={route}>{route.content.build() as ReactNode}</PageRouteContext.Provider>
         </PageErrorBoundary>
       </OwnRouteContext.Provider>
     );

@@ -30,8 +30,8 @@ export interface RefreshListViewProps {
   controller: RefreshController;
   /** Pull-down: the owner asks for page 1 and does not wait. */
   onRefresh: () => void;
-  /** End of the list reached: the owner asks for the next page and does not wait. */
-  onLoadMore: () => void;
+  /** End of the list reached: the owner asks for the next page and does not wait. None: a list without load-more. */
+  onLoadMore?: () => void;
   /** The rows. */
   children?: ReactNode;
   /** Drawn after the rows (e.g. the bottom mark). */
@@ -76,7 +76,7 @@ export function RefreshListView({
   const loadMore = (event: InfiniteScrollCustomEvent) => {
     const complete = () => void event.target.complete();
     if (!controller.beginLoad(() => hold(refreshDefaults.footerFinishedHoldMs, complete))) return complete();
-    onLoadMore();
+    onLoadMore?.();
   };
   const texts = refreshDefaults.texts;
   const state = controller.noMore
@@ -97,9 +97,11 @@ export function RefreshListView({
       </IonRefresher>
       {children}
       {footer}
-      <IonInfiniteScroll disabled={controller.noMore || controller.refreshing} onIonInfinite={loadMore}>
-        <IonInfiniteScrollContent loadingText={texts.refreshing} />
-      </IonInfiniteScroll>
+      {onLoadMore && (
+        <IonInfiniteScroll disabled={controller.noMore || controller.refreshing} onIonInfinite={loadMore}>
+          <IonInfiniteScrollContent loadingText={texts.refreshing} />
+        </IonInfiniteScroll>
+      )}
       {controller.noMore && (
         <div className="qv-refresh-no-more" data-testid="refresh-no-more">
           {texts.noMore}

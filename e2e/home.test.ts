@@ -1,0 +1,262 @@
+// The home tab in Chromium on the demo: every block, the cache before the
+// answer, the error view, the weekly trailer's playing and pausing, the daily
+// quote page and the forced update dialog.
+import { mkdirSync } from 'node:fs';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoControl, launchChromium, newPhonePage, type RunningApp, startApp } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+const shots = 'e2e/screenshots';
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchChromium()]);
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+type Navigator = { stack: { name: string; args: unknown }[]; pop(): void };
+
+const home = (body: Record<string, unknown>) =>
+  fetch(`${app.url}/__demo/home`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+/** A fresh demo, consent (and a token when asked) stored, the shell open on the home tab. */
+async function openApp({ signedIn = false, fakes = true } = {}): Promise<Page> {
+  await demoControl(app.url).reset();
+  const page = await newPhonePage(browser, { fakes });
+  await page.goto(app.url);
+  await page.getByTestId('page-startPage').waitFor();
+  await page.evaluate(async (token) => {
+    const sp = (
+      window.__app!.SpUtil as {
+        instance: {
+          setBool(k: string, v: boolean): Promise<boolean>;
+          setString(k: string, v: string): Promise<boolean>;
+        };
+      }
+    ).instance;
+    await sp.setBool('agreementFirst', true);
+    if (token) await sp.setString('TOKEN', 'demo-token-0001');
+  }, signedIn);
+  await page.reload();
+  await page.getByTestId('page-tab').waitFor();
+  return page;
+}
+
+const topName = (page: Page) => page.evaluate(() => (window.__app!.navigator as () => Navigator)().stack.at(-1)?.name);
+
+const pop = (page: Page) => page.evaluate(() => (window.__app!.navigator as () => Navigator)().pop());
+
+const homeTab = (page: Page): Locator => page.getByTestId('tab-page-home');
+
+/** No transition running and every picture settled. */
+const settled = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
+      document.getAnimations().length === 0 &&
+      [...document.querySelectorAll('img')].every((image) => image.complete),
+  );
+
+const scrollTo = (page: Page, testId: string) =>
+  page.evaluate(async (id) => {
+    const content = document.querySelector('[data-testid="home-list"]') as HTMLIonContentElement;
+    const target = document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+    const scroller = await content.getScrollElement();
+    const top = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    await content.scrollToPoint(0, Math.max(0, top - 40), 0);
+  }, testId);
+
+/** The home trailer's video element. */
+const trailer = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector('[data-testid="week-surface"] video') as HTMLVideoElement | null;
+    return video ? { muted: video.muted, loop: video.loop, paused: video.paused, time: video.currentTime } : null;
+  });
+
+describe('the home tab', () => {
+  it('shows every block, from the greeting to the bottom mark', async () => {
+    const page = await openApp();
+    const tab = homeTab(page);
+    await tab.getByTestId('home-footer').waitFor();
+    for (const block of [
+      'home-greeting',
+      'banner',
+      'home-course-block',
+      'home-week-block',
+      'home-day-block',
+      'home-more-block',
+      'home-little-block',
+    ]) {
+      await expect(tab.getByTestId(block).count()).resolves.toBeGreaterThan(0);
+    }
+    // Three featured courses; the first has three banners (four cards in its row).
+    await expect(tab.getByTestId('home-course-block').count()).resolves.toBe(3);
+    await expect(tab.getByTestId('home-featured-card').count()).resolves.toBe(3);
+    await expect(tab.getByTestId('home-banner-card').count()).resolves.toBe(3);
+    await expect(tab.getByTestId('home-day-card').count()).resolves.toBe(2);
+    // The quote without a video shows no lesson line.
+    await expect(tab.getByTestId('home-day-lesson').count()).resolves.toBe(1);
+    // The feature switches arrive with the blocks: messages icon and its badge.
+    await tab.getByTestId('home-messages').waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${shots}/home-top.png` });
+    for (const block of [
+      'home-course-block',
+      'home-week-block',
+      'home-day-block',
+      'home-more-block',
+      'home-little-block',
+    ]) {
+      await scrollTo(page, block);
+      await settled(page);
+      await page.screenshot({ path: `${shots}/home-${block.replace('home-', '')}.png` });
+    }
+    await page.context().close();
+  });
+
+  it('with a warm cache and a slow answer shows the carousel first, then every block', async () => {
+    const page = await openApp();
+    const tab = homeTab(page);
+    await tab.getByTestId('home-footer').waitFor();
+    // The page cache is written; the next start answers the blocks 2 s late.
+    await demoControl(app.url).fault({ kind: 'delay', delayMs: 2000, path: 'api/v2/viewBlock/page/blocks' });
+    await page.reload();
+    await tab.getByTestId('banner').waitFor();
+    await expect(tab.getByTestId('home-course-block').count()).resolves.toBe(0);
+    await tab.getByTestId('home-course-block').first().waitFor();
+    await expect(tab.getByTestId('home-footer').count()).resolves.toBe(1);
+    await page.context().close();
+  });
+
+  it('an answer with a code other than 0 shows the error view; "重新加载" recovers', async () => {
+    await demoControl(app.url).reset();
+    const page = await openApp();
+    await home({ blocksError: { code: 500, message: '服务繁忙' } });
+    await page.reload();
+    const error = homeTab(page).getByTestId('error-widget');
+    await error.waitFor();
+    await expect(error.textContent()).resolves.toContain('服务繁忙');
+    await home({ blocksError: null });
+    await error.getByText('重新加载').click();
+    await homeTab(page).getByTestId('home-footer').waitFor();
+    await expect(homeTab(page).getByTestId('error-widget').count()).resolves.toBe(0);
+    await page.context().close();
+  });
+
+  it('a forced update asks without "取消"', async () => {
+    const page = await openApp();
+    await home({ openType: 1 });
+    await page.reload();
+    const dialog = page.getByRole('dialog').filter({ hasText: '版本更新提示' });
+    await dialog.waitFor();
+    await expect(dialog.getByText('退出APP').count()).resolves.toBe(1);
+    await expect(dialog.getByText('取消').count()).resolves.toBe(0);
+    await expect(dialog.getByText('立即更新').count()).resolves.toBe(1);
+    await settled(page);
+    await page.screenshot({ path: `${shots}/home-forced-update.png` });
+    await page.context().close();
+  });
+});
+
+describe('the weekly trailer', () => {
+  it('plays muted and looping, pauses on tab 1 and resumes on tab 0', async () => {
+    const page = await openApp({ fakes: false });
+    const tab = homeTab(page);
+    await tab.getByTestId('home-week-block').waitFor();
+    await expect.poll(async () => (await trailer(page))?.paused, { timeout: 10_000 }).toBe(false);
+    expect(await trailer(page)).toMatchObject({ muted: true, loop: true });
+    // The 6-second trailer starts over: its time goes back at least once.
+    let last = 0;
+    let wrapped = false;
+    for (let i = 0; i < 40 && !wrapped; i++) {
+      await page.waitForTimeout(250);
+      const time = (await trailer(page))?.time ?? 0;
+      wrapped = time + 1 < last;
+      last = time;
+    }
+    expect(wrapped).toBe(true);
+    // The cover is gone once the trailer has started.
+    await expect.poll(() => tab.getByTestId('week-cover').count()).toBe(0);
+    await page.getByTestId('tab-button-1').click();
+    await expect.poll(async () => (await trailer(page))?.paused).toBe(true);
+    await page.getByTestId('tab-button-0').click();
+    await expect.poll(async () => (await trailer(page))?.paused).toBe(false);
+    await page.context().close();
+  });
+
+  it('"查看" opens the trailer\'s video and pauses it; back resumes it', async () => {
+    const page = await openApp({ fakes: false });
+    const tab = homeTab(page);
+    await tab.getByTestId('home-week-block').waitFor();
+    await expect.poll(async () => (await trailer(page))?.paused, { timeout: 10_000 }).toBe(false);
+    await scrollTo(page, 'home-week-block');
+    await tab.getByTestId('week-view').click();
+    await expect.poll(() => topName(page)).toBe('videoPlay');
+    expect((await trailer(page))?.paused).toBe(true);
+    await pop(page);
+    await expect.poll(() => topName(page)).toBe('/');
+    await expect.poll(async () => (await trailer(page))?.paused).toBe(false);
+    await page.context().close();
+  });
+});
+
+describe('the daily quote', () => {
+  it('opens "每日金句"; signed out its play button opens login; "分享金句" shows a 281.25 x 500 poster', async () => {
+    const page = await openApp();
+    const tab = homeTab(page);
+    await tab.getByTestId('home-day-card').first().waitFor();
+    await scrollTo(page, 'home-day-block');
+    await tab.getByTestId('home-day-card').first().click();
+    await expect.poll(() => topName(page)).toBe('goldenText');
+    const quotePage = page.getByTestId('page-goldenText');
+    await quotePage.getByTestId('golden-video').waitFor();
+    await expect(page.locator('.qv-app-bar-title').last().textContent()).resolves.toBe('每日金句');
+    await settled(page);
+    await page.screenshot({ path: `${shots}/golden-text.png` });
+    await quotePage.getByTestId('golden-play').click();
+    await expect.poll(() => topName(page)).toBe('login');
+    await pop(page);
+    await expect.poll(() => topName(page)).toBe('goldenText');
+    await settled(page);
+    await quotePage.getByTestId('golden-share').click();
+    const picture = page.getByTestId('poster-sheet').getByTestId('poster-picture');
+    await picture.waitFor();
+    await expect
+      .poll(() =>
+        picture.evaluate((element) => [(element as HTMLElement).style.width, (element as HTMLElement).style.height]),
+      )
+      .toEqual(['281.25px', '500px']);
+    await settled(page);
+    await page.screenshot({ path: `${shots}/golden-text-poster.png` });
+    await page.context().close();
+  });
+
+  it("signed in, the play button opens the quote's lesson", async () => {
+    const page = await openApp({ signedIn: true });
+    const tab = homeTab(page);
+    await tab.getByTestId('home-day-card').first().waitFor();
+    await scrollTo(page, 'home-day-block');
+    await tab.getByTestId('home-day-card').first().click();
+    const quotePage = page.getByTestId('page-goldenText');
+    await quotePage.getByTestId('golden-video').waitFor();
+    // The quote fetched for the member says the lesson may be watched.
+    await expect
+      .poll(async () =>
+        (await demoControl(app.url).requests()).some((request) => request.path === 'api/v2/dayGolden/11'),
+      )
+      .toBe(true);
+    await settled(page);
+    await quotePage.getByTestId('golden-play').click();
+    await expect.poll(() => topName(page)).toBe('videoPlay');
+    await page.context().close();
+  });
+});

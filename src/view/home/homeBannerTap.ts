@@ -1,0 +1,85 @@
+// What a tap on a home banner opens: its route with its arguments, or the page
+// its link names.
+import { Api } from '../../apis/Api';
+import { NetworkApi, pointContent } from '../../apis/NetworkApi';
+import { Global } from '../../common/Global';
+import type { BannerEntity } from '../../models/BannerEntity';
+import { isIOS } from '../../platform/persona';
+import type { RootNavigator } from '../../route/navigatorKey';
+import { topSafeAreaInset } from '../../route/webViewUrl';
+import { Member } from '../../utils/Member';
+import { ParseTools } from '../../utils/ParseTools';
+import { UMUtils } from '../../utils/UMUtils';
+
+export const bannerPointTitle = '首页banner点击';
+const coursePath = '/pages/course/show?id=';
+const invitePath = '/pages/invite/show?sid=';
+const integralPath = '/pages/integral/show';
+const promotionPath = '/pages/promotion/code/show?sid=';
+
+const token = (): string => Member.getToken() ?? '';
+
+/** The banner's `arguments` decoded; malformed JSON counts as an empty map, as does a null value. */
+export function bannerArguments(text: string | undefined): unknown {
+  try {
+    return JSON.parse(text ?? '{}') ?? {};
+  } catch {
+    console.log(`banner arguments are not JSON: ${text}`);
+    return {};
+  }
+}
+
+/** A number as a decimal with at least one digit after the point, as the web page expects ("0.0", "47.0"). */
+const decimal = (value: number): string => (Number.isInteger(value) ? value.toFixed(1) : String(value));
+
+/** The points-mall page of the web host for the signed-in member. */
+export function integralMallUrl(): string {
+  const member = Global.userInfo;
+  const inset = isIOS() ? topSafeAreaInset() : 0;
+  const value = (text: string) => encodeURIComponent(text);
+  return (
+    `${Api.webBaseUrl}/#/packageA/member/credit1?type=1&Utoken=${value(token())}` +
+    `&topBarHeight=${decimal(inset)}&credit=${value(String(member?.credit1 ?? ''))}` +
+    `&cardimg=${value(member?.card_img ?? '')}`
+  );
+}
+
+/** The route a banner opens, or null when the tap does nothing. */
+export function bannerTarget(banner: BannerEntity): { name: string; args?: unknown } | null {
+  if (banner.routeName !== undefined) {
+    if (banner.isLogin === '1' && token() === '') return { name: 'login' };
+    return { name: banner.routeName, args: bannerArguments(banner.arguments) };
+  }
+  const href = banner.href ?? '';
+  if (href === '') return null;
+  if (href.includes('http')) return { name: 'webView', args: { url: href } };
+  const rest = (path: string) => href.split(path).join('');
+  if (href.includes(coursePath)) {
+    const id = rest(coursePath);
+    return id === '' ? null : { name: 'courseDetails', args: { cid: ParseTools.parseInt(id) } };
+  }
+  if (href.includes(invitePath)) {
+    const id = rest(invitePath);
+    return id === '' ? null : { name: 'ShareFriendsEarnedPointController', args: { sid: ParseTools.parseInt(id) } };
+  }
+  if (href.includes(integralPath)) {
+    if (token() === '') return { name: 'login' };
+    UMUtils.onEvent('webView', '点击 积分商城');
+    return { name: 'webView', args: { url: integralMallUrl(), canBack: false } };
+  }
+  if (href.includes(promotionPath)) {
+    return { name: 'MyPromotionCodeController', args: { sid: ParseTools.parseInt(rest(promotionPath)) } };
+  }
+  return null;
+}
+
+/** The banner tap record (not waited for). */
+export function pointActionhome(href: string): void {
+  void new NetworkApi().pointAction({ source: 1, title: bannerPointTitle, path: href, content: pointContent() });
+}
+
+export function onBannerTap(context: RootNavigator | null, banner: BannerEntity): void {
+  pointActionhome(banner.href ?? '');
+  const target = bannerTarget(banner);
+  if (target) void context?.push(target.name, target.args);
+}
