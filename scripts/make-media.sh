@@ -1,13 +1,27 @@
 #!/usr/bin/env bash
 # Regenerates the small test media under public/media/ (served at /media/...):
 # two H.264/AAC MP4 files (180p and 360p), a two-quality HLS stream of MPEG-TS
-# segments and the same stream in fragmented MP4 (fmp4/, the benchmark's), and a
-# 32-second lesson stream (HLS, one small quality) for the video page.
+# segments and the same stream in fragmented MP4 (fmp4/, the benchmark's), a
+# 32-second lesson stream (HLS, one small quality) for the video page and a 60 s
+# AAC audio lesson for the audio page.
 # Not run by the tests; the generated files are committed.
-# `scripts/make-media.sh lesson` makes only the lesson stream.
+# `scripts/make-media.sh lesson` makes only the lesson stream, `audio` only the audio lesson.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out=public/media
+
+make_audio() {
+  # A 60 s mono AAC lesson: a tone whose pitch steps every 10 s, so positions sound apart.
+  mkdir -p "$out/audio"
+  ffmpeg -hide_banner -loglevel error -y -f lavfi \
+    -i "aevalsrc=0.3*sin(2*PI*(330+55*floor(t/10))*t):s=22050:d=60" \
+    -c:a aac -b:a 24k -ac 1 -movflags +faststart "$out/audio/lesson.m4a"
+}
+if [ "${1:-}" = audio ]; then
+  make_audio
+  du -sh "$out/audio"
+  exit 0
+fi
 
 make_lesson() {
   local seconds=32
@@ -90,5 +104,7 @@ printf 'key.bin\n%s\n00000000000000000000000000000001\n' "$out/dl/aes/key.bin" >
 make_variant aes -hls_key_info_file "$out/dl/aes.keyinfo" -hls_segment_filename "$out/dl/aes/segment%02d.ts"
 rm "$out/dl/aes.keyinfo"
 make_variant byterange -hls_flags single_file
+
+make_audio
 
 du -sh "$out"

@@ -31,6 +31,8 @@ export interface AppSettingValues {
   appStoreId: string;
   /** The web page a mini-program card opens where the messenger cannot run mini-programs. */
   shareFallbackPageUrl: string;
+  /** Id of the notification channel of the background-audio service (Android). */
+  audioChannelId: string;
 }
 
 declare global {
@@ -72,6 +74,7 @@ function fromEnvironment(): AppSettingValues {
     cloudVodAppId: text(env.VITE_CLOUD_VOD_APP_ID) ?? '',
     appStoreId: text(env.VITE_APP_STORE_ID) ?? '',
     shareFallbackPageUrl: text(env.VITE_SHARE_FALLBACK_PAGE_URL) ?? text(env.VITE_WEB_BASE_URL) ?? origin(),
+    audioChannelId: text(env.VITE_AUDIO_CHANNEL_ID) ?? 'com.quorviclass.audio',
   };
 }
 
@@ -95,6 +98,8 @@ export function setAppSettingsForTests(values: Partial<AppSettingValues>): void 
 
 /** The app's build number; a build-time value because the web runtime has no package information. */
 export const appBuildNumber: string = text(env.VITE_APP_BUILD) ?? '100';
+/** The app's version name, fixed at build time for the same reason. */
+export const appVersionName: string = text(env.VITE_APP_VERSION) ?? '1.0.0';
 
 /** True in development, test and browser-test builds, where scriptable fakes may be installed. */
 export const testHooksEnabled: boolean = env.MODE !== 'production';

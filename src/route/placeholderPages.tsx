@@ -14,18 +14,9 @@ function placeholder(pageName: string, routeName: string): PageComponent {
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
-export const SettingPage = placeholder('SettingPage', 'setting');
-export const AccountSettingPage = placeholder('AccountSettingPage', 'accountSetting');
 export const Orders = placeholder('Orders', 'orders');
 export const OrdersDetails = placeholder('OrdersDetails', 'ordersDetails');
 export const CodeExchangeListPage = placeholder('CodeExchangeListPage', 'codeExchangeListPage');
-export const WebViewPage = placeholder('WebViewPage', 'webView');
-export const ProjectConfiguration = placeholder('ProjectConfiguration', 'ProjectConfiguration');
-export const BindMobilePhoneController = placeholder('BindMobilePhoneController', 'BindMobilePhoneController');
-export const BindMobilePhoneDetailsController = placeholder(
-  'BindMobilePhoneDetailsController',
-  'BindMobilePhoneDetailsController',
-);
 export const MemberMallCenter = placeholder('MemberMallCenter', 'MemberMallCenter');
 export const MyHistoryTabController = placeholder('MyHistoryTabController', 'HistoryTabController');
 export const ShareFriendsEarnedPointController = placeholder(
@@ -39,7 +30,6 @@ export const MyCouponCardDetailsController = placeholder(
   'MyCouponCardDetailsController',
 );
 export const MyPromotionCodeController = placeholder('MyPromotionCodeController', 'MyPromotionCodeController');
-export const AudioPlayerPageController = placeholder('AudioPlayerPageController', 'AudioPlayerPageController');
 export const IntegralShop = placeholder('IntegralShop', 'IntegralShop');
 export const IntegralDetails = placeholder('IntegralDetails', 'IntegralDetails');
 export const BuyGiftForFriendsController = placeholder('BuyGiftForFriendsController', 'BuyGiftForFriendsController');

@@ -1,23 +1,23 @@
-// The background-audio service: a media session over one audio element.
-export interface AudioServiceLayer {
-  init(): Promise<void>;
-}
+// The background-audio service the app uses; tests install a fake.
+import { appSettings } from '../../common/AppSettings';
+import { isNativePlatform } from '../persona';
+import { NativeAudioEngine } from './native';
+import { AudioService } from './service';
+import type { AudioServiceLayer } from './types';
+import { WebAudioEngine } from './web';
 
-const webAudioService: AudioServiceLayer = {
-  async init() {
-    // The Media Session API needs no set-up before the first lesson plays.
-  },
+export { FakeAudioEngine, FakeAudioService } from './fake';
+export * from './types';
+
+let current: AudioServiceLayer | undefined;
+
+export const audioService = (): AudioServiceLayer => {
+  current ??= new AudioService(() =>
+    isNativePlatform() ? new NativeAudioEngine(appSettings().audioChannelId) : new WebAudioEngine(),
+  );
+  return current;
 };
 
-export class FakeAudioService implements AudioServiceLayer {
-  inits = 0;
-  async init() {
-    this.inits++;
-  }
-}
-
-let current: AudioServiceLayer = webAudioService;
-export const audioService = (): AudioServiceLayer => current;
 export function useAudioServiceForTests(layer: AudioServiceLayer): void {
   current = layer;
 }

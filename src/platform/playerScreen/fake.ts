@@ -10,6 +10,9 @@ export class FakePlayerScreen implements PlayerScreenLayer {
   async setSystemUiMode(mode: SystemUiMode) {
     this.calls.push(`ui ${mode}`);
   }
+  async setStatusBarColor(color: string) {
+    this.calls.push(`status bar ${color}`);
+  }
   screenSize() {
     return this.size;
   }

@@ -26,6 +26,14 @@ export const webPlayerScreen: PlayerScreenLayer = {
       // Not seen by the player: the bars only change how much screen it gets.
     }
   },
+  async setStatusBarColor(color) {
+    if (!Capacitor.isNativePlatform()) return;
+    try {
+      await StatusBar.setBackgroundColor({ color });
+    } catch {
+      // iOS draws the bar over the page: there is no colour to set.
+    }
+  },
   screenSize() {
     return { width: window.innerWidth, height: window.innerHeight };
   },
