@@ -3,7 +3,15 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoControl, launchChromium, newPhonePage, type RunningApp, settled, startApp } from './harness';
+import {
+  demoControl,
+  launchChromium,
+  newPhonePage,
+  type RunningApp,
+  settled,
+  startApp,
+  storePreferences,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -26,20 +34,11 @@ async function openSignedIn(): Promise<Page> {
   const page = await newPhonePage(browser, { fakes: true });
   await page.goto(app.url);
   await page.getByTestId('page-startPage').waitFor();
-  await page.evaluate(async () => {
-    const sp = (
-      window.__app!.SpUtil as {
-        instance: {
-          setBool(k: string, v: boolean): Promise<boolean>;
-          setString(k: string, v: string): Promise<boolean>;
-          setInt(k: string, v: number): Promise<boolean>;
-        };
-      }
-    ).instance;
-    await sp.setBool('agreementFirst', true);
-    await sp.setString('TOKEN', 'demo-token-0001');
-    // The mine tab's messages icon shows only with the messenger switch on.
-    await sp.setInt('wechatLogin', 1);
+  // The mine tab's messages icon shows only with the messenger switch on.
+  await storePreferences(page, {
+    bools: { agreementFirst: true },
+    strings: { TOKEN: 'demo-token-0001' },
+    ints: { wechatLogin: 1 },
   });
   await page.reload();
   await page.getByTestId('page-tab').waitFor();

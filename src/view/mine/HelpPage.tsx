@@ -5,6 +5,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useState } from 'react';
 import { BaseView } from '../../base/BaseView';
 import { ViewState } from '../../base/ViewState';
+import { textOf } from '../../models/json';
 import { urlOpener } from '../../platform/urlOpener';
 import { safeWebAddress } from '../../platform/urlOpener/safeWebAddress';
 import { Routers } from '../../route/Routers';
@@ -13,8 +14,6 @@ import { type HelpItem, HelpModel } from '../../viewmodels/HelpModel';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { CentreSpinner } from '../../widget/CentreSpinner';
 import './HelpPage.css';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Each icon opens its own item's address, and only a web one. */
 export async function openJumpAddress(address: string): Promise<boolean> {
@@ -30,27 +29,27 @@ export function openCustomerService(): void {
 
 function HelpTile({ item, onToggle }: { item: HelpItem; onToggle: () => void }) {
   const open = item.is_select === true;
-  const image = text(item.image);
+  const image = textOf(item.image);
   return (
     <div className="qv-help-tile" data-testid="help-tile" data-open={open}>
       <button type="button" className="qv-help-tile-title" onClick={onToggle}>
-        <span>{text(item.title)}</span>
+        <span>{textOf(item.title)}</span>
         <IonIcon icon={open ? chevronUp : chevronDown} data-testid={open ? 'arrow-up' : 'arrow-down'} />
       </button>
       {open &&
         (image === '' ? (
-          <div className="qv-help-body">{text(item.content)}</div>
+          <div className="qv-help-body">{textOf(item.content)}</div>
         ) : (
           <div className="qv-help-body qv-help-row">
             <div className="qv-help-row-text">
-              <div>{text(item.content)}</div>
+              <div>{textOf(item.content)}</div>
               <button
                 type="button"
                 className="qv-help-icon"
                 data-testid="help-icon"
-                onClick={() => void openJumpAddress(text(item.jump_url))}
+                onClick={() => void openJumpAddress(textOf(item.jump_url))}
               >
-                <img src={text(item.icon)} alt="" />
+                <img src={textOf(item.icon)} alt="" />
               </button>
             </div>
             <div className="qv-help-picture">

@@ -3,6 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { BaseView } from '../../base/BaseView';
 import { kScreenHeight } from '../../common/Global';
 import { CentreSpinner } from '../../widget/CentreSpinner';
 import { QVInkWell } from '../../widget/QVInkWell';
@@ -26,7 +27,32 @@ export function MessageEmptyView({ onTap }: { onTap: () => void }) {
   );
 }
 
-export function MessageTabBody({
+/** One tab's list: it loads page 1 when first shown, then draws one cell per item. */
+export function MessageTabList({
+  state,
+  cell,
+  testId,
+}: {
+  state: MessageListState;
+  cell: (item: MessageItem, onTap: () => void, index: number) => ReactNode;
+  testId: string;
+}) {
+  return (
+    <BaseView
+      model={state}
+      onReady={(ready) => ready.start()}
+      builder={(current) => (
+        <MessageTabBody
+          state={current}
+          testId={testId}
+          cell={(item, index) => cell(item, () => current.tap(item), index)}
+        />
+      )}
+    />
+  );
+}
+
+function MessageTabBody({
   state,
   cell,
   testId,

@@ -5,15 +5,13 @@ import { useState } from 'react';
 import { NetworkApi } from '../../apis/NetworkApi';
 import { BaseModel } from '../../base/BaseModel';
 import { BaseView } from '../../base/BaseView';
-import { isJsonObject, type JsonObject } from '../../models/json';
+import { isJsonObject, type JsonObject, textOf } from '../../models/json';
 import { UMUtils } from '../../utils/UMUtils';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { HtmlView } from '../../widget/html/HtmlView';
 import { apiHostAddress } from './MessageListState';
 import { MessageEmptyView } from './MessageParts';
 import './NotificationDetailsController.css';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export class NotificationDetailsControllerState extends BaseModel<NetworkApi> {
   /** The notice's detail object; empty until a good answer arrives. */
@@ -44,11 +42,11 @@ function NoticeBody({ map }: { map: JsonObject }) {
         <img src={apiHostAddress(map.icon)} alt="" />
       </div>
       <div className="qv-notice-details-title" data-testid="notice-title">
-        {text(map.title)}
+        {textOf(map.title)}
       </div>
-      <div className="qv-notice-details-time">{text(map.read_at)}</div>
+      <div className="qv-notice-details-time">{textOf(map.read_at)}</div>
       <div className="qv-notice-details-line" />
-      <HtmlView html={text(map.content)} className="qv-notice-html" testId="notice-html" onLinkTap={noticeLinkTap} />
+      <HtmlView html={textOf(map.content)} className="qv-notice-html" testId="notice-html" onLinkTap={noticeLinkTap} />
     </div>
   );
 }

@@ -1,11 +1,9 @@
 // The "通知" tab: the user's notices, as rows with a round icon.
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { BaseView } from '../../base/BaseView';
-import { apiHostAddress, type MessageItem, MessageListState } from './MessageListState';
-import { MessageTabBody } from './MessageParts';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+import { textOf } from '../../models/json';
+import { apiHostAddress, type MessageItem, type MessageListState } from './MessageListState';
+import { MessageTabList } from './MessageParts';
 
 function NoticeCell({ item, onTap }: { item: MessageItem; onTap: () => void }) {
   const unread = item.status === 0;
@@ -16,8 +14,8 @@ function NoticeCell({ item, onTap }: { item: MessageItem; onTap: () => void }) {
         {unread && <span className="qv-notice-dot" data-testid="notice-dot" />}
       </span>
       <span className="qv-notice-texts">
-        <span className={`qv-notice-title${unread ? '' : ' qv-read'}`}>{text(item.title)}</span>
-        <span className={`qv-notice-introduction${unread ? '' : ' qv-read'}`}>{text(item.introduction)}</span>
+        <span className={`qv-notice-title${unread ? '' : ' qv-read'}`}>{textOf(item.title)}</span>
+        <span className={`qv-notice-introduction${unread ? '' : ' qv-read'}`}>{textOf(item.introduction)}</span>
       </span>
       <IonIcon icon={chevronForward} className="qv-notice-arrow" />
     </button>
@@ -26,18 +24,10 @@ function NoticeCell({ item, onTap }: { item: MessageItem; onTap: () => void }) {
 
 export function NotificationListWidget({ state }: { state: MessageListState }) {
   return (
-    <BaseView
-      model={state}
-      onReady={(ready) => ready.start()}
-      builder={(current) => (
-        <MessageTabBody
-          state={current}
-          testId="notice-list"
-          cell={(item, index) => <NoticeCell key={index} item={item} onTap={() => current.tap(item)} />}
-        />
-      )}
+    <MessageTabList
+      state={state}
+      testId="notice-list"
+      cell={(item, onTap, index) => <NoticeCell key={index} item={item} onTap={onTap} />}
     />
   );
 }
-
-export const newNoticeList = () => new MessageListState('notice');
