@@ -11,6 +11,7 @@ import { usePermissionsForTests } from '../../../platform/permissions';
 import { FakePermissions } from '../../../platform/permissions/fake';
 import { webPermissions } from '../../../platform/permissions/web';
 import { setPersonaForTests } from '../../../platform/persona';
+import { attachRootNavigator, type RootNavigator } from '../../../route/navigatorKey';
 import { OverlayStore } from '../../../widget/overlay/OverlayStore';
 import { useToastPresenterForTests } from '../../../widget/ToastUtils';
 import { chooseImage, getImage, showPermissionBanner, testCompressAndGetFile } from './pictureSource';
@@ -162,11 +163,18 @@ describe('the camera path and its banner', () => {
 
   it('the banner closes itself after 5000 ms by its own handle, leaving what opened above it', () => {
     vi.useFakeTimers();
+    // The crop page is the top route by the time the banner's timer ends.
+    const pop = vi.fn();
+    attachRootNavigator({
+      pop,
+      stack: [{ name: 'information' }, { name: 'ClipperImage' }],
+    } as unknown as RootNavigator);
     const banner = showPermissionBanner('相机权限用于拍照功能');
     const above = OverlayStore.open(() => null, { kind: 'above' });
     vi.advanceTimersByTime(4999);
     expect(banner.isOpen).toBe(true);
     vi.advanceTimersByTime(1);
-    expect([banner.isOpen, above.isOpen]).toEqual([false, true]);
+    expect([banner.isOpen, above.isOpen, pop.mock.calls.length]).toEqual([false, true, 0]);
+    attachRootNavigator(null);
   });
 });
