@@ -10,6 +10,8 @@ import './api/downloads.ts';
 import './api/videoPlay.ts';
 import './api/home.ts';
 import './api/commerce.ts';
+import './api/messages.ts';
+import './api/profile.ts';
 import './api/catalogue.ts';
 import './api/points.ts';
 import './api/audio.ts';

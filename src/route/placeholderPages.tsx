@@ -14,13 +14,9 @@ function placeholder(pageName: string, routeName: string): PageComponent {
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
-export const ClipperImage = placeholder('ClipperImage', 'ClipperImage');
-export const Information = placeholder('Information', 'information');
 export const Orders = placeholder('Orders', 'orders');
 export const OrdersDetails = placeholder('OrdersDetails', 'ordersDetails');
 export const CodeExchangeListPage = placeholder('CodeExchangeListPage', 'codeExchangeListPage');
-export const HelpPage = placeholder('HelpPage', 'helpPage');
-export const FeedbackPage = placeholder('FeedbackPage', 'feedbackPage');
 export const MemberMallCenter = placeholder('MemberMallCenter', 'MemberMallCenter');
 export const MyHistoryTabController = placeholder('MyHistoryTabController', 'HistoryTabController');
 export const ShareFriendsEarnedPointController = placeholder(
@@ -36,11 +32,6 @@ export const MyCouponCardDetailsController = placeholder(
 export const MyPromotionCodeController = placeholder('MyPromotionCodeController', 'MyPromotionCodeController');
 export const IntegralShop = placeholder('IntegralShop', 'IntegralShop');
 export const IntegralDetails = placeholder('IntegralDetails', 'IntegralDetails');
-export const MessageTabController = placeholder('MessageTabController', 'MessageTabController');
-export const NotificationDetailsController = placeholder(
-  'NotificationDetailsController',
-  'NotificationDetailsController',
-);
 export const BuyGiftForFriendsController = placeholder('BuyGiftForFriendsController', 'BuyGiftForFriendsController');
 export const GiveFriendCardController = placeholder('GiveFriendCardController', 'GiveFriendCardController');
 export const CardExchangeClassController = placeholder('CardExchangeClassController', 'CardExchangeClassController');
