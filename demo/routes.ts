@@ -13,3 +13,4 @@ import './api/commerce.ts';
 import './api/catalogue.ts';
 import './api/points.ts';
 import './api/audio.ts';
+import './api/account.ts';

@@ -256,11 +256,13 @@ describe('the course video page', () => {
     expect(pushed).toMatchObject({ name: 'DownloadModuleChoose', args: { videoid: 701 } });
     await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
     await page.getByTestId('page-videoPlay').waitFor();
+    // The workbook address has no web scheme: the web page reads it as a file shipped with the app.
+    const workbookRead = page.waitForRequest((request) => request.url().endsWith('/workbook/701'));
     await tap(page, '[data-testid=video-workbook]');
     await page.getByTestId('page-webView').waitFor();
-    const shown = await page.getByTestId('page-webView').textContent();
-    expect(shown).toContain('课程手册');
-    expect(shown).toContain('/workbook/701');
+    const webPage = page.locator('.ion-page', { has: page.getByTestId('page-webView') });
+    expect(await webPage.locator('.qv-app-bar-title').textContent()).toContain('课程手册');
+    await workbookRead;
     await page.context().close();
   });
 

@@ -8,9 +8,6 @@ const page = () => ({ total: 0, data: [] });
 /** [method, path, empty data]. */
 export const emptyEndpoints: [string, string, () => unknown][] = [
   ['GET', 'api/v2/member/hobbyOption', () => ({ hobby: [], understandChannel: [], perfectIntegral: 0 })],
-  ['POST', 'api/v2/member/wechat/appBind', () => null],
-  ['DELETE', 'api/v2/member/wechat/unbind', () => null],
-  ['POST', 'api/v2/member/detail/mobile', () => null],
   ['GET', 'api/v2/member/checkOrderMobile', () => ({ status: 0, msg: '' })],
   ['POST', 'api/v2/member/changeMobileByOrder', () => null],
   ['GET', 'api/v2/downloadPage/visit/check', () => ({ channel: 0 })],
@@ -44,7 +41,6 @@ export const emptyEndpoints: [string, string, () => unknown][] = [
   ['POST', 'api/v2/member/detail/edit', () => null],
   ['GET', 'api/v2/other/getMemberCenterConfig', () => ({ limited_time_text: '', limited_time_img: '' })],
   ['GET', 'api/v2/roles', () => []],
-  ['POST', 'api/v2/cancel', () => null],
   ['GET', 'api/v2/other/mobile_zone', () => countryCodesJson],
   ['POST', 'api/v2/course/:id/unlock', () => null],
   ['GET', 'api/v2/course/:id/check_unlock_num', () => 0],

@@ -14,8 +14,6 @@ function placeholder(pageName: string, routeName: string): PageComponent {
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
 export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
-export const SettingPage = placeholder('SettingPage', 'setting');
-export const AccountSettingPage = placeholder('AccountSettingPage', 'accountSetting');
 export const ClipperImage = placeholder('ClipperImage', 'ClipperImage');
 export const Information = placeholder('Information', 'information');
 export const Orders = placeholder('Orders', 'orders');
@@ -23,13 +21,6 @@ export const OrdersDetails = placeholder('OrdersDetails', 'ordersDetails');
 export const CodeExchangeListPage = placeholder('CodeExchangeListPage', 'codeExchangeListPage');
 export const HelpPage = placeholder('HelpPage', 'helpPage');
 export const FeedbackPage = placeholder('FeedbackPage', 'feedbackPage');
-export const WebViewPage = placeholder('WebViewPage', 'webView');
-export const ProjectConfiguration = placeholder('ProjectConfiguration', 'ProjectConfiguration');
-export const BindMobilePhoneController = placeholder('BindMobilePhoneController', 'BindMobilePhoneController');
-export const BindMobilePhoneDetailsController = placeholder(
-  'BindMobilePhoneDetailsController',
-  'BindMobilePhoneDetailsController',
-);
 export const MemberMallCenter = placeholder('MemberMallCenter', 'MemberMallCenter');
 export const MyHistoryTabController = placeholder('MyHistoryTabController', 'HistoryTabController');
 export const ShareFriendsEarnedPointController = placeholder(

@@ -4,7 +4,7 @@
 // A page is registered with one line, loaded on first use:
 //   page: lazyPage(() => import('../view/x/XPage'), 'XPage'),
 import { createElement } from 'react';
-import { appSettings, testHooksEnabled } from '../common/AppSettings';
+import { testHooksEnabled } from '../common/AppSettings';
 import { DayGoldenTextEntity } from '../models/DayGoldenResult';
 import { OrdersResult } from '../models/OrdersResult';
 import { Urls } from '../models/VideoDetailsResult';
@@ -27,7 +27,7 @@ import {
 } from './RouteArguments';
 import { Routers } from './Routers';
 import { type PageComponent, routeContent } from './routeContent';
-import { completeWebViewUrl, originOf, topSafeAreaInset } from './webViewUrl';
+import { completeWebViewUrl, ownOriginFacts, topSafeAreaInset } from './webViewUrl';
 
 // Test builds only: pages that let browser tests prove the app survives a page that throws, and show a banner.
 const ThrowingPage = lazyPage(() => import('./testPages'), 'ThrowingPage');
@@ -124,8 +124,14 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['礼品卡兑换', 'codeExchange'],
     read: fromMap((map) => ({ roleId: readInteger(map, 'roleId', 0) })),
   },
-  setting: { page: Pages.SettingPage, report: ['设置', 'setting'] },
-  accountSetting: { page: Pages.AccountSettingPage, report: ['账号设置', 'accountSetting'] },
+  setting: {
+    page: lazyPage(() => import('../view/login/setting/SettingPage'), 'SettingPage'),
+    report: ['设置', 'setting'],
+  },
+  accountSetting: {
+    page: lazyPage(() => import('../view/login/setting/AccountSettingPage'), 'AccountSettingPage'),
+    report: ['账号设置', 'accountSetting'],
+  },
   airPlay: {
     page: lazyPage(() => import('../view/dlna/AirPlayPage'), 'AirPlayPage'),
     report: ['开启投屏', 'airPlay'],
@@ -159,7 +165,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['课程进度', 'CourseSchedule'],
   },
   webView: {
-    page: Pages.WebViewPage,
+    page: lazyPage(() => import('../view/web_view_page/WebViewPage'), 'WebViewPage'),
     report: ['web页', 'webView'],
     read: fromMap((map) => {
       const workbook = argumentMap(map?.workbook);
@@ -170,14 +176,20 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
       };
     }),
   },
-  ProjectConfiguration: { page: Pages.ProjectConfiguration, report: ['项目配置文件', 'ProjectConfiguration'] },
+  ProjectConfiguration: {
+    page: lazyPage(() => import('../view/project_configuration/ProjectConfiguration'), 'ProjectConfiguration'),
+    report: ['项目配置文件', 'ProjectConfiguration'],
+  },
   BindMobilePhoneController: {
-    page: Pages.BindMobilePhoneController,
+    page: lazyPage(() => import('../view/login/setting/BindMobilePhoneController'), 'BindMobilePhoneController'),
     report: ['绑定手机号', 'BindMobilePhoneController'],
     read: fromMap((map) => ({ type: readInteger(map, 'type', 0) })),
   },
   BindMobilePhoneDetailsController: {
-    page: Pages.BindMobilePhoneDetailsController,
+    page: lazyPage(
+      () => import('../view/login/setting/BindMobilePhoneDetailsController'),
+      'BindMobilePhoneDetailsController',
+    ),
     report: ['查看绑定的手机号', 'BindMobilePhoneDetailsController'],
   },
   goldenText: {
@@ -290,18 +302,12 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
 };
 
-const webViewUrlFacts = () => {
-  const settings = appSettings();
-  const ownOrigins = [originOf(settings.apiBaseUrl), originOf(settings.webBaseUrl)].filter((origin) => origin !== null);
-  return {
-    ownOrigins,
-    ownHostNames: settings.ownHosts,
-    token: Member.getToken(),
-    topInset: topSafeAreaInset(),
-    android: isAndroid(),
-    allowInsecureOwnOrigin: testHooksEnabled,
-  };
-};
+const webViewUrlFacts = () => ({
+  ...ownOriginFacts(),
+  token: Member.getToken(),
+  topInset: topSafeAreaInset(),
+  android: isAndroid(),
+});
 
 function notFound(settings: RouteSettings): PageRoute {
   const name = settings.name ?? '';
