@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { createServer, preview, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
+import { fixtures } from '../demo/fixtures/index.ts';
 
 export interface RunningApp {
   url: string;
@@ -106,7 +107,7 @@ export async function newPhonePage(browser: Browser, options: PhonePageOptions =
 export type StoredPrefs = Record<string, string | number | boolean>;
 
 /** The demo service's sign-in token. */
-export const demoToken = 'demo-token-0001';
+export const demoToken = fixtures.demoToken;
 
 /**
  * Opens the app on `page`, stores the user's consent (and `prefs`) once the splash
