@@ -37,6 +37,12 @@ interface OpenOptions {
 /** A fresh demo and app with consent stored (and the demo token when asked), the shell open. */
 async function openApp(options: OpenOptions = {}): Promise<Page> {
   await demoControl(app.url).reset();
+  // The home tab stores the server's switches at start, over what the test stored.
+  await fetch(`${app.url}/__demo/home`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ wechatLogin: options.wechatLogin ?? 1 }),
+  });
   if (options.account) {
     await fetch(`${app.url}/__demo/account`, {
       method: 'POST',
@@ -197,7 +203,7 @@ describe('settings', () => {
     await tapTip(page, '清除缓存');
     await expect.poll(async () => (await demoRequests('api/v2/videoBuffer/clearBuffer')).length).toBe(1);
     // The app ends about two seconds after the database is gone.
-    await page.waitForFunction(() => document.body.childElementCount === 0, undefined, { timeout: 8000 });
+    await page.waitForFunction(() => document.getElementById('root') === null, undefined, { timeout: 8000 });
     await page.reload();
     await page.getByTestId('page-tab').waitFor();
     const rows = await page.evaluate(async () => {
@@ -239,7 +245,7 @@ describe('settings', () => {
     await page.getByTestId('sheet-cell').filter({ hasText: '不打印日志' }).click();
     await page.getByText('是否切换到不打印日志，').waitFor();
     await tapTip(page, '切换到不打印日志');
-    await page.waitForFunction(() => document.body.childElementCount === 0);
+    await page.waitForFunction(() => document.getElementById('root') === null);
     await page.reload();
     await page.getByTestId('page-tab').waitFor();
     expect(await page.evaluate(() => (window.__app!.SpUtil as Sp).instance.getInt('KEY_PRINT_LOG'))).toBe(1);

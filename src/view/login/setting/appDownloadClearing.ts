@@ -6,6 +6,7 @@ import type { DownloadMediaInfo } from '../../../platform/vod/download';
 import { SQLite } from '../../../utils/SQLite';
 import { DownloadWillListViewModel } from '../../../viewmodels/DownloadWillListViewModel';
 import { DownloadHelper } from '../../video_play/downloadm/DownloadHelper';
+import { DownloadUtils } from '../../video_play/downloadm/DownloadUtils';
 import type { DownloadClearing } from './CacheClearing';
 
 export function appDownloadClearing(): DownloadClearing<DownloadMediaInfo> {
@@ -17,6 +18,9 @@ export function appDownloadClearing(): DownloadClearing<DownloadMediaInfo> {
     deleteTables: async () => {
       await SQLite.deleteDownloadAllInfo();
       await SQLite.deleteDownloadAllWatingInfo();
+      const utils = DownloadUtils.shared;
+      utils.records = new Map();
+      utils.waitingQueue = [];
     },
     // A failure stays in that view model; nothing is shown.
     clearServerRecords: () => new DownloadWillListViewModel().requestChangeAllStatus(),
