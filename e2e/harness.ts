@@ -197,27 +197,3 @@ export async function startTestPages(options: {
   if (!address) throw new Error('the dev server did not start');
   return { server, url: `http://127.0.0.1:${address.port}` };
 }
-
-/** Preferences a returning user would have, written through the app's own store (exposed in test builds). */
-export interface StoredPreferences {
-  bools?: Record<string, boolean>;
-  strings?: Record<string, string>;
-  ints?: Record<string, number>;
-}
-
-export async function storePreferences(page: Page, values: StoredPreferences): Promise<void> {
-  await page.evaluate(async ({ bools = {}, strings = {}, ints = {} }) => {
-    const sp = (
-      window.__app!.SpUtil as {
-        instance: {
-          setBool(k: string, v: boolean): Promise<boolean>;
-          setString(k: string, v: string): Promise<boolean>;
-          setInt(k: string, v: number): Promise<boolean>;
-        };
-      }
-    ).instance;
-    for (const [key, value] of Object.entries(bools)) await sp.setBool(key, value);
-    for (const [key, value] of Object.entries(strings)) await sp.setString(key, value);
-    for (const [key, value] of Object.entries(ints)) await sp.setInt(key, value);
-  }, values);
-}

@@ -1,29 +1,22 @@
 // The personal centre's messages, notice details, profile editor and avatar crop, help page and feedback form
 // in Chromium on the demo.
-import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   demoControl,
-  launchChromium,
+  demoToken,
   newPhonePage,
+  openShellWithConsent,
   type RunningApp,
   settled,
-  startApp,
-  storePreferences,
+  shots,
+  withAppAndBrowser,
 } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
-const shots = 'e2e/screenshots';
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
 });
 
 type Navigator = { push(name: string, args?: unknown): Promise<unknown>; stack: { name: string; args: unknown }[] };
@@ -32,16 +25,8 @@ type Navigator = { push(name: string, args?: unknown): Promise<unknown>; stack: 
 async function openSignedIn(): Promise<Page> {
   await demoControl(app.url).reset();
   const page = await newPhonePage(browser, { fakes: true });
-  await page.goto(app.url);
-  await page.getByTestId('page-startPage').waitFor();
   // The mine tab's messages icon shows only with the messenger switch on.
-  await storePreferences(page, {
-    bools: { agreementFirst: true },
-    strings: { TOKEN: 'demo-token-0001' },
-    ints: { wechatLogin: 1 },
-  });
-  await page.reload();
-  await page.getByTestId('page-tab').waitFor();
+  await openShellWithConsent(page, app.url, { TOKEN: demoToken, wechatLogin: 1 });
   return page;
 }
 
