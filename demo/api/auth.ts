@@ -7,10 +7,24 @@ export const tokenOf = (request: DemoRequest): string | undefined => {
   return value?.startsWith('Bearer ') ? value.slice('Bearer '.length) : undefined;
 };
 
-/** A token the demo issued, or the fixed test token. */
+// Kept with the request log, which every demo reset replaces, so a reset forgets them too.
+const revoked = new WeakMap<object, Set<string>>();
+
+/** Tokens of deleted accounts: never accepted again until a reset. */
+export const revokedTokens = (state: DemoState): Set<string> => {
+  let found = revoked.get(state.requests);
+  if (!found) {
+    found = new Set();
+    revoked.set(state.requests, found);
+  }
+  return found;
+};
+
+/** A token the demo issued, or the fixed test token, unless its account was deleted. */
 export const isSignedIn = (request: DemoRequest, state: DemoState): boolean => {
   const token = tokenOf(request);
-  return token !== undefined && (token === fixtures.demoToken || [...state.tokens.values()].includes(token));
+  if (token === undefined || revokedTokens(state).has(token)) return false;
+  return token === fixtures.demoToken || [...state.tokens.values()].includes(token);
 };
 
 export const bodyOf = (request: DemoRequest): Record<string, unknown> =>

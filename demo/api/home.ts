@@ -1,6 +1,7 @@
 // The home page's answers: the blocks (little courses by account), greetings,
 // feature switches, the update check and the daily quotes. Tests switch them
-// with POST "/__demo/home" {openType?: number, blocksError?: {code, message} | null}.
+// with POST "/__demo/home" {openType?: number, blocksError?: {code, message} | null,
+// wechatLogin?: number}.
 import { type DemoState, demoControlAction, demoRoute, envelope } from '../DemoService.ts';
 import {
   appVersionJson,
@@ -14,6 +15,7 @@ import { isSignedIn } from './auth.ts';
 interface HomeSwitches {
   openType: number;
   blocksError: { code: number; message: string } | null;
+  wechatLogin: number;
 }
 
 // Kept with the request log, which every demo reset replaces, so a reset forgets the switches too.
@@ -21,7 +23,7 @@ const switches = new WeakMap<object, HomeSwitches>();
 const switchesOf = (state: DemoState): HomeSwitches => {
   let found = switches.get(state.requests);
   if (!found) {
-    found = { openType: 0, blocksError: null };
+    found = { openType: 0, blocksError: null, wechatLogin: functionEnableJson.wechatLogin };
     switches.set(state.requests, found);
   }
   return found;
@@ -31,6 +33,7 @@ demoControlAction('home', (body, state) => {
   const map = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
   const current = switchesOf(state);
   if (typeof map.openType === 'number') current.openType = map.openType;
+  if (typeof map.wechatLogin === 'number') current.wechatLogin = map.wechatLogin;
   if ('blocksError' in map) current.blocksError = (map.blocksError as HomeSwitches['blocksError']) ?? null;
   return { ok: true, ...current };
 });
@@ -40,7 +43,9 @@ demoRoute('GET', 'api/v2/viewBlock/page/blocks', (request, state) => {
   return error ? envelope(null, error.code, error.message) : envelope(homeBlocksJson(isSignedIn(request, state)));
 });
 demoRoute('GET', 'api/v2/other/getIndexIconText', () => envelope(homeTopTextJson));
-demoRoute('GET', 'api/v2/other/getFunctionEnable/:platform/:version', () => envelope(functionEnableJson));
+demoRoute('GET', 'api/v2/other/getFunctionEnable/:platform/:version', (_request, state) =>
+  envelope({ ...functionEnableJson, wechatLogin: switchesOf(state).wechatLogin }),
+);
 demoRoute('GET', 'api/v2/other/forceUpdate', (_request, state) => envelope(appVersionJson(switchesOf(state).openType)));
 demoRoute('GET', 'api/v2/dayGolden/:id', (request, state) => {
   const quote = dayGoldenJson(Number(request.params.id), isSignedIn(request, state));

@@ -98,6 +98,8 @@ export function setAppSettingsForTests(values: Partial<AppSettingValues>): void 
 
 /** The app's build number; a build-time value because the web runtime has no package information. */
 export const appBuildNumber: string = text(env.VITE_APP_BUILD) ?? '100';
+/** The app's version name, fixed at build time for the same reason. */
+export const appVersionName: string = text(env.VITE_APP_VERSION) ?? '1.0.0';
 
 /** True in development, test and browser-test builds, where scriptable fakes may be installed. */
 export const testHooksEnabled: boolean = env.MODE !== 'production';

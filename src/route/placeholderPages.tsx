@@ -13,19 +13,6 @@ function placeholder(pageName: string, routeName: string): PageComponent {
 
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
-export const SettingPage = placeholder('SettingPage', 'setting');
-export const AccountSettingPage = placeholder('AccountSettingPage', 'accountSetting');
-export const ClipperImage = placeholder('ClipperImage', 'ClipperImage');
-export const Information = placeholder('Information', 'information');
-export const HelpPage = placeholder('HelpPage', 'helpPage');
-export const FeedbackPage = placeholder('FeedbackPage', 'feedbackPage');
-export const WebViewPage = placeholder('WebViewPage', 'webView');
-export const ProjectConfiguration = placeholder('ProjectConfiguration', 'ProjectConfiguration');
-export const BindMobilePhoneController = placeholder('BindMobilePhoneController', 'BindMobilePhoneController');
-export const BindMobilePhoneDetailsController = placeholder(
-  'BindMobilePhoneDetailsController',
-  'BindMobilePhoneDetailsController',
-);
 export const MemberMallCenter = placeholder('MemberMallCenter', 'MemberMallCenter');
 export const MyHistoryTabController = placeholder('MyHistoryTabController', 'HistoryTabController');
 export const ShareFriendsEarnedPointController = placeholder(
@@ -36,8 +23,3 @@ export const MyInvitationCodeController = placeholder('MyInvitationCodeControlle
 export const MyPromotionCodeController = placeholder('MyPromotionCodeController', 'MyPromotionCodeController');
 export const IntegralShop = placeholder('IntegralShop', 'IntegralShop');
 export const IntegralDetails = placeholder('IntegralDetails', 'IntegralDetails');
-export const MessageTabController = placeholder('MessageTabController', 'MessageTabController');
-export const NotificationDetailsController = placeholder(
-  'NotificationDetailsController',
-  'NotificationDetailsController',
-);

@@ -4,7 +4,7 @@
 // A page is registered with one line, loaded on first use:
 //   page: lazyPage(() => import('../view/x/XPage'), 'XPage'),
 import { createElement } from 'react';
-import { appSettings, testHooksEnabled } from '../common/AppSettings';
+import { testHooksEnabled } from '../common/AppSettings';
 import { DayGoldenTextEntity } from '../models/DayGoldenResult';
 import { OrdersResult } from '../models/OrdersResult';
 import { Urls } from '../models/VideoDetailsResult';
@@ -27,7 +27,7 @@ import {
 } from './RouteArguments';
 import { Routers } from './Routers';
 import { type PageComponent, routeContent } from './routeContent';
-import { completeWebViewUrl, originOf, topSafeAreaInset } from './webViewUrl';
+import { completeWebViewUrl, ownOriginFacts, topSafeAreaInset } from './webViewUrl';
 
 // Test builds only: pages that let browser tests prove the app survives a page that throws, and show a banner.
 const ThrowingPage = lazyPage(() => import('./testPages'), 'ThrowingPage');
@@ -124,19 +124,28 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['礼品卡兑换', 'codeExchange'],
     read: fromMap((map) => ({ roleId: readInteger(map, 'roleId', 0) })),
   },
-  setting: { page: Pages.SettingPage, report: ['设置', 'setting'] },
-  accountSetting: { page: Pages.AccountSettingPage, report: ['账号设置', 'accountSetting'] },
+  setting: {
+    page: lazyPage(() => import('../view/login/setting/SettingPage'), 'SettingPage'),
+    report: ['设置', 'setting'],
+  },
+  accountSetting: {
+    page: lazyPage(() => import('../view/login/setting/AccountSettingPage'), 'AccountSettingPage'),
+    report: ['账号设置', 'accountSetting'],
+  },
   airPlay: {
     page: lazyPage(() => import('../view/dlna/AirPlayPage'), 'AirPlayPage'),
     report: ['开启投屏', 'airPlay'],
     read: (args) => ({ urls: Array.isArray(args) ? args.filter((item) => item instanceof Urls) : [] }),
   },
   ClipperImage: {
-    page: Pages.ClipperImage,
+    page: lazyPage(() => import('../view/mine/widgets/ClipperImage'), 'ClipperImage'),
     report: ['头像调整', 'ClipperImage'],
     read: (args) => ({ image: typeof Blob !== 'undefined' && args instanceof Blob ? args : null }),
   },
-  information: { page: Pages.Information, report: ['个人资料', 'information'] },
+  information: {
+    page: lazyPage(() => import('../view/mine/widgets/Information'), 'Information'),
+    report: ['个人资料', 'information'],
+  },
   orders: { page: lazyPage(() => import('../view/mine/Orders'), 'Orders'), report: ['订单信息', 'orders'] },
   ordersDetails: {
     page: lazyPage(() => import('../view/mine/OrdersDetails'), 'OrdersDetails'),
@@ -155,14 +164,17 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     page: lazyPage(() => import('../view/mine/VideoFavoritePage'), 'VideoFavoritePage'),
     report: ['视频收藏夹', 'videoFavoritePage'],
   },
-  helpPage: { page: Pages.HelpPage, report: ['帮助与反馈', 'helpPage'] },
-  feedbackPage: { page: Pages.FeedbackPage, report: ['填写反馈', 'feedbackPage'] },
+  helpPage: { page: lazyPage(() => import('../view/mine/HelpPage'), 'HelpPage'), report: ['帮助与反馈', 'helpPage'] },
+  feedbackPage: {
+    page: lazyPage(() => import('../view/mine/FeedbackPage'), 'FeedbackPage'),
+    report: ['填写反馈', 'feedbackPage'],
+  },
   CourseSchedule: {
     page: lazyPage(() => import('../view/mine/CourseSchedule'), 'CourseSchedule'),
     report: ['课程进度', 'CourseSchedule'],
   },
   webView: {
-    page: Pages.WebViewPage,
+    page: lazyPage(() => import('../view/web_view_page/WebViewPage'), 'WebViewPage'),
     report: ['web页', 'webView'],
     read: fromMap((map) => {
       const workbook = argumentMap(map?.workbook);
@@ -173,14 +185,20 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
       };
     }),
   },
-  ProjectConfiguration: { page: Pages.ProjectConfiguration, report: ['项目配置文件', 'ProjectConfiguration'] },
+  ProjectConfiguration: {
+    page: lazyPage(() => import('../view/project_configuration/ProjectConfiguration'), 'ProjectConfiguration'),
+    report: ['项目配置文件', 'ProjectConfiguration'],
+  },
   BindMobilePhoneController: {
-    page: Pages.BindMobilePhoneController,
+    page: lazyPage(() => import('../view/login/setting/BindMobilePhoneController'), 'BindMobilePhoneController'),
     report: ['绑定手机号', 'BindMobilePhoneController'],
     read: fromMap((map) => ({ type: readInteger(map, 'type', 0) })),
   },
   BindMobilePhoneDetailsController: {
-    page: Pages.BindMobilePhoneDetailsController,
+    page: lazyPage(
+      () => import('../view/login/setting/BindMobilePhoneDetailsController'),
+      'BindMobilePhoneDetailsController',
+    ),
     report: ['查看绑定的手机号', 'BindMobilePhoneDetailsController'],
   },
   goldenText: {
@@ -228,9 +246,12 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['商品详情', 'IntegralDetails'],
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
   },
-  MessageTabController: { page: Pages.MessageTabController, report: ['消息', 'MessageTabController'] },
+  MessageTabController: {
+    page: lazyPage(() => import('../view/mine/MessageTabController'), 'MessageTabController'),
+    report: ['消息', 'MessageTabController'],
+  },
   NotificationDetailsController: {
-    page: Pages.NotificationDetailsController,
+    page: lazyPage(() => import('../view/mine/NotificationDetailsController'), 'NotificationDetailsController'),
     report: ['消息通知详情', 'NotificationDetailsController'],
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
   },
@@ -294,18 +315,12 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
 };
 
-const webViewUrlFacts = () => {
-  const settings = appSettings();
-  const ownOrigins = [originOf(settings.apiBaseUrl), originOf(settings.webBaseUrl)].filter((origin) => origin !== null);
-  return {
-    ownOrigins,
-    ownHostNames: settings.ownHosts,
-    token: Member.getToken(),
-    topInset: topSafeAreaInset(),
-    android: isAndroid(),
-    allowInsecureOwnOrigin: testHooksEnabled,
-  };
-};
+const webViewUrlFacts = () => ({
+  ...ownOriginFacts(),
+  token: Member.getToken(),
+  topInset: topSafeAreaInset(),
+  android: isAndroid(),
+});
 
 function notFound(settings: RouteSettings): PageRoute {
   const name = settings.name ?? '';

@@ -1,5 +1,6 @@
 // Address completion of the in-app web page: only the service's own pages,
 // reached securely, learn the sign-in token and the top bar height.
+import { appSettings, testHooksEnabled } from '../common/AppSettings';
 
 export interface OwnOrigin {
   /** host[:port] as the address writes it. */
@@ -33,7 +34,9 @@ export function originOf(address: string): OwnOrigin | null {
   }
 }
 
-function isOwn(url: URL, facts: WebViewUrlFacts): boolean {
+type OwnFacts = Pick<WebViewUrlFacts, 'ownOrigins' | 'ownHostNames' | 'allowInsecureOwnOrigin'>;
+
+function isOwn(url: URL, facts: OwnFacts): boolean {
   if (url.protocol === 'https:') {
     if (facts.ownHostNames.includes(url.hostname)) return true;
     return facts.ownOrigins.some((own) => own.host === url.host);
@@ -42,6 +45,25 @@ function isOwn(url: URL, facts: WebViewUrlFacts): boolean {
     return facts.ownOrigins.some((own) => own.protocol === 'http:' && own.host === url.host);
   }
   return false;
+}
+
+/** The service's own origins by the settings; test builds also trust the demo's plain http origin. */
+export function ownOriginFacts(): OwnFacts {
+  const settings = appSettings();
+  return {
+    ownOrigins: [originOf(settings.apiBaseUrl), originOf(settings.webBaseUrl)].filter((origin) => origin !== null),
+    ownHostNames: settings.ownHosts,
+    allowInsecureOwnOrigin: testHooksEnabled,
+  };
+}
+
+/** True for an address (or an origin) of the service's own that may learn the sign-in token. */
+export function isOwnAddress(address: string, facts: OwnFacts): boolean {
+  try {
+    return isOwn(new URL(address), facts);
+  } catch {
+    return false;
+  }
 }
 
 export function completeWebViewUrl(address: string, facts: WebViewUrlFacts): string {

@@ -81,18 +81,34 @@ export interface WebFrameProps {
   onCreated?: (controller: WebFrameController) => void;
   /** After every page load inside the frame. */
   onPageFinished?: (controller: WebFrameController) => void;
+  /**
+   * The first page could not be had: a network address that does not answer (a frame shows its own error
+   * page and still reports a load, so the address is also asked once for itself), or a shipped file that cannot be read.
+   */
+  onLoadError?: (error: unknown, kind: 'network' | 'asset') => void;
   className?: string;
   style?: CSSProperties;
   testId?: string;
   title?: string;
 }
 
-export function WebFrame({ initialUrl, onCreated, onPageFinished, className, style, testId, title }: WebFrameProps) {
+export function WebFrame({
+  initialUrl,
+  onCreated,
+  onPageFinished,
+  onLoadError,
+  className,
+  style,
+  testId,
+  title,
+}: WebFrameProps) {
   const ref = useRef<HTMLIFrameElement>(null);
   const finished = useRef(onPageFinished);
   finished.current = onPageFinished;
   const created = useRef(onCreated);
   created.current = onCreated;
+  const failed = useRef(onLoadError);
+  failed.current = onLoadError;
 
   useEffect(() => {
     const frame = ref.current;
@@ -107,14 +123,24 @@ export function WebFrame({ initialUrl, onCreated, onPageFinished, className, sty
     frame.addEventListener('load', onLoad);
     created.current?.(controller);
     let cancelled = false;
-    if (isWebAddress(initialUrl)) controller.loadUrl(initialUrl);
-    else {
+    if (isWebAddress(initialUrl)) {
+      controller.loadUrl(initialUrl);
+      if (failed.current) {
+        // An opaque answer is enough: only an address that gives no answer at all fails here.
+        fetch(initialUrl, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' }).catch((error: unknown) => {
+          if (!cancelled) failed.current?.(error, 'network');
+        });
+      }
+    } else {
       files()
         .readAsset(initialUrl)
         .then((bytes) => {
           if (!cancelled) controller.loadHtml(new TextDecoder('utf-8').decode(bytes));
         })
-        .catch((error: unknown) => console.log(`web page asset ${initialUrl}: ${error}`));
+        .catch((error: unknown) => {
+          console.log(`web page asset ${initialUrl}: ${error}`);
+          if (!cancelled) failed.current?.(error, 'asset');
+        });
     }
     return () => {
       cancelled = true;

@@ -14,6 +14,8 @@ const webAppExit: AppExitLayer = {
       void nativeExit.exit({ code });
       return;
     }
+    // Players still held by view models would go on sounding from an emptied page.
+    for (const media of document.querySelectorAll('audio, video')) (media as HTMLMediaElement).pause();
     document.body.replaceChildren();
     window.close();
   },

@@ -25,7 +25,7 @@ const inertCallbacks: OneKeyCallbacks = {
 };
 
 /** Two responses alike in every field: the SDK's repeat of one answer. */
-const sameResponse = (a: MessengerResponse, b: MessengerResponse): boolean =>
+export const sameResponse = (a: MessengerResponse, b: MessengerResponse): boolean =>
   a.kind === b.kind && a.errCode === b.errCode && a.state === b.state && a.code === b.code;
 
 export class LoginScreenState {

@@ -15,7 +15,7 @@ import { DownloadWillListViewModel } from '../../../viewmodels/DownloadWillListV
 import { ToastUtils } from '../../../widget/ToastUtils';
 import { DownloadHelper } from './DownloadHelper';
 import type { DownloadListener } from './DownloadListener';
-import { mobileDataPrompt, pauseMicros, watchDownloadNetwork } from './DownloadNetwork';
+import { mobileDataPrompt, pauseMicros, pauseRunningDownloads, watchDownloadNetwork } from './DownloadNetwork';
 import {
   deleteFailedText,
   deleteLabel,
@@ -255,6 +255,7 @@ export class DownloadAllListState extends PageState {
     this.notify();
     const rows = this.rowCount;
     let queueDeleted = false;
+    const refused = new Set<string>();
     for (let index = 0; index < rows; index++) {
       await pauseMicros(index * 100);
       if (!this.flags[index]) continue;
@@ -267,6 +268,7 @@ export class DownloadAllListState extends PageState {
           }
           await pauseMicros(at * 100);
           if (await this.deleteEntry(entry)) void this.utils.dropFromQueue(fileIdOf(entry));
+          else refused.add(fileIdOf(entry));
         }
         queueDeleted = true;
         continue;
@@ -279,20 +281,22 @@ export class DownloadAllListState extends PageState {
       }
     }
     // Deleting the downloading row deletes the queue it stands for; deleting courses leaves the queue alone.
-    if (queueDeleted) await this.dropQueue();
+    if (queueDeleted) await this.dropQueue(refused);
     await pauseMicros(10);
     await this.refresh(2);
   }
 
-  private async dropQueue(): Promise<void> {
-    for (const [at, entry] of [...this.utils.waitingQueue].entries()) {
+  /** Drops the queue but the entries whose files the controller refused to delete: those stay as they were. */
+  private async dropQueue(refused: ReadonlySet<string>): Promise<void> {
+    const kept = this.utils.waitingQueue.filter((entry) => refused.has(entry.fileId));
+    for (const [at, entry] of this.utils.waitingQueue.filter((entry) => !refused.has(entry.fileId)).entries()) {
       await pauseMicros(at * 10);
       if (isFileId(entry.fileId)) await persist(SQLite.deleteDownloadWatingInfo(entry.fileId));
       await reportRecordStatus(this.viewModel, this.utils.records.get(entry.fileId) ?? entry, DownloadStatus.NONE);
       if (isFileId(entry.fileId)) await persist(SQLite.deleteDownloadInfo(entry.fileId));
       this.utils.records.delete(entry.fileId);
     }
-    this.utils.waitingQueue = [];
+    this.utils.waitingQueue = kept;
   }
 
   // ---- events
@@ -364,18 +368,7 @@ export class DownloadAllListState extends PageState {
   }
 
   async stopAll(reportOnly: boolean): Promise<void> {
-    const list = await this.helper.getDownloadList();
-    if (list.length === 0) return;
-    await Promise.all(
-      list
-        .filter((entry) => isRunning(entry.downloadState))
-        .map(async (entry) => {
-          if (!reportOnly) await this.helper.stopDownload(mediaOfEntry(entry));
-          await this.report(entry, DownloadStatus.PAUSED);
-          if (!reportOnly) entry.downloadState = DownloadEvent.STOP;
-        }),
-    );
-    if (reportOnly) await pauseMicros(50);
+    if (!(await pauseRunningDownloads(this.helper, reportOnly, (entry, status) => this.report(entry, status)))) return;
     await this.refresh(0);
   }
 }

@@ -4,7 +4,8 @@ import { downloadWorld, settle } from '../../../test/downloadWorld';
 import { SQLite } from '../../../utils/SQLite';
 import { Utils } from '../../../utils/Utils';
 import { ToastUtils } from '../../../widget/ToastUtils';
-import { clearAllDownloads } from './clearAllDownloads';
+import { appDownloadClearing } from '../../login/setting/appDownloadClearing';
+import { clearDownloads } from '../../login/setting/CacheClearing';
 import { DownloadAllListDetailListState, detailStatusText } from './DownloadAllListDetailListState';
 import { DownloadAllListState } from './DownloadAllListState';
 import { deletedIdsText, mayWatchCourse } from './DownloadRowTexts';
@@ -148,6 +149,29 @@ describe('the download list page', () => {
     expect(world.utils.records.has(fileOf(11))).toBe(true);
   });
 
+  it('deleting the downloading row keeps a refused running file in the queue and drops the rest', async () => {
+    const world = await downloadWorld();
+    await entry(world, 11, 7, 302);
+    await queue(world, [11, 7, 1], [12, 7, 4], [13, 7, 4]);
+    const refuse = world.controller.deleteDownloadMediaInfo.bind(world.controller);
+    vi.spyOn(world.controller, 'deleteDownloadMediaInfo').mockImplementation(async (media) =>
+      media.dataSource?.fileId === fileOf(11) ? false : refuse(media),
+    );
+    vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+    const { state } = await listPage(world);
+    expect(state.hasDownloadingRow).toBe(true);
+    state.toggleEdit();
+    state.tapDownloadingRow();
+    await state.deleteSelected();
+    await settle();
+    expect(world.reports).not.toContain('7 11 0');
+    expect(world.reports).toContain('7 13 0');
+    expect(world.utils.waitingQueue.map((kept) => kept.videoid)).toEqual([11]);
+    expect(world.utils.records.has(fileOf(11))).toBe(true);
+    expect(world.utils.records.has(fileOf(13))).toBe(false);
+    expect((await SQLite.selectAllDownloadWatingInfo()).length).toBe(1);
+  });
+
   it('after a finish starts the waiting entry it found, not the paused head', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const world = await downloadWorld();
@@ -262,11 +286,12 @@ describe('clearing every download', () => {
     await entry(world, 11, 7, 302);
     await entry(world, 12, 7, 304);
     await queue(world, [13, 7, 4]);
-    await clearAllDownloads();
+    await clearDownloads(appDownloadClearing(), async () => {});
     expect(world.controller.calls).toEqual([`stop ${fileOf(11)}`, `delete ${fileOf(11)}`, `delete ${fileOf(12)}`]);
     expect(await SQLite.selectAllDownloadInfo()).toEqual([]);
     expect(await SQLite.selectAllDownloadWatingInfo()).toEqual([]);
     expect(world.reports).toEqual(['clear']);
+    expect([world.utils.records.size, world.utils.waitingQueue.length]).toEqual([0, 0]);
   });
 });
 
