@@ -14,6 +14,8 @@ export interface DemoRequest {
   body: unknown;
   /** Values of the route's ":name" segments. */
   params: Record<string, string>;
+  /** The body's bytes as sent (uploads are multipart forms). */
+  rawBody?: Buffer;
 }
 
 export interface DemoAnswer {
@@ -105,11 +107,15 @@ const corsHeaders: Record<string, string> = {
   'access-control-expose-headers': '*',
 };
 
-async function readBody(request: IncomingMessage): Promise<unknown> {
+async function readBytes(request: IncomingMessage): Promise<Buffer | undefined> {
   const chunks: Buffer[] = [];
   for await (const chunk of request) chunks.push(chunk as Buffer);
-  if (chunks.length === 0) return undefined;
-  const text = Buffer.concat(chunks).toString('utf8');
+  return chunks.length === 0 ? undefined : Buffer.concat(chunks);
+}
+
+function decodeBody(bytes: Buffer | undefined, request: IncomingMessage): unknown {
+  if (bytes === undefined) return undefined;
+  const text = bytes.toString('utf8');
   const type = String(request.headers['content-type'] ?? '');
   if (type.includes('application/json')) {
     try {
@@ -119,6 +125,10 @@ async function readBody(request: IncomingMessage): Promise<unknown> {
     }
   }
   return text;
+}
+
+async function readBody(request: IncomingMessage): Promise<unknown> {
+  return decodeBody(await readBytes(request), request);
 }
 
 export interface DemoOptions {
@@ -197,13 +207,15 @@ export class DemoService {
     const path = url.pathname.slice(prefix.length);
     const found = findRoute(request.method ?? 'GET', path);
     if (!found) return false;
+    const bytes = await readBytes(request);
     const demoRequest: DemoRequest = {
       method: request.method ?? 'GET',
       path,
       query: url.searchParams,
       headers: request.headers,
-      body: await readBody(request),
+      body: decodeBody(bytes, request),
       params: found.params,
+      rawBody: bytes,
     };
     this.state.requests.push(demoRequest);
     const fault = this.faults.take(path);

@@ -12,6 +12,8 @@ import './api/home.ts';
 import './api/commerce.ts';
 import './api/member.ts';
 import './api/gifts.ts';
+import './api/messages.ts';
+import './api/profile.ts';
 import './api/catalogue.ts';
 import './api/points.ts';
 import './api/audio.ts';

@@ -1,22 +1,15 @@
 // The audio lesson page in Chromium with the real 60 s lesson: playback from the
 // stored position, speed, seeking, the end, leaving and closing, two lessons,
 // and the Media Session's remote pause.
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoControl, launchChromium, newPhonePage, type RunningApp, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { demoControl, newPhonePage, openShellWithConsent, type RunningApp, shots, withAppAndBrowser } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
-const shots = 'e2e/screenshots';
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
 });
 
 interface AudioProbe {
@@ -62,15 +55,7 @@ async function openApp(): Promise<Page> {
       setActionHandler(action, handler);
     };
   });
-  await page.goto(app.url);
-  await page.getByTestId('page-startPage').waitFor();
-  await page.evaluate(async () => {
-    const sp = (window.__app!.SpUtil as { instance: { setBool(key: string, value: boolean): Promise<boolean> } })
-      .instance;
-    await sp.setBool('agreementFirst', true);
-  });
-  await page.reload();
-  await page.getByTestId('page-tab').waitFor();
+  await openShellWithConsent(page, app.url);
   return page;
 }
 

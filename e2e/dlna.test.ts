@@ -1,21 +1,22 @@
 // The casting page in Chromium: the browser build's search that finds nothing,
 // and, over the scripted control point, the device list, the panel and the quality sheet.
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoControl, launchChromium, newPhonePage, type RunningApp, settled, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import {
+  demoControl,
+  newPhonePage,
+  openShellWithConsent,
+  type RunningApp,
+  settled,
+  shots,
+  withAppAndBrowser,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
-const shots = 'e2e/screenshots';
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
 });
 
 interface FakeDlna {
@@ -40,14 +41,7 @@ async function openShell(fakes: boolean, errors: string[]): Promise<Page> {
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.clock.install();
-  await page.goto(app.url);
-  await page.getByTestId('page-startPage').waitFor();
-  await page.evaluate(async () => {
-    const sp = (window.__app!.SpUtil as { instance: { setBool(k: string, v: boolean): Promise<boolean> } }).instance;
-    await sp.setBool('agreementFirst', true);
-  });
-  await page.reload();
-  await page.getByTestId('page-tab').waitFor();
+  await openShellWithConsent(page, app.url);
   return page;
 }
 

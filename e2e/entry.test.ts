@@ -1,19 +1,22 @@
 // The first start (splash video, consent), the login screen and its ways in,
 // the SMS code page and the country codes, in Chromium at phone size.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoControl, launchChromium, newPhonePage, type RunningApp, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import {
+  demoControl,
+  newPhonePage,
+  openShellWithConsent,
+  type RunningApp,
+  type StoredPrefs,
+  shots,
+  withAppAndBrowser,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
-const shots = 'e2e/screenshots';
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
 });
 
 const gatedCalls = [
@@ -152,23 +155,11 @@ type Nav = { push(name: string, args?: unknown): Promise<unknown>; stack: { name
 
 /** Consent (and the given preferences) stored, the shell open, then the login screen pushed. */
 async function openLogin(
-  options: { persona?: 'android' | 'ios'; fakes?: boolean; prefs?: Record<string, unknown> } = {},
+  options: { persona?: 'android' | 'ios'; fakes?: boolean; prefs?: StoredPrefs } = {},
 ): Promise<Page> {
   await demoControl(app.url).reset();
   const page = await newPhonePage(browser, { fakes: options.fakes ?? true, persona: options.persona });
-  await page.goto(app.url);
-  await page.getByTestId('page-startPage').waitFor();
-  await page.evaluate(async (prefs) => {
-    const sp = (window.__app!.SpUtil as Sp).instance;
-    await sp.setBool('agreementFirst', true);
-    for (const [key, value] of Object.entries(prefs)) {
-      if (typeof value === 'number') await sp.setInt(key, value);
-      else if (typeof value === 'boolean') await sp.setBool(key, value);
-      else await sp.setString(key, String(value));
-    }
-  }, options.prefs ?? {});
-  await page.reload();
-  await page.getByTestId('page-tab').waitFor();
+  await openShellWithConsent(page, app.url, options.prefs ?? {});
   await page.evaluate(() => void (window.__app!.navigator as () => Nav)().push('login'));
   await page.getByTestId('page-login').waitFor();
   await settledPage(page);

@@ -1,30 +1,25 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   demoControl,
-  launchChromium,
+  demoToken,
   newPhonePage,
+  openShellWithConsent,
   pngPixels,
   type RunningApp,
   settled,
-  startApp,
-  storeSettings,
+  shots,
+  withAppAndBrowser,
 } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
-const shots = 'e2e/screenshots';
-const token = 'demo-token-0001';
+const token = demoToken;
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
 });
 
 const control = (action: string, body: unknown = {}) =>
@@ -47,15 +42,7 @@ const requests = async (path: string) =>
 async function openApp(): Promise<Page> {
   await demoControl(app.url).reset();
   const page = await newPhonePage(browser, { fakes: true, persona: 'android' });
-  await page.goto(app.url);
-  await page.getByTestId('page-startPage').waitFor();
-  await storeSettings(page, {
-    bools: { agreementFirst: true },
-    ints: { wechatLogin: 1 },
-    strings: { TOKEN: token },
-  });
-  await page.reload();
-  await page.getByTestId('page-tab').waitFor();
+  await openShellWithConsent(page, app.url, { wechatLogin: 1, TOKEN: token });
   return page;
 }
 

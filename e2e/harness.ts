@@ -1,10 +1,12 @@
 // What every browser test needs: the built app on a preview server with its
 // own demo service, and Debian's Chromium at a phone viewport.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { createServer, preview, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
+import { fixtures } from '../demo/fixtures/index.ts';
 
 export interface RunningApp {
   url: string;
@@ -23,6 +25,27 @@ export async function startApp(): Promise<RunningApp> {
     url: `http://127.0.0.1:${address.port}`,
     close: () => new Promise((resolve) => server.httpServer.close(() => resolve())),
   };
+}
+
+/** Where the screenshots the tests take go (git-ignored). */
+export const shots = 'e2e/screenshots';
+
+/**
+ * Starts the app and Chromium before a test file's tests (and makes the screenshot
+ * folder), hands both to `started`, and closes them after the file's tests.
+ */
+export function withAppAndBrowser(started: (running: { app: RunningApp; browser: Browser }) => void): void {
+  let running: { app?: RunningApp; browser?: Browser } = {};
+  beforeAll(async () => {
+    const [app, browser] = await Promise.all([startApp(), launchChromium()]);
+    running = { app, browser };
+    mkdirSync(shots, { recursive: true });
+    started({ app, browser });
+  });
+  afterAll(async () => {
+    await running.browser?.close();
+    await running.app?.close();
+  });
 }
 
 export function chromiumPath(): string {
@@ -78,6 +101,40 @@ export async function newPhonePage(browser: Browser, options: PhonePageOptions =
     { fakes: options.fakes ?? false, persona: options.persona ?? 'android', realVod: options.realVod ?? false },
   );
   return context.newPage();
+}
+
+/** Preferences stored before the reload: numbers as ints, booleans as bools, the rest as strings. */
+export type StoredPrefs = Record<string, string | number | boolean>;
+
+/** The demo service's sign-in token. */
+export const demoToken = fixtures.demoToken;
+
+/**
+ * Opens the app on `page`, stores the user's consent (and `prefs`) once the splash
+ * page is up, and reloads onto the tab shell.
+ */
+export async function openShellWithConsent(page: Page, url: string, prefs: StoredPrefs = {}): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('page-startPage').waitFor();
+  await page.evaluate(async (values) => {
+    const sp = (
+      window.__app!.SpUtil as {
+        instance: {
+          setBool(k: string, v: boolean): Promise<boolean>;
+          setString(k: string, v: string): Promise<boolean>;
+          setInt(k: string, v: number): Promise<boolean>;
+        };
+      }
+    ).instance;
+    await sp.setBool('agreementFirst', true);
+    for (const [key, value] of Object.entries(values)) {
+      if (typeof value === 'number') await sp.setInt(key, value);
+      else if (typeof value === 'boolean') await sp.setBool(key, value);
+      else await sp.setString(key, value);
+    }
+  }, prefs);
+  await page.reload();
+  await page.getByTestId('page-tab').waitFor();
 }
 
 /** The demo service's control endpoint. */
@@ -142,30 +199,6 @@ export async function startTestPages(options: {
   const address = server.httpServer?.address() as AddressInfo | null | undefined;
   if (!address) throw new Error('the dev server did not start');
   return { server, url: `http://127.0.0.1:${address.port}` };
-}
-
-/** Settings stored through the app's own store, as a user's earlier visits would have left them. */
-export interface StoredSettings {
-  bools?: Record<string, boolean>;
-  ints?: Record<string, number>;
-  strings?: Record<string, string>;
-}
-
-export async function storeSettings(page: Page, settings: StoredSettings): Promise<void> {
-  await page.evaluate(async ({ bools = {}, ints = {}, strings = {} }) => {
-    const sp = (
-      window.__app!.SpUtil as {
-        instance: {
-          setBool(k: string, v: boolean): Promise<boolean>;
-          setString(k: string, v: string): Promise<boolean>;
-          setInt(k: string, v: number): Promise<boolean>;
-        };
-      }
-    ).instance;
-    for (const [key, value] of Object.entries(bools)) await sp.setBool(key, value);
-    for (const [key, value] of Object.entries(ints)) await sp.setInt(key, value);
-    for (const [key, value] of Object.entries(strings)) await sp.setString(key, value);
-  }, settings);
 }
 
 /** The RGBA pixels of a PNG, decoded by the browser (for jsQR). */

@@ -1,22 +1,23 @@
 // The home tab in Chromium on the demo: every block, the cache before the
 // answer, the error view, the weekly trailer's playing and pausing, the daily
 // quote page and the forced update dialog.
-import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoControl, launchChromium, newPhonePage, type RunningApp, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import {
+  demoControl,
+  demoToken,
+  newPhonePage,
+  openShellWithConsent,
+  type RunningApp,
+  shots,
+  withAppAndBrowser,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
-const shots = 'e2e/screenshots';
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
 });
 
 type Navigator = { stack: { name: string; args: unknown }[]; pop(): void };
@@ -32,22 +33,7 @@ const home = (body: Record<string, unknown>) =>
 async function openApp({ signedIn = false, fakes = true } = {}): Promise<Page> {
   await demoControl(app.url).reset();
   const page = await newPhonePage(browser, { fakes });
-  await page.goto(app.url);
-  await page.getByTestId('page-startPage').waitFor();
-  await page.evaluate(async (token) => {
-    const sp = (
-      window.__app!.SpUtil as {
-        instance: {
-          setBool(k: string, v: boolean): Promise<boolean>;
-          setString(k: string, v: string): Promise<boolean>;
-        };
-      }
-    ).instance;
-    await sp.setBool('agreementFirst', true);
-    if (token) await sp.setString('TOKEN', 'demo-token-0001');
-  }, signedIn);
-  await page.reload();
-  await page.getByTestId('page-tab').waitFor();
+  await openShellWithConsent(page, app.url, signedIn ? { TOKEN: demoToken } : {});
   return page;
 }
 

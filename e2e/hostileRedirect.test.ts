@@ -1,19 +1,14 @@
 // In a browser page the client sends through fetch and hands every redirect
 // back: a redirect to another origin never carries the body or the token there.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { fixtures } from '../demo/fixtures/index.ts';
-import { demoControl, launchChromium, newPhonePage, type RunningApp, startApp } from './harness';
+import { demoControl, newPhonePage, type RunningApp, withAppAndBrowser } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
 });
 
 type Envelope = { code?: number; message?: string };

@@ -1,29 +1,23 @@
-import { mkdirSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   demoControl,
-  launchChromium,
+  demoToken,
   newPhonePage,
+  openShellWithConsent,
   pngPixels,
   type RunningApp,
   settled,
-  startApp,
-  storeSettings,
+  shots,
+  withAppAndBrowser,
 } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
-const shots = 'e2e/screenshots';
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
 });
 
 const control = (action: string, body: unknown) => demoControl(app.url).action(action, body);
@@ -39,14 +33,7 @@ async function openApp({ persona = 'android', signedIn = true, member = {} }: Op
   await demoControl(app.url).reset();
   await control('member', member);
   const page = await newPhonePage(browser, { fakes: true, persona });
-  await page.goto(app.url);
-  await page.getByTestId('page-startPage').waitFor();
-  await storeSettings(page, {
-    bools: { agreementFirst: true },
-    strings: signedIn ? { TOKEN: 'demo-token-0001' } : {},
-  });
-  await page.reload();
-  await page.getByTestId('page-tab').waitFor();
+  await openShellWithConsent(page, app.url, signedIn ? { TOKEN: demoToken } : {});
   return page;
 }
 
@@ -109,7 +96,7 @@ describe('the points shop and the member mall', () => {
     await shown(page, 'page-webView').waitFor();
     const record = page.locator('[data-testid="web-frame"]:visible');
     // The web page adds its own values after the address it was given.
-    const address = `${app.url}/h5/#/packageA/member/credit1Record?Utoken=demo-token-0001&topBarHeight=0.0`;
+    const address = `${app.url}/h5/#/packageA/member/credit1Record?Utoken=${demoToken}&topBarHeight=0.0`;
     expect(`${await record.getAttribute('src')}&`.startsWith(`${address}&`)).toBe(true);
     await page.frameLocator('[data-testid="web-frame"]:visible').getByText('积分明细').waitFor();
     await page.frameLocator('[data-testid="web-frame"]:visible').locator('#records li').nth(9).waitFor();
@@ -270,7 +257,7 @@ describe('the membership centre', () => {
     await page.evaluate('window.__fakes.messenger.respond(0)');
     await page.getByTestId('buy-success').waitFor();
     const member = (await (
-      await fetch(`${app.url}/api/v2/member/detail`, { headers: { authorization: 'Bearer demo-token-0001' } })
+      await fetch(`${app.url}/api/v2/member/detail`, { headers: { authorization: `Bearer ${demoToken}` } })
     ).json()) as { data: { role_expired_at: string } };
     const date = member.data.role_expired_at.split(' ')[0];
     await tap(page.getByTestId('buy-success-close'));

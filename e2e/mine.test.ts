@@ -1,31 +1,24 @@
 // The personal centre in Chromium against the demo: the mine tab for each user
 // kind, the purchase pop-up on the tab, favourites (edit, select all, batch and
 // swipe removal, course order), course progress and watch history.
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   demoControl,
-  launchChromium,
+  demoToken,
   newPhonePage,
+  openShellWithConsent,
   type RunningApp,
   settled,
-  startApp,
-  storeSettings,
+  shots,
+  withAppAndBrowser,
 } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
-const shots = 'e2e/screenshots';
-const token = 'demo-token-0001';
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
 });
 
 type Kind = 'guest' | 'never' | 'member' | 'expired';
@@ -50,15 +43,7 @@ async function openMine(kind: Kind, buyStatus = 1, switches = { wechatLogin: 1, 
   await demoControl(app.url).reset();
   await memberKind(kind, buyStatus);
   const page = await newPhonePage(browser, { fakes: true });
-  await page.goto(app.url);
-  await page.getByTestId('page-startPage').waitFor();
-  await storeSettings(page, {
-    bools: { agreementFirst: true },
-    ints: switches,
-    strings: kind === 'guest' ? {} : { TOKEN: token },
-  });
-  await page.reload();
-  await page.getByTestId('page-tab').waitFor();
+  await openShellWithConsent(page, app.url, { ...(kind !== 'guest' ? { TOKEN: demoToken } : {}), ...switches });
   await tap(page, '[data-testid=tab-button-2]');
   await page.waitForSelector('[data-testid="page-tab"][data-tab-index="2"]');
   return page;
@@ -87,7 +72,7 @@ const pop = (page: Page) => page.evaluate(() => (window.__app!.navigator as () =
 
 const favouriteIds = async (kind: 'videos' | 'courses') => {
   const reply = await fetch(`${app.url}/api/v2/member/${kind}/like?page=1&page_size=100`, {
-    headers: { authorization: `Bearer ${token}` },
+    headers: { authorization: `Bearer ${demoToken}` },
   });
   return ((await reply.json()) as { data: { data: { id: number }[] } }).data.data.map((row) => row.id);
 };

@@ -1,18 +1,14 @@
 // Named routes, the back gestures and the UI kit in Chromium at phone size.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoControl, launchChromium, newPhonePage, type RunningApp, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { demoControl, newPhonePage, openShellWithConsent, type RunningApp, withAppAndBrowser } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
 const screens = 'test-results/screens';
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
 });
 
 type Kit = Record<string, Record<string, (...args: unknown[]) => unknown>>;
@@ -21,15 +17,7 @@ type AppHooks = { navigator: () => { push(name: string, args?: unknown): Promise
 async function openWithConsent(): Promise<Page> {
   await demoControl(app.url).reset();
   const page = await newPhonePage(browser, { fakes: true });
-  await page.goto(app.url);
-  await page.getByTestId('page-startPage').waitFor();
-  await page.evaluate(async () => {
-    const sp = (window.__app!.SpUtil as { instance: { setBool(key: string, value: boolean): Promise<boolean> } })
-      .instance;
-    await sp.setBool('agreementFirst', true);
-  });
-  await page.reload();
-  await page.getByTestId('page-tab').waitFor();
+  await openShellWithConsent(page, app.url);
   return page;
 }
 

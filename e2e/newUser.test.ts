@@ -1,22 +1,23 @@
 // What a new user meets first in Chromium: the launch picture at the first
 // paint, a boot to the shell without a console error, and the browser's back.
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { consoleFaults, pixelAt } from './consoleFaults';
-import { demoControl, launchChromium, newPhonePage, type RunningApp, settled, startApp } from './harness';
+import {
+  demoControl,
+  newPhonePage,
+  openShellWithConsent,
+  type RunningApp,
+  settled,
+  shots,
+  withAppAndBrowser,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
-const shots = 'e2e/screenshots';
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
 });
 
 type Navigator = { push(name: string, args?: unknown): Promise<unknown>; stack: { name: string }[] };
@@ -26,14 +27,7 @@ const stackNames = (page: Page) =>
 
 /** A fresh demo and the consent stored; the page is left on the shell. */
 async function openShell(page: Page): Promise<void> {
-  await page.goto(app.url);
-  await page.getByTestId('page-startPage').waitFor();
-  await page.evaluate(async () => {
-    const sp = (window.__app!.SpUtil as { instance: { setBool(k: string, v: boolean): Promise<boolean> } }).instance;
-    await sp.setBool('agreementFirst', true);
-  });
-  await page.reload();
-  await page.getByTestId('page-tab').waitFor();
+  await openShellWithConsent(page, app.url);
 }
 
 const back = async (page: Page) => {

@@ -1,29 +1,22 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   demoControl,
-  launchChromium,
+  demoToken,
   newPhonePage,
+  openShellWithConsent,
   type RunningApp,
   settled,
-  startApp,
-  storeSettings,
+  shots,
+  withAppAndBrowser,
 } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
-const shots = 'e2e/screenshots';
-const token = 'demo-token-0001';
 const neverMember = { had_vip: 0, vipExpired: 1, role_expired_at: '', has_course_ids: [], grade: '' };
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
 });
 
 const control = (action: string, body: unknown) =>
@@ -34,7 +27,7 @@ const control = (action: string, body: unknown) =>
   }).then((reply) => reply.json() as Promise<Record<string, unknown>>);
 
 const api = async (path: string) =>
-  (await (await fetch(`${app.url}/${path}`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+  (await (await fetch(`${app.url}/${path}`, { headers: { authorization: `Bearer ${demoToken}` } })).json()) as {
     code: number;
     data: Record<string, unknown>;
   };
@@ -51,15 +44,7 @@ async function openApp({ persona = 'android', fakes = true, signedIn = true, mem
   await demoControl(app.url).reset();
   await control('member', member);
   const page = await newPhonePage(browser, { fakes, persona });
-  await page.goto(app.url);
-  await page.getByTestId('page-startPage').waitFor();
-  await storeSettings(page, {
-    bools: { agreementFirst: true },
-    ints: { wechatLogin: 1 },
-    strings: signedIn ? { TOKEN: token } : {},
-  });
-  await page.reload();
-  await page.getByTestId('page-tab').waitFor();
+  await openShellWithConsent(page, app.url, { wechatLogin: 1, ...(signedIn ? { TOKEN: demoToken } : {}) });
   return page;
 }
 

@@ -1,22 +1,15 @@
 // Settings, account settings, phone binding, the developer screen and the
 // in-app web page with its channels, in Chromium at phone size on the demo.
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixtures } from '../demo/fixtures/index.ts';
-import { demoControl, launchChromium, newPhonePage, type RunningApp, startApp } from './harness';
+import { demoControl, newPhonePage, openShellWithConsent, type RunningApp, shots, withAppAndBrowser } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
-const shots = 'e2e/screenshots';
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
 });
 
 type Sp = {
@@ -59,27 +52,13 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
   }
   const page = await newPhonePage(browser, { fakes: true, realVod: options.realVod ?? false });
   if (process.env.E2E_CONSOLE) page.on('console', (message) => console.log(`[page] ${message.text()}`));
-  await page.goto(app.url);
-  await page.getByTestId('page-startPage').waitFor();
-  await page.evaluate(
-    async ({ signedIn, token, wechatLogin, ints }) => {
-      const sp = (window.__app!.SpUtil as Sp).instance;
-      await sp.setBool('agreementFirst', true);
-      await sp.setInt('wechatLogin', wechatLogin);
-      for (const [key, value] of Object.entries(ints)) await sp.setInt(key, value);
-      if (signedIn) await sp.setString('TOKEN', token);
-      // A member who may download every course.
-      await sp.setString('String_userCourseInfo', JSON.stringify(JSON.stringify({ statu: 1, arr: [] })));
-    },
-    {
-      signedIn: options.signedIn ?? false,
-      token: fixtures.demoToken,
-      wechatLogin: options.wechatLogin ?? 1,
-      ints: options.ints ?? {},
-    },
-  );
-  await page.reload();
-  await page.getByTestId('page-tab').waitFor();
+  await openShellWithConsent(page, app.url, {
+    wechatLogin: options.wechatLogin ?? 1,
+    ...options.ints,
+    ...(options.signedIn ? { TOKEN: fixtures.demoToken } : {}),
+    // A member who may download every course.
+    String_userCourseInfo: JSON.stringify(JSON.stringify({ statu: 1, arr: [] })),
+  });
   return page;
 }
 

@@ -1,19 +1,21 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoControl, launchChromium, newPhonePage, type RunningApp, settled, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import {
+  demoControl,
+  demoToken,
+  newPhonePage,
+  openShellWithConsent,
+  type RunningApp,
+  settled,
+  shots,
+  withAppAndBrowser,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
-const shots = 'e2e/screenshots';
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
 });
 
 interface ShellOptions {
@@ -35,22 +37,7 @@ async function openShell(options: ShellOptions = {}): Promise<Page> {
   await arm({ advert: options.advert ?? false, systemPop: options.systemPop });
   const page = await newPhonePage(browser, { fakes: true });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
-  await page.goto(app.url);
-  await page.getByTestId('page-startPage').waitFor();
-  await page.evaluate(async (signedIn) => {
-    const sp = (
-      window.__app!.SpUtil as {
-        instance: {
-          setBool(k: string, v: boolean): Promise<boolean>;
-          setString(k: string, v: string): Promise<boolean>;
-        };
-      }
-    ).instance;
-    await sp.setBool('agreementFirst', true);
-    if (signedIn) await sp.setString('TOKEN', 'demo-token-0001');
-  }, options.signedIn ?? false);
-  await page.reload();
-  await page.getByTestId('page-tab').waitFor();
+  await openShellWithConsent(page, app.url, options.signedIn ? { TOKEN: demoToken } : {});
   return page;
 }
 

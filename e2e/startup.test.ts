@@ -1,16 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoControl, launchChromium, newPhonePage, type RunningApp, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { demoControl, newPhonePage, type RunningApp, withAppAndBrowser } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
 });
 
 const gatedCalls = [

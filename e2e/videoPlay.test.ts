@@ -1,26 +1,29 @@
 // The course video page and sharing in Chromium over the built app and the demo
 // service: details, markers, catalogue, watch records, chapter changes, the
 // favourite star, the player's copy link, the poster PNG and a failed load.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { weekTrailerFileId } from '../demo/fixtures/home.ts';
 import { demoFileIds } from '../demo/playInfoRoutes.ts';
-import { demoControl, launchChromium, newPhonePage, pngPixels, type RunningApp, startApp } from './harness';
+import {
+  demoControl,
+  demoToken,
+  newPhonePage,
+  openShellWithConsent,
+  pngPixels,
+  type RunningApp,
+  shots,
+  withAppAndBrowser,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
-const shots = 'e2e/screenshots';
 const lesson = '701';
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchChromium()]);
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
 });
 
 type Requests = Awaited<ReturnType<ReturnType<typeof demoControl>['requests']>>;
@@ -37,22 +40,7 @@ async function openApp({ signedIn = false } = {}): Promise<Page> {
   await demoControl(app.url).reset();
   const page = await newPhonePage(browser);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
-  await page.goto(app.url);
-  await page.getByTestId('page-startPage').waitFor();
-  await page.evaluate(async (token) => {
-    const sp = (
-      window.__app!.SpUtil as {
-        instance: {
-          setBool(k: string, v: boolean): Promise<boolean>;
-          setString(k: string, v: string): Promise<boolean>;
-        };
-      }
-    ).instance;
-    await sp.setBool('agreementFirst', true);
-    if (token) await sp.setString('TOKEN', 'demo-token-0001');
-  }, signedIn);
-  await page.reload();
-  await page.getByTestId('page-tab').waitFor();
+  await openShellWithConsent(page, app.url, signedIn ? { TOKEN: demoToken } : {});
   return page;
 }
 

@@ -132,3 +132,6 @@ export const ifSet = (key: string, value: unknown): JsonObject => (value === und
 
 export const listToJson = <T extends { toJson(): JsonObject }>(list: T[] | undefined): JsonObject[] | undefined =>
   list?.map((element) => element.toJson());
+
+/** A server text shown as is; anything that is not a text shows as empty. */
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -15,7 +15,6 @@ import type { PageRoute } from './AppNavigator';
 import { lazyPage } from './lazyPage';
 import type { RouteSettings } from './NavigatorModel';
 import { NotFoundPage } from './NotFoundPage';
-import * as Pages from './placeholderPages';
 import {
   type ArgumentMap,
   argumentMap,
@@ -141,11 +140,14 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: (args) => ({ urls: Array.isArray(args) ? args.filter((item) => item instanceof Urls) : [] }),
   },
   ClipperImage: {
-    page: Pages.ClipperImage,
+    page: lazyPage(() => import('../view/mine/widgets/ClipperImage'), 'ClipperImage'),
     report: ['头像调整', 'ClipperImage'],
     read: (args) => ({ image: typeof Blob !== 'undefined' && args instanceof Blob ? args : null }),
   },
-  information: { page: Pages.Information, report: ['个人资料', 'information'] },
+  information: {
+    page: lazyPage(() => import('../view/mine/widgets/Information'), 'Information'),
+    report: ['个人资料', 'information'],
+  },
   orders: { page: lazyPage(() => import('../view/mine/Orders'), 'Orders'), report: ['订单信息', 'orders'] },
   ordersDetails: {
     page: lazyPage(() => import('../view/mine/OrdersDetails'), 'OrdersDetails'),
@@ -164,8 +166,11 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     page: lazyPage(() => import('../view/mine/VideoFavoritePage'), 'VideoFavoritePage'),
     report: ['视频收藏夹', 'videoFavoritePage'],
   },
-  helpPage: { page: Pages.HelpPage, report: ['帮助与反馈', 'helpPage'] },
-  feedbackPage: { page: Pages.FeedbackPage, report: ['填写反馈', 'feedbackPage'] },
+  helpPage: { page: lazyPage(() => import('../view/mine/HelpPage'), 'HelpPage'), report: ['帮助与反馈', 'helpPage'] },
+  feedbackPage: {
+    page: lazyPage(() => import('../view/mine/FeedbackPage'), 'FeedbackPage'),
+    report: ['填写反馈', 'feedbackPage'],
+  },
   CourseSchedule: {
     page: lazyPage(() => import('../view/mine/CourseSchedule'), 'CourseSchedule'),
     report: ['课程进度', 'CourseSchedule'],
@@ -249,9 +254,12 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['商品详情', 'IntegralDetails'],
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
   },
-  MessageTabController: { page: Pages.MessageTabController, report: ['消息', 'MessageTabController'] },
+  MessageTabController: {
+    page: lazyPage(() => import('../view/mine/MessageTabController'), 'MessageTabController'),
+    report: ['消息', 'MessageTabController'],
+  },
   NotificationDetailsController: {
-    page: Pages.NotificationDetailsController,
+    page: lazyPage(() => import('../view/mine/NotificationDetailsController'), 'NotificationDetailsController'),
     report: ['消息通知详情', 'NotificationDetailsController'],
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
   },

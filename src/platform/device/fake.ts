@@ -7,6 +7,7 @@ export class FakeDevice implements DeviceLayer {
     model: 'FP-1',
     systemName: 'android',
     systemVersion: '14',
+    brand: 'Fake',
   };
   factsError: Error | undefined;
   userAgentValue: string | null = 'FakeAgent/1.0';

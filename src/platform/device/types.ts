@@ -5,6 +5,8 @@ export interface DeviceFacts {
   model: string;
   systemName: string;
   systemVersion: string;
+  /** The maker's brand as the system writes it ("vivo", "HUAWEI"); empty when unknown. */
+  brand?: string;
 }
 
 export interface DeviceLayer {

@@ -11,6 +11,7 @@ export const webDevice: DeviceLayer = {
       model: info.model,
       systemName: info.operatingSystem,
       systemVersion: info.osVersion,
+      brand: info.manufacturer ?? '',
     };
   },
   userAgent: async () => (typeof navigator !== 'undefined' ? navigator.userAgent || null : null),

@@ -1,11 +1,16 @@
+import { isNativePlatform } from '../persona';
+import { devicePermissions } from './device';
 import type { PermissionsLayer } from './types';
 import { webPermissions } from './web';
 
 export type { PermissionName, PermissionStatus, PermissionsLayer } from './types';
 export { isGranted } from './types';
 
-let current: PermissionsLayer = webPermissions;
-export const permissions = (): PermissionsLayer => current;
-export function usePermissionsForTests(layer: PermissionsLayer): void {
+let current: PermissionsLayer | undefined;
+export const permissions = (): PermissionsLayer => {
+  current ??= isNativePlatform() ? devicePermissions : webPermissions;
+  return current;
+};
+export function usePermissionsForTests(layer: PermissionsLayer | undefined): void {
   current = layer;
 }

@@ -1,5 +1,5 @@
 /** The runtime permissions the app asks for. */
-export type PermissionName = 'storage' | 'camera' | 'photosAddOnly';
+export type PermissionName = 'storage' | 'camera' | 'photos' | 'photosAddOnly';
 
 export type PermissionStatus = 'granted' | 'denied' | 'limited' | 'permanentlyDenied';
 

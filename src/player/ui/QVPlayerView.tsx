@@ -1,12 +1,18 @@
 // The player a video page embeds: the video surface and the layers over it.
 // It renders QVPlayerViewState, which decides.
-import { type CSSProperties, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { preloadVodEngine } from '../../platform/vod';
 import type { PlayerController } from '../vod/PlayerController';
-import { VideoSurface } from '../vod/ui/VideoSurface';
-import { PlainTap } from './PlainTap';
 import { PlayerCoverView } from './PlayerCoverView';
-import { PlayerImage } from './PlayerImage';
+import {
+  CentredLayer,
+  PausedPill,
+  PlayerBackButton,
+  PlayerLockButton,
+  PlayerVideoBox,
+  playerRootStyle,
+  usePlayerGestures,
+} from './PlayerLayers';
 // biome-ignore lint/suspicious/noImportCycles: the portrait view and its full-screen page render each other
 import { QVPlayerFullScreenView } from './QVPlayerFullScreenView';
 import { QVPlayerLightView, QVPlayerProgressView, QVPlayerVoiceView } from './QVPlayerGestureViews';
@@ -23,7 +29,6 @@ import {
 } from './QVStateOverlays';
 import { QVVideoBottomView } from './QVVideoBottomView';
 import { QVVideoTopView } from './QVVideoTopView';
-import { useVideoGestures } from './useVideoGestures';
 import { useNotifier, type ViewKey } from './ViewNotifier';
 import './QVPlayerView.css';
 import { readSwitch } from '../vod/QVFullScreenController';
@@ -35,8 +40,6 @@ interface Props {
   /** The page's handle on the view's public operations. */
   viewKey?: ViewKey<QVPlayerViewState>;
 }
-
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 // The player view's module loads with the page that embeds it: fetch the engine now.
 preloadVodEngine();
@@ -70,52 +73,17 @@ function useHostState({ controller, viewController, model, viewKey }: Props): QV
 export function QVPlayerView(props: Props) {
   const state = useHostState(props);
   const { controller } = props;
-  const gestures = useVideoGestures({
-    onSingleTap: () => state._onSingleTapVideo(),
-    onDoubleTap: () => state._onDoubleTapVideo(),
-    onHorizontalStart: () => state.onHorizontalDragStart(),
-    onHorizontalUpdate: (dx) => state.onHorizontalDragUpdate(dx),
-    onHorizontalEnd: () => state.onHorizontalDragEnd(),
-    onVerticalStart: (x) => state.onVerticalDragStart(x),
-    onVerticalUpdate: (x, dy) => state.onVerticalDragUpdate(x, dy),
-    onVerticalEnd: () => state.onVerticalDragEnd(),
-  });
+  const gestures = usePlayerGestures(state);
   const status = controller.playerUIStatus;
   const full = status === 1;
-  const ratio = state._aspectRatio;
 
   return (
-    <div
-      data-testid="qv-player-view"
-      data-ui-status={status}
-      {...gestures}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        background: '#000',
-        touchAction: 'none',
-      }}
-    >
+    <div data-testid="qv-player-view" data-ui-status={status} {...gestures} style={playerRootStyle}>
       {/* 1: the video surface in its aspect-ratio box */}
-      <div
-        data-tap-zone=""
-        style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', containerType: 'size' }}
-      >
-        <div
-          data-testid="video-box"
-          data-aspect-ratio={ratio}
-          style={{ width: `min(100cqw, calc(100cqh * ${ratio}))`, aspectRatio: String(ratio), maxHeight: '100%' }}
-        >
-          <VideoSurface player={controller.getCurrentController()} playerStream={controller.getPlayerStream()} />
-        </div>
-      </div>
+      <PlayerVideoBox controller={controller} ratio={state._aspectRatio} />
       {/* 2: sprite preview */}
       {state._isShowSprite && (
-        <div
-          style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
-        >
+        <CentredLayer>
           {state._spriteUrl ? (
             <img
               data-testid="sprite-preview"
@@ -126,40 +94,12 @@ export function QVPlayerView(props: Props) {
           ) : (
             <div data-testid="sprite-preview" />
           )}
-        </div>
+        </CentredLayer>
       )}
       {/* 3: cover */}
       <PlayerCoverView state={state.cover} />
       {/* 4: paused pill */}
-      {!state._isPlaying && !state._isLoading && (
-        <div
-          style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
-        >
-          <PlainTap
-            testId="paused-pill"
-            onTap={() => state._onTapPlayControl()}
-            data={{ 'no-gesture': '' }}
-            style={{
-              pointerEvents: 'auto',
-              width: 100,
-              boxSizing: 'border-box',
-              padding: 10,
-              borderRadius: 6,
-              background: '#000',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 6,
-              color: '#fff',
-              fontSize: 14,
-              cursor: 'pointer',
-            }}
-          >
-            <PlayerImage name="images/player_ic_vod_pause_normal.png" size={20} />
-            已暂停
-          </PlainTap>
-        </div>
-      )}
+      {!state._isPlaying && !state._isLoading && <PausedPill onTap={() => state._onTapPlayControl()} />}
       {/* 5: mobile-data prompt */}
       {state._isShowNetworkPrompt && !readSwitch(KEY_NETWORK_STATE_BEGIN_PLAY_NOT_PROMPTING) && (
         <QVVideoNetworkStateBeginPalyView
@@ -203,63 +143,20 @@ export function QVPlayerView(props: Props) {
       )}
       {/* 8: spinner */}
       {state._isLoading && (
-        <div
-          style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
-        >
+        <CentredLayer>
           <div data-testid="player-loading" className="qv-player-spinner" />
-        </div>
+        </CentredLayer>
       )}
       {/* 9: member expired */}
       {state._isShowMemberExpired && (
         <QVVideoMemberExpiredView controller={{ onRenewNow: () => state._onTapRenewNow() }} />
       )}
       {/* 10: lock */}
-      {state._isShowLock && full && (
-        <PlainTap
-          testId="lock-button"
-          onTap={() => state._onLockUp()}
-          data={{ 'no-gesture': '', locked: state._isLocked ? 'true' : 'false' }}
-          style={{
-            position: 'absolute',
-            left: 70,
-            top: '50%',
-            transform: 'translateY(-50%)',
-            padding: 5,
-            cursor: 'pointer',
-          }}
-        >
-          <PlayerImage
-            name={
-              state._isLocked ? 'images/videomenu/menu_hor_lock_close.png' : 'images/videomenu/menu_hor_lock_open.png'
-            }
-            size={26}
-          />
-        </PlainTap>
-      )}
+      {state._isShowLock && full && <PlayerLockButton locked={state._isLocked} onTap={() => state._onLockUp()} />}
       {/* 11: no network */}
       {state._isShowNoNetwork && <QVVideoNoNetworkView controller={{ onRetry: () => state._onTapRetry() }} />}
       {/* 12: back */}
-      {(status === 0 || state._isShowControl) && (
-        <PlainTap
-          label="返回"
-          testId="player-back"
-          onTap={() => state._onTapBack()}
-          data={{ 'no-gesture': '' }}
-          style={{
-            position: 'absolute',
-            left: full ? 72 : 0,
-            top: full ? 22 : 0,
-            width: 26,
-            height: 26,
-            paddingLeft: 10,
-            display: 'flex',
-            alignItems: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <PlayerImage name="back" size={18} />
-        </PlainTap>
-      )}
+      {(status === 0 || state._isShowControl) && <PlayerBackButton full={full} onTap={() => state._onTapBack()} />}
       {/* 13 to 15: drag indicators */}
       {state._isShowLight && !state._isLocked && (
         <QVPlayerLightView viewKey={state.lightKey} currentValue={() => state._brightness} />

@@ -4,6 +4,7 @@ import { color4D4C51, colorF5C0A2, colorFFFFFF } from '../../res/AppColors';
 import { TagLayout } from '../../widget/TagLayout';
 import { comingSoonText } from './course_list/CourseCards';
 import { type CardKind, initTag } from './homeBlockRules';
+import './course_list/CourseCards.css';
 
 export const viewAllText = '查看全部';
 
@@ -29,7 +30,7 @@ export function TagRowView({ course, kind }: { course: CourseEntity; kind: CardK
       ))}
       {row.label !== '' && (
         <span
-          className="qv-home-tag-label"
+          className="qv-course-card-count"
           data-testid="home-tag-label"
           style={row.slugLabel ? { color: colorF5C0A2 } : undefined}
         >

@@ -40,11 +40,11 @@ export function HomeCourseWidget({ row }: { row: HomeEntity }) {
             <div className="qv-home-card-body">
               <div className="qv-home-card-title">{course.title ?? ''}</div>
               {slug !== '' && (
-                <div className="qv-home-card-slug" style={{ color: colorF5C0A2 }}>
+                <div className="qv-course-card-slug" style={{ color: colorF5C0A2 }}>
                   {slug}
                 </div>
               )}
-              <div className="qv-home-card-desc">{course.short_description ?? ''}</div>
+              <div className="qv-course-card-desc">{course.short_description ?? ''}</div>
               {slug === '' && <TagRowView course={course} kind="featured" />}
             </div>
           </button>

@@ -63,7 +63,7 @@ export function LittleCourseWidget({ row, widgetKey }: { row: HomeEntity; widget
             </div>
             <div className="qv-home-card-body">
               <div className="qv-home-card-title">{littleCardTitle(course)}</div>
-              <div className="qv-home-card-desc">
+              <div className="qv-course-card-desc">
                 {(isVideoCard(course) ? course.classroom_video_desc : course.short_description) ?? ''}
               </div>
               <TagRowView course={course} kind="little" />

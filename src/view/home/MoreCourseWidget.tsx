@@ -31,7 +31,7 @@ export function MoreCourseWidget({ row }: { row: HomeEntity }) {
             </div>
             <div className="qv-home-card-body">
               <div className="qv-home-card-title">{course.title ?? ''}</div>
-              <div className="qv-home-card-desc">{course.short_description ?? ''}</div>
+              <div className="qv-course-card-desc">{course.short_description ?? ''}</div>
               <TagRowView course={course} kind="more" />
             </div>
           </button>

@@ -1,13 +1,10 @@
 // Watch history: the courses watched, in the server's order.
 import { useState } from 'react';
 import { BaseView, BaseWidget } from '../../base/BaseView';
-import { ViewState } from '../../base/ViewState';
 import { getContext } from '../../route/navigatorKey';
 import { MineViewModel } from '../../viewmodels/MineViewModel';
 import { AppBarUtil } from '../../widget/AppBarUtil';
-import { CentreSpinner } from '../../widget/CentreSpinner';
-import { RefreshListView } from '../../widget/refresh/RefreshListView';
-import { NoHistory } from './CourseSchedule';
+import { HistoryListBody } from './CourseSchedule';
 import { getBrowseItem } from './widgets/BrowseItem';
 import './FavoritePages.css';
 import './CourseSchedule.css';
@@ -23,20 +20,9 @@ export function BrowseHistory() {
           <>
             {AppBarUtil.getAppBar('观看历史', { back: true })}
             <div className="qv-mine-list-page" data-testid="page-browseItem">
-              {model.viewState === ViewState.Busy ? (
-                <CentreSpinner />
-              ) : model.browseList.length === 0 ? (
-                <NoHistory />
-              ) : (
-                <RefreshListView
-                  controller={model.refreshController}
-                  onRefresh={() => void model.refreshHistoryData()}
-                  onLoadMore={() => void model.loadMoreHistoryData()}
-                  testId="bh-list"
-                >
-                  {model.browseList.map((row, index) => getBrowseItem(getContext, row, `${row.id}-${index}`))}
-                </RefreshListView>
-              )}
+              <HistoryListBody model={model} empty={model.browseList.length === 0} testId="bh-list">
+                {model.browseList.map((row, index) => getBrowseItem(getContext, row, `${row.id}-${index}`))}
+              </HistoryListBody>
             </div>
           </>
         )}

@@ -2,7 +2,7 @@
 // and a strip of the videos watched in it; one course menu open at a time.
 import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal, personCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BaseView, BaseWidget } from '../../base/BaseView';
 import { ViewState } from '../../base/ViewState';
 import { TostInfo } from '../../common/AppEvents';
@@ -200,6 +200,32 @@ export function NoHistory() {
   );
 }
 
+/** A watch-history page's body: a spinner while loading, the empty notice, or the list paged on the model. */
+export function HistoryListBody({
+  model,
+  empty,
+  testId,
+  children,
+}: {
+  model: MineViewModel;
+  empty: boolean;
+  testId: string;
+  children: ReactNode;
+}) {
+  if (model.viewState === ViewState.Busy) return <CentreSpinner />;
+  if (empty) return <NoHistory />;
+  return (
+    <RefreshListView
+      controller={model.refreshController}
+      onRefresh={() => void model.refreshHistoryData()}
+      onLoadMore={() => void model.loadMoreHistoryData()}
+      testId={testId}
+    >
+      {children}
+    </RefreshListView>
+  );
+}
+
 export function CourseSchedule() {
   const [state] = useState(() => new CourseScheduleState(new MineViewModel()));
   const model = state.model;
@@ -221,23 +247,12 @@ export function CourseSchedule() {
                 if (!(event.target as HTMLElement).closest('.qv-ink-well')) state.tapBody();
               }}
             >
-              {model.viewState === ViewState.Busy ? (
-                <CentreSpinner />
-              ) : model.browseMapList.length === 0 ? (
-                <NoHistory />
-              ) : (
-                <RefreshListView
-                  controller={model.refreshController}
-                  onRefresh={() => void model.refreshHistoryData()}
-                  onLoadMore={() => void model.loadMoreHistoryData()}
-                  testId="cs-list"
-                >
-                  <ScrollWatch onScroll={() => state.onScroll()} />
-                  {model.browseMapList.map((course, index) => (
-                    <CourseBlock key={`${text(course.id)}-${index}`} state={state} course={course} />
-                  ))}
-                </RefreshListView>
-              )}
+              <HistoryListBody model={model} empty={model.browseMapList.length === 0} testId="cs-list">
+                <ScrollWatch onScroll={() => state.onScroll()} />
+                {model.browseMapList.map((course, index) => (
+                  <CourseBlock key={`${text(course.id)}-${index}`} state={state} course={course} />
+                ))}
+              </HistoryListBody>
             </div>
           </>
         )}

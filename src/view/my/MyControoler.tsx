@@ -27,7 +27,7 @@ import {
 import { useEffect, useState } from 'react';
 import { BaseView, BaseWidget } from '../../base/BaseView';
 import { Global } from '../../common/Global';
-import type { JsonObject } from '../../models/json';
+import { type JsonObject, textOf } from '../../models/json';
 import { isAndroid } from '../../platform/persona';
 import { getContext } from '../../route/navigatorKey';
 import { Member } from '../../utils/Member';
@@ -67,7 +67,6 @@ const shortcutIcons: Record<string, string> = {
   img_help_feedback: helpCircleOutline,
 };
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const numberOr = (value: unknown, fallback: number): number => (typeof value === 'number' ? value : fallback);
 
 interface Facts {
@@ -133,7 +132,7 @@ function UserHeader({ state, kind, wechatLogin }: Facts) {
   return (
     <div className="qv-my-header" data-testid="my-header" data-kind={kind}>
       <QVInkWell className="qv-my-avatar" testId="my-avatar" onTap={() => state.pushController(context, guest ? 2 : 3)}>
-        <Avatar address={guest ? '' : text(record?.avatar)} />
+        <Avatar address={guest ? '' : textOf(record?.avatar)} />
       </QVInkWell>
       <div className="qv-my-names">
         <QVInkWell
@@ -141,7 +140,7 @@ function UserHeader({ state, kind, wechatLogin }: Facts) {
           testId="my-name"
           onTap={guest ? () => state.pushController(context, 2) : toPurchase}
         >
-          {guest ? '登录/注册' : text(record?.nick_name)}
+          {guest ? '登录/注册' : textOf(record?.nick_name)}
         </QVInkWell>
         {guest ? (
           <div className="qv-my-dimmed">登录后更精彩哦~</div>
@@ -241,15 +240,15 @@ function CourseList({ state }: { state: MyControolerState }) {
           onTap={() => state.pushController(context, 10, item)}
         >
           <span className="qv-my-course-cover">
-            <NetWorkCacheImage address={text(item.thumb)} fit="cover" width={100} height={120} />
+            <NetWorkCacheImage address={textOf(item.thumb)} fit="cover" width={100} height={120} />
           </span>
           <span className="qv-my-course-texts">
-            <span className="qv-my-course-title">{text(item.title)}</span>
-            <span className="qv-my-dimmed qv-my-two-lines">{text(item.short_description)}</span>
+            <span className="qv-my-course-title">{textOf(item.title)}</span>
+            <span className="qv-my-dimmed qv-my-two-lines">{textOf(item.short_description)}</span>
             <span className="qv-my-labels">
               {(Array.isArray(item.category_list) ? item.category_list : []).map((category, labelIndex) => (
                 <span key={labelIndex} className="qv-my-label">
-                  {text((category as JsonObject | null)?.name)}
+                  {textOf((category as JsonObject | null)?.name)}
                 </span>
               ))}
             </span>
@@ -284,9 +283,9 @@ function ProgressPreview({ state }: { state: MyControolerState }) {
               onTap={() => state.pushController(context, 11, item)}
             >
               <span className="qv-my-square">
-                <NetWorkCacheImage address={text(item.thumb)} fit="cover" />
+                <NetWorkCacheImage address={textOf(item.thumb)} fit="cover" />
               </span>
-              <span className="qv-my-one-line">{text(item.title)}</span>
+              <span className="qv-my-one-line">{textOf(item.title)}</span>
               <span className="qv-my-dimmed">{`${item.learn_progress ?? ''}%`}</span>
               <span className="qv-my-bar">
                 <ProgressBar progress={percentOf(item.learn_progress)} total={100} />
@@ -320,9 +319,9 @@ function FavoritesPreview({ state }: { state: MyControolerState }) {
           >
             <VideoThumb item={item} />
             <span className="qv-my-favorite-texts">
-              <span className="qv-my-dimmed qv-my-one-line">{text((item.course as JsonObject | null)?.title)}</span>
-              <span className="qv-my-two-lines">{text(item.title)}</span>
-              <span className="qv-my-dimmed">{text((item.chapter as JsonObject | null)?.title)}</span>
+              <span className="qv-my-dimmed qv-my-one-line">{textOf((item.course as JsonObject | null)?.title)}</span>
+              <span className="qv-my-two-lines">{textOf(item.title)}</span>
+              <span className="qv-my-dimmed">{textOf((item.chapter as JsonObject | null)?.title)}</span>
             </span>
           </QVInkWell>
         ))
@@ -336,7 +335,7 @@ export function VideoThumb({ item }: { item: JsonObject }) {
   const duration = typeof item.duration === 'number' ? item.duration : undefined;
   return (
     <span className="qv-video-thumb">
-      <NetWorkCacheImage address={text(item.thumb)} fit="cover" width={124} height={70} />
+      <NetWorkCacheImage address={textOf(item.thumb)} fit="cover" width={124} height={70} />
       {item.is_show_tag === 1 && <span className="qv-video-vip">VIP</span>}
       {duration !== undefined && <span className="qv-video-duration">{TimeUtils.getTimeText(duration)}</span>}
       <span className="qv-video-bar">

@@ -14,10 +14,14 @@ export interface HtmlViewProps {
   html?: string | null;
   className?: string;
   testId?: string;
+  /** Given, a tap on a link hands over the link's target text (the page decides what it means). */
+  onLinkTap?: (target: string) => void;
 }
 
 /** Marks the slot each picture of the HTML is drawn into. */
 const imageSlotClass = 'qv-html-image-slot';
+/** Where a kept link target lies, inert. */
+const linkTargetAttribute = 'data-link-target';
 
 interface ImageSlot {
   node: HTMLElement;
@@ -28,12 +32,15 @@ interface ImageSlot {
 /**
  * The HTML made safe for the page: scripts, handlers, `<style>` (which would restyle the whole app)
  * and any non-http picture source go; every `<img>` becomes an empty slot that carries its
- * address and alternative text; links lose their targets.
+ * address and alternative text; links lose their targets (kept as inert data when asked, for `onLinkTap`).
  */
-export function sanitizeHtml(html: string): string {
+export function sanitizeHtml(html: string, keepLinkTargets = false): string {
   const fragment = DOMPurify.sanitize(html, { FORBID_TAGS: ['style'], RETURN_DOM_FRAGMENT: true });
   if (!fragment) return '';
   for (const link of fragment.querySelectorAll('a')) {
+    // Asked for, the target survives only as inert data, for a page that reads link texts as jump messages.
+    const target = link.getAttribute('href');
+    if (keepLinkTargets && target !== null) link.setAttribute(linkTargetAttribute, target);
     link.removeAttribute('href');
     link.removeAttribute('target');
   }
@@ -61,13 +68,18 @@ function safeImageSource(source: string | null): string {
   }
 }
 
-const stopLinks = (event: MouseEvent) => {
-  if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
+const stopLinks = (onLinkTap?: (target: string) => void) => (event: MouseEvent) => {
+  const link = event.target instanceof Element ? event.target.closest('a') : null;
+  if (!link) return;
+  event.preventDefault();
+  const target = link.getAttribute(linkTargetAttribute);
+  if (onLinkTap && target !== null) onLinkTap(target);
 };
 
 /** Sanitised HTML with inert links and our own picture views; `body` and `p` carry no inner spacing. */
-export function HtmlView({ html, className, testId = 'html-view' }: HtmlViewProps) {
-  const clean = useMemo(() => (html ? sanitizeHtml(html) : ''), [html]);
+export function HtmlView({ html, className, testId = 'html-view', onLinkTap }: HtmlViewProps) {
+  const keepLinkTargets = onLinkTap !== undefined;
+  const clean = useMemo(() => (html ? sanitizeHtml(html, keepLinkTargets) : ''), [html, keepLinkTargets]);
   const container = useRef<HTMLDivElement>(null);
   const [slots, setSlots] = useState<ImageSlot[]>([]);
   useLayoutEffect(() => {
@@ -90,7 +102,7 @@ export function HtmlView({ html, className, testId = 'html-view' }: HtmlViewProp
         ref={container}
         className={`qv-html${className ? ` ${className}` : ''}`}
         data-testid={testId}
-        onClickCapture={stopLinks}
+        onClickCapture={stopLinks(onLinkTap)}
         dangerouslySetInnerHTML={{ __html: clean }}
       />
       {slots.map((slot, index) =>

@@ -1,14 +1,10 @@
 // The "课 程" sub-tab: category chips over the paged list of released courses.
 import { useState } from 'react';
-import { BaseView } from '../../../base/BaseView';
 import { useDisposeOnLeave } from '../../../base/useDisposeOnLeave';
-import { ViewState } from '../../../base/ViewState';
 import { CoursePageViewModel } from '../../../viewmodels/CoursePageViewModel';
-import { CentreSpinner } from '../../../widget/CentreSpinner';
-import { RefreshListView } from '../../../widget/refresh/RefreshListView';
-import { ListBottomMark } from '../ListBottomMark';
 import { CourseCard, openCourseDetails } from './CourseCards';
 import { _CourseListWidgetState } from './CourseListWidgetState';
+import { PagedCourseList } from './PagedCourseList';
 
 function CategoryChips({ state }: { state: _CourseListWidgetState }) {
   const categories = state.model.categories;
@@ -35,33 +31,15 @@ export function CourseListWidget() {
   const [state] = useState(() => new _CourseListWidgetState(new CoursePageViewModel()));
   useDisposeOnLeave(() => state.dispose());
   return (
-    <BaseView
-      model={state.model}
-      onReady={() => void state.onReady()}
-      builder={(model) =>
-        model.viewState === ViewState.Busy ? (
-          <CentreSpinner />
-        ) : (
-          <div className="qv-sub-tab-list">
-            <CategoryChips state={state} />
-            <RefreshListView
-              controller={model.refreshController}
-              onRefresh={() => state.onRefresh()}
-              onLoadMore={() => state.onLoadMore()}
-              footer={<ListBottomMark />}
-              testId="course-list"
-            >
-              {model.courses.map((course, index) => (
-                <CourseCard
-                  key={`${course.id}-${index}`}
-                  course={course}
-                  badge
-                  onTap={() => openCourseDetails(course.id)}
-                />
-              ))}
-            </RefreshListView>
-          </div>
-        )
+    <PagedCourseList
+      state={state}
+      controller={(model) => model.refreshController}
+      testId="course-list"
+      header={() => <CategoryChips state={state} />}
+      cards={(model) =>
+        model.courses.map((course, index) => (
+          <CourseCard key={`${course.id}-${index}`} course={course} badge onTap={() => openCourseDetails(course.id)} />
+        ))
       }
     />
   );

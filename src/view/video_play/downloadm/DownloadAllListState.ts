@@ -15,7 +15,7 @@ import { DownloadWillListViewModel } from '../../../viewmodels/DownloadWillListV
 import { ToastUtils } from '../../../widget/ToastUtils';
 import { DownloadHelper } from './DownloadHelper';
 import type { DownloadListener } from './DownloadListener';
-import { mobileDataPrompt, pauseMicros, watchDownloadNetwork } from './DownloadNetwork';
+import { mobileDataPrompt, pauseMicros, pauseRunningDownloads, watchDownloadNetwork } from './DownloadNetwork';
 import {
   deleteFailedText,
   deleteLabel,
@@ -368,18 +368,7 @@ export class DownloadAllListState extends PageState {
   }
 
   async stopAll(reportOnly: boolean): Promise<void> {
-    const list = await this.helper.getDownloadList();
-    if (list.length === 0) return;
-    await Promise.all(
-      list
-        .filter((entry) => isRunning(entry.downloadState))
-        .map(async (entry) => {
-          if (!reportOnly) await this.helper.stopDownload(mediaOfEntry(entry));
-          await this.report(entry, DownloadStatus.PAUSED);
-          if (!reportOnly) entry.downloadState = DownloadEvent.STOP;
-        }),
-    );
-    if (reportOnly) await pauseMicros(50);
+    if (!(await pauseRunningDownloads(this.helper, reportOnly, (entry, status) => this.report(entry, status)))) return;
     await this.refresh(0);
   }
 }

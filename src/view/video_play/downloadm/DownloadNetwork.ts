@@ -3,7 +3,10 @@
 
 import type { ConnectivityStatus } from '../../../platform/network';
 import { network } from '../../../platform/network';
+import { DownloadEvent, type DownloadMediaInfo } from '../../../platform/vod/download';
 import { SpUtil } from '../../../utils/SpUtil';
+import type { DownloadHelper } from './DownloadHelper';
+import { DownloadStatus, isRunning, mediaOfEntry } from './DownloadUtils';
 
 export const String_NetworkState = 'String_NetworkState';
 
@@ -38,3 +41,28 @@ export function watchDownloadNetwork(reactions: NetworkReactions): () => void {
 /** Waits a few microseconds: each controller call then runs in a later turn. */
 export const pauseMicros = (micros: number): Promise<void> =>
   new Promise((resolve) => setTimeout(resolve, micros / 1000));
+
+/**
+ * The list pages' answer to mobile data: every running download is stopped and
+ * reported paused (with `reportOnly`, only reported, after which the controller
+ * gets a moment). False when the controller has no download at all.
+ */
+export async function pauseRunningDownloads(
+  helper: Pick<DownloadHelper, 'getDownloadList' | 'stopDownload'>,
+  reportOnly: boolean,
+  report: (entry: DownloadMediaInfo, status: number) => Promise<void>,
+): Promise<boolean> {
+  const list = await helper.getDownloadList();
+  if (list.length === 0) return false;
+  await Promise.all(
+    list
+      .filter((entry) => isRunning(entry.downloadState))
+      .map(async (entry) => {
+        if (!reportOnly) await helper.stopDownload(mediaOfEntry(entry));
+        await report(entry, DownloadStatus.PAUSED);
+        if (!reportOnly) entry.downloadState = DownloadEvent.STOP;
+      }),
+  );
+  if (reportOnly) await pauseMicros(50);
+  return true;
+}

@@ -1,29 +1,25 @@
 // The offline player view: the video surface and the controls over it, in
 // landscape. It renders DownloadPlayerViewState, which decides.
-import { type CSSProperties, useEffect, useState } from 'react';
-import { PlainTap } from '../../../player/ui/PlainTap';
+import { useEffect, useState } from 'react';
 import { PlayerCoverView } from '../../../player/ui/PlayerCoverView';
-import { PlayerImage } from '../../../player/ui/PlayerImage';
+import {
+  CentredLayer,
+  PausedPill,
+  PlayerBackButton,
+  PlayerLockButton,
+  PlayerVideoBox,
+  playerRootStyle,
+  usePlayerGestures,
+} from '../../../player/ui/PlayerLayers';
 import { QVPlayerLightView, QVPlayerProgressView, QVPlayerVoiceView } from '../../../player/ui/QVPlayerGestureViews';
 import { QVPlayerMoreFullScreenView } from '../../../player/ui/QVPlayerMoreFullScreenView';
 import { QVPlayerRateListView } from '../../../player/ui/QVPlayerRateListView';
-import { useVideoGestures } from '../../../player/ui/useVideoGestures';
 import { useNotifier, type ViewKey } from '../../../player/ui/ViewNotifier';
 import { PlayerType } from '../../../player/vod/model/PlayerState';
 import type { PlayerController } from '../../../player/vod/PlayerController';
-import { VideoSurface } from '../../../player/vod/ui/VideoSurface';
 import { type DownloadPlayerViewController, DownloadPlayerViewState } from './DownloadPlayerViewState';
 import { _DownloadVideoTopView, DownloadVideoBottomView } from './DownloadVideoBottomView';
 import '../../../player/ui/QVPlayerView.css';
-
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
-const centred: CSSProperties = {
-  ...fill,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  pointerEvents: 'none',
-};
 
 interface Props {
   controller: PlayerController;
@@ -42,46 +38,13 @@ export function DownloadPlayerView({ controller, viewController, viewKey }: Prop
     };
   }, [state, viewKey]);
   useNotifier(state);
-  const gestures = useVideoGestures({
-    onSingleTap: () => state._onSingleTapVideo(),
-    onDoubleTap: () => state._onDoubleTapVideo(),
-    onHorizontalStart: () => state.onHorizontalDragStart(),
-    onHorizontalUpdate: (dx) => state.onHorizontalDragUpdate(dx),
-    onHorizontalEnd: () => state.onHorizontalDragEnd(),
-    onVerticalStart: (x) => state.onVerticalDragStart(x),
-    onVerticalUpdate: (x, dy) => state.onVerticalDragUpdate(x, dy),
-    onVerticalEnd: () => state.onVerticalDragEnd(),
-  });
+  const gestures = usePlayerGestures(state);
   const status = controller.playerUIStatus;
-  const ratio = state.aspectRatio;
   return (
-    <div
-      data-testid="download-player-view"
-      data-playing={state.playing}
-      {...gestures}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        background: '#000',
-        touchAction: 'none',
-      }}
-    >
-      <div
-        data-tap-zone=""
-        style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', containerType: 'size' }}
-      >
-        <div
-          data-testid="video-box"
-          data-aspect-ratio={ratio}
-          style={{ width: `min(100cqw, calc(100cqh * ${ratio}))`, aspectRatio: String(ratio), maxHeight: '100%' }}
-        >
-          <VideoSurface player={controller.getCurrentController()} playerStream={controller.getPlayerStream()} />
-        </div>
-      </div>
+    <div data-testid="download-player-view" data-playing={state.playing} {...gestures} style={playerRootStyle}>
+      <PlayerVideoBox controller={controller} ratio={state.aspectRatio} />
       {state.spriteShown && (
-        <div style={centred}>
+        <CentredLayer>
           {state.spriteUrl && (
             <img
               data-testid="sprite-preview"
@@ -90,35 +53,10 @@ export function DownloadPlayerView({ controller, viewController, viewKey }: Prop
               style={{ maxWidth: '40%', maxHeight: '40%' }}
             />
           )}
-        </div>
+        </CentredLayer>
       )}
       <PlayerCoverView state={state.coverState} />
-      {!state.playing && !state.loading && (
-        <div style={centred}>
-          <PlainTap
-            testId="paused-pill"
-            onTap={() => state._onTapPlayControl()}
-            data={{ 'no-gesture': '' }}
-            style={{
-              pointerEvents: 'auto',
-              width: 100,
-              boxSizing: 'border-box',
-              padding: 10,
-              borderRadius: 6,
-              background: '#000',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 6,
-              color: '#fff',
-              fontSize: 14,
-            }}
-          >
-            <PlayerImage name="images/player_ic_vod_pause_normal.png" size={20} />
-            已暂停
-          </PlainTap>
-        </div>
-      )}
+      {!state.playing && !state.loading && <PausedPill onTap={() => state._onTapPlayControl()} />}
       {state.controlsShown && (
         <_DownloadVideoTopView
           viewKey={state.topBarKey}
@@ -140,42 +78,13 @@ export function DownloadPlayerView({ controller, viewController, viewKey }: Prop
         />
       )}
       {state.loading && (
-        <div style={centred}>
+        <CentredLayer>
           <div data-testid="player-loading" className="qv-player-spinner" />
-        </div>
+        </CentredLayer>
       )}
-      {state.lockShown && status === 1 && (
-        <PlainTap
-          testId="lock-button"
-          onTap={() => state._onLockUp()}
-          data={{ 'no-gesture': '', locked: state.locked ? 'true' : 'false' }}
-          style={{ position: 'absolute', left: 70, top: '50%', transform: 'translateY(-50%)', padding: 5 }}
-        >
-          <PlayerImage
-            name={state.locked ? 'images/videomenu/menu_hor_lock_close.png' : 'images/videomenu/menu_hor_lock_open.png'}
-            size={26}
-          />
-        </PlainTap>
-      )}
+      {state.lockShown && status === 1 && <PlayerLockButton locked={state.locked} onTap={() => state._onLockUp()} />}
       {(status === 0 || state.controlsShown) && (
-        <PlainTap
-          label="返回"
-          testId="player-back"
-          onTap={() => state._onTapBack()}
-          data={{ 'no-gesture': '' }}
-          style={{
-            position: 'absolute',
-            left: status === 1 ? 72 : 0,
-            top: status === 1 ? 22 : 0,
-            width: 26,
-            height: 26,
-            paddingLeft: 10,
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          <PlayerImage name="back" size={18} />
-        </PlainTap>
+        <PlayerBackButton full={status === 1} onTap={() => state._onTapBack()} />
       )}
       {state.brightnessShown && !state.locked && (
         <QVPlayerLightView viewKey={state.lightKey} currentValue={() => state.brightness} />
