@@ -6,9 +6,6 @@ import { HistoryListModel, type HistoryRequest } from '../../viewmodels/HistoryL
 import { RefreshListView } from '../../widget/refresh/RefreshListView';
 import { WaitingView } from './widgets/WaitingView';
 
-export const recordText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 export function HistoryList({
   request,
   emptyText,

@@ -16,9 +16,8 @@ import { IntegralModel } from '../../viewmodels/IntegralModel';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
 import { creditText, pointsRecordUrl, taskAction } from './integralRules';
+import { textOf } from './purchaseRules';
 import './points.css';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 function openPointsRecord(): void {
   Routers.pointReport('积分明细', 'IntegralShop');
@@ -79,10 +78,10 @@ function Tasks({ tasks }: { tasks: JsonObject[] }) {
       <h3>互动任务</h3>
       <div className="qv-points-row">
         {tasks.map((task, index) => (
-          <div key={`${text(task.id)}-${index}`} className="qv-points-task">
-            <NetWorkCacheImage address={text(task.icon)} width={40} height={40} fit="contain" />
-            <div className="qv-points-task-name">{text(task.name)}</div>
-            <div className="qv-points-task-explain">{text(task.explain)}</div>
+          <div key={`${textOf(task.id)}-${index}`} className="qv-points-task">
+            <NetWorkCacheImage address={textOf(task.icon)} width={40} height={40} fit="contain" />
+            <div className="qv-points-task-name">{textOf(task.name)}</div>
+            <div className="qv-points-task-explain">{textOf(task.explain)}</div>
             <button type="button" className="qv-points-join" onClick={() => runTask(task)}>
               立即参与
             </button>
@@ -101,16 +100,16 @@ function Goods({ goods }: { goods: JsonObject[] }) {
       <div className="qv-points-row">
         {goods.map((item, index) => (
           <button
-            key={`${text(item.id)}-${index}`}
+            key={`${textOf(item.id)}-${index}`}
             type="button"
             className="qv-points-goods"
             data-testid="points-goods-item"
             onClick={() => void getContext()?.push('IntegralDetails', { id: item.id })}
           >
             <span className="qv-points-goods-thumb">
-              <NetWorkCacheImage address={text(item.thumb)} fit="cover" />
+              <NetWorkCacheImage address={textOf(item.thumb)} fit="cover" />
             </span>
-            <span className="qv-points-goods-title">{text(item.title)}</span>
+            <span className="qv-points-goods-title">{textOf(item.title)}</span>
           </button>
         ))}
       </div>

@@ -10,8 +10,8 @@ import { JsonMapModel } from '../../viewmodels/JsonMapModel';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
 import { QVInkWell } from '../../widget/QVInkWell';
-import { recordText } from './HistoryList';
 import { MemberAvatar } from './MemberAvatarRow';
+import { textOf } from './purchaseRules';
 import { QrCodeImage } from './QrCodeImage';
 import './points.css';
 
@@ -30,7 +30,7 @@ export function MyInvitationCodeController() {
         const loaded = Object.keys(data).length > 0;
         const guide = Array.isArray(data.guide) ? data.guide.filter(isJsonObject) : [];
         const record = Global.userInfo;
-        const link = recordText(data.link);
+        const link = textOf(data.link);
         return (
           <>
             {AppBarUtil.getAppBar('专属二维码', { back: true })}
@@ -42,9 +42,9 @@ export function MyInvitationCodeController() {
                   </div>
                   <div className="qv-invite-card-name">{record?.nick_name ?? ''}</div>
                   <div className="qv-invite-card-days">
-                    加入朴岚大师课<span className="qv-red">{recordText(data.join_day)}</span>天
+                    加入朴岚大师课<span className="qv-red">{textOf(data.join_day)}</span>天
                   </div>
-                  {loaded && <QrCodeImage text={recordText(data.qrcode)} size={150} testId="invite-qrcode" />}
+                  {loaded && <QrCodeImage text={textOf(data.qrcode)} size={150} testId="invite-qrcode" />}
                 </div>
                 <QVInkWell
                   className="qv-invite-button"
@@ -54,23 +54,23 @@ export function MyInvitationCodeController() {
                   <img src="images/img_share_we_chart.svg" alt="" width={20} height={20} />
                   立即邀请好友
                 </QVInkWell>
-                <div className="qv-invite-content">{recordText(data.content)}</div>
+                <div className="qv-invite-content">{textOf(data.content)}</div>
                 <QVInkWell
                   className="qv-invite-note"
                   testId="invite-link"
                   onTap={() => {
                     // Without an address the paragraph opens nothing.
                     if (link !== '')
-                      void getContext()?.push('webView', { url: link, titleBarTxt: recordText(data.link_title) });
+                      void getContext()?.push('webView', { url: link, titleBarTxt: textOf(data.link_title) });
                   }}
                 >
-                  <span className="qv-dim">{recordText(data.note)}</span>
-                  <span className="qv-wavy">{recordText(data.link_text)}</span>
+                  <span className="qv-dim">{textOf(data.note)}</span>
+                  <span className="qv-wavy">{textOf(data.link_text)}</span>
                 </QVInkWell>
                 {guide.map((entry, index) => (
                   <QVInkWell key={index} className="qv-invite-guide">
-                    <NetWorkCacheImage address={recordText(entry.icon)} fit="contain" height={120} />
-                    <span className="qv-dim">{recordText(entry.content)}</span>
+                    <NetWorkCacheImage address={textOf(entry.icon)} fit="contain" height={120} />
+                    <span className="qv-dim">{textOf(entry.content)}</span>
                   </QVInkWell>
                 ))}
                 <div className="qv-points-footer">

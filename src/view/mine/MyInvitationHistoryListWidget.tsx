@@ -1,6 +1,7 @@
 // The friends the member invited, on the history page.
 import { invitationHistory } from '../../viewmodels/HistoryListModel';
-import { HistoryList, recordText } from './HistoryList';
+import { HistoryList } from './HistoryList';
+import { textOf } from './purchaseRules';
 
 export function MyInvitationHistoryListWidget() {
   return (
@@ -10,8 +11,8 @@ export function MyInvitationHistoryListWidget() {
       testId="invitation-history"
       row={(record) => (
         <div className="qv-history-main">
-          <div>{recordText(record.nick_name)}</div>
-          <div className="qv-history-dim">{recordText(record.created_at)}</div>
+          <div>{textOf(record.nick_name)}</div>
+          <div className="qv-history-dim">{textOf(record.created_at)}</div>
         </div>
       )}
     />

@@ -10,7 +10,7 @@ import { JsonMapModel } from '../../viewmodels/JsonMapModel';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { PosterKey } from '../home/share/PosterKey';
 import { SharePosterDialog } from '../home/share/SharePosterDialog';
-import { recordText } from './HistoryList';
+import { textOf } from './purchaseRules';
 import { ShareCardDetailsPage } from './ShareCardDetailsPage';
 import {
   type PosterAction,
@@ -64,7 +64,7 @@ export function MyPromotionCodeController(props: Record<string, unknown>) {
         const loaded = Object.keys(model.data).length > 0;
         return (
           <>
-            {AppBarUtil.getAppBar(recordText(model.data.title), { back: true })}
+            {AppBarUtil.getAppBar(textOf(model.data.title), { back: true })}
             <IonContent className="qv-points-page" scrollY={false} data-testid="page-MyPromotionCodeController">
               <div className="qv-promotion-page">
                 <div className="qv-promotion-poster">

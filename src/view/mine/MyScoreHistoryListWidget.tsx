@@ -1,6 +1,7 @@
 // The points records of the history page.
 import { scoreHistory } from '../../viewmodels/HistoryListModel';
-import { HistoryList, recordText } from './HistoryList';
+import { HistoryList } from './HistoryList';
+import { textOf } from './purchaseRules';
 
 export function MyScoreHistoryListWidget() {
   return (
@@ -11,11 +12,11 @@ export function MyScoreHistoryListWidget() {
       row={(record) => (
         <>
           <div className="qv-history-main">
-            <div>{recordText(record.remark)}</div>
-            <div className="qv-history-dim">{recordText(record.created_at)}</div>
+            <div>{textOf(record.remark)}</div>
+            <div className="qv-history-dim">{textOf(record.created_at)}</div>
           </div>
           <div className="qv-history-integral">
-            +{recordText(record.integral)}
+            +{textOf(record.integral)}
             <img src="images/img_integral.svg" alt="" width={16} height={16} />
           </div>
         </>

@@ -8,7 +8,7 @@ import { isJsonObject } from '../../models/json';
 import { getContext } from '../../route/navigatorKey';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { QVInkWell } from '../../widget/QVInkWell';
-import { recordText } from './HistoryList';
+import { textOf } from './purchaseRules';
 import { ShareFriendsEarnedPointState } from './ShareFriendsEarnedPointState';
 import { stepConnectors, tierDivider } from './shareFriendsRules';
 import { usePageState } from './usePageState';
@@ -46,13 +46,13 @@ function Tiers({ tiers }: { tiers: Record<string, unknown>[] }) {
   return (
     <div className="qv-task-tiers" data-testid="task-tiers">
       {tiers.map((tier, index) => (
-        <div key={`${index}-${recordText(tier.integral)}`} className="qv-task-tier-wrap">
+        <div key={`${index}-${textOf(tier.integral)}`} className="qv-task-tier-wrap">
           <div className="qv-task-tier" data-testid="task-tier">
             <div>
-              <span className="qv-task-tier-figure">+{recordText(tier.integral)}</span>
+              <span className="qv-task-tier-figure">+{textOf(tier.integral)}</span>
               <span className="qv-task-tier-unit">积分</span>
             </div>
-            <div className="qv-task-tier-text">{recordText(tier.text)}</div>
+            <div className="qv-task-tier-text">{textOf(tier.text)}</div>
           </div>
           {tierDivider(index, tiers.length) && <span className="qv-task-divider" data-testid="tier-divider" />}
         </div>
@@ -71,7 +71,7 @@ export function ShareFriendsEarnedPointController(props: Record<string, unknown>
       builder={(model) => {
         const detail = model.data;
         const loaded = Object.keys(detail).length > 0;
-        const steps = Array.isArray(detail.step) ? detail.step.map(recordText) : [];
+        const steps = Array.isArray(detail.step) ? detail.step.map((step) => textOf(step)) : [];
         const tiers = Array.isArray(detail.rule_list) ? detail.rule_list.filter(isJsonObject) : [];
         const record = Global.userInfo;
         return (
@@ -79,13 +79,13 @@ export function ShareFriendsEarnedPointController(props: Record<string, unknown>
             {AppBarUtil.getAppBar('邀请好友加入朴岚', { back: true })}
             <IonContent className="qv-points-page" data-testid="page-ShareFriendsEarnedPointController">
               <div className="qv-task-page">
-                {loaded && recordText(detail.background) !== '' && (
+                {loaded && textOf(detail.background) !== '' && (
                   <div className="qv-task-header">
-                    <img src={recordText(detail.background)} alt="" />
+                    <img src={textOf(detail.background)} alt="" />
                   </div>
                 )}
                 <div className="qv-task-content">
-                  <h2 className="qv-task-title">{recordText(detail.rule_title)}</h2>
+                  <h2 className="qv-task-title">{textOf(detail.rule_title)}</h2>
                   <Steps steps={steps} />
                   <h3 className="qv-task-heading">邀请奖励</h3>
                   <Tiers tiers={tiers} />
@@ -104,7 +104,7 @@ export function ShareFriendsEarnedPointController(props: Record<string, unknown>
                       onTap={() => void getContext()?.push('HistoryTabController', { index: 1 })}
                     >
                       <span className="qv-history-dim">已邀请好友</span>
-                      <span className="qv-task-figure-number">{recordText(record?.invite_people_count ?? 0)}</span>
+                      <span className="qv-task-figure-number">{textOf(record?.invite_people_count ?? 0)}</span>
                     </QVInkWell>
                     <QVInkWell
                       className="qv-task-figure"
@@ -112,7 +112,7 @@ export function ShareFriendsEarnedPointController(props: Record<string, unknown>
                       onTap={() => void getContext()?.push('HistoryTabController', { index: 0 })}
                     >
                       <span className="qv-history-dim">获得积分</span>
-                      <span className="qv-task-figure-number">{recordText(record?.invite_integral ?? 0)}</span>
+                      <span className="qv-task-figure-number">{textOf(record?.invite_integral ?? 0)}</span>
                     </QVInkWell>
                   </div>
                 </div>
