@@ -1,8 +1,9 @@
 // The points and invitation history (route `HistoryTabController`): two tabs,
 // each a paged list built afresh, so it loads page 1 again, whenever it shows.
-import { type TouchEvent, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { TabSizeIndicator } from '../../widget/TabSizeIndicator';
+import { useTabSwipe } from '../../widget/useTabSwipe';
 import { MyInvitationHistoryListWidget } from './MyInvitationHistoryListWidget';
 import { MyScoreHistoryListWidget } from './MyScoreHistoryListWidget';
 import './points.css';
@@ -13,24 +14,9 @@ export const historyTitles = ['积分记录', '邀请记录'] as const;
 /** 1 opens the invitations; any other index the points. */
 export const historyTabOf = (index: unknown): 0 | 1 => (index === 1 ? 1 : 0);
 
-const swipeDistance = 60;
-
 export function MyHistoryTabController(props: Record<string, unknown>) {
   const [selected, setSelected] = useState<0 | 1>(() => historyTabOf(props.index));
-  const touch = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (event: TouchEvent) => {
-    const point = event.touches[0];
-    touch.current = point ? { x: point.clientX, y: point.clientY } : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = touch.current;
-    const point = event.changedTouches[0];
-    touch.current = null;
-    if (!start || !point) return;
-    const dx = point.clientX - start.x;
-    if (Math.abs(dx) < swipeDistance || Math.abs(dx) < Math.abs(point.clientY - start.y)) return;
-    setSelected(dx < 0 ? 1 : 0);
-  };
+  const swipe = useTabSwipe(setSelected);
   return (
     <>
       {AppBarUtil.getAppBar(historyTitles[selected], { back: true })}
@@ -38,8 +24,8 @@ export function MyHistoryTabController(props: Record<string, unknown>) {
         className="qv-history-page"
         data-testid="page-HistoryTabController"
         data-tab={selected}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
+        onTouchStart={swipe.onTouchStart}
+        onTouchEnd={swipe.onTouchEnd}
       >
         <div className="qv-history-tabs" role="tablist">
           {historyTabs.map((label, index) => (

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkApi } from '../../apis/NetworkApi';
 import { Global } from '../../common/Global';
@@ -56,6 +56,25 @@ describe('the history page', () => {
       page: 1,
       page_size: 10,
     });
+  });
+});
+
+describe('the history page swipes', () => {
+  const swipe = (fromX: number, toX: number) => {
+    const page = screen.getByTestId('page-HistoryTabController');
+    fireEvent.touchStart(page, { touches: [{ clientX: fromX, clientY: 300 }] });
+    fireEvent.touchEnd(page, { changedTouches: [{ clientX: toX, clientY: 305 }] });
+    return page.getAttribute('data-tab');
+  };
+
+  it('between its tabs, and leaves a swipe from the left edge to the swipe-back', async () => {
+    render(<MyHistoryTabController index={0} />);
+    await screen.findByText('邀请奖励');
+    expect(swipe(300, 100)).toBe('1');
+    expect(await screen.findByText('邀请记录')).toBeTruthy();
+    expect(swipe(20, 300)).toBe('1');
+    expect(swipe(100, 300)).toBe('0');
+    expect(swipe(300, 260)).toBe('0');
   });
 });
 
