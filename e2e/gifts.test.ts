@@ -3,6 +3,7 @@ import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  demoApi,
   demoControl,
   demoToken,
   newPhonePage,
@@ -22,18 +23,8 @@ withAppAndBrowser((running) => {
   ({ app, browser } = running);
 });
 
-const control = (action: string, body: unknown = {}) =>
-  fetch(`${app.url}/__demo/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((reply) => reply.json() as Promise<Record<string, unknown>>);
-
-const api = async (path: string) =>
-  (await (await fetch(`${app.url}/${path}`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
-    code: number;
-    data: Record<string, unknown>;
-  };
+const control = (action: string, body: unknown = {}) => demoControl(app.url).action(action, body);
+const api = (path: string) => demoApi(app.url, path);
 
 const requests = async (path: string) =>
   (await demoControl(app.url).requests()).filter((request) => request.path === path);

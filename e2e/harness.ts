@@ -147,9 +147,9 @@ export function demoControl(baseUrl: string) {
     });
   return {
     reset: () => post('reset'),
-    /** Any other control action, answered with its JSON result. */
-    action: async (action: string, body: unknown = {}) =>
-      (await (await post(action, body)).json()) as Record<string, unknown>,
+    /** A control action of a demo module (`gifts`, `member`, `payments/confirm`...), its JSON answer. */
+    action: async (name: string, body: unknown = {}) =>
+      (await (await post(name, body)).json()) as Record<string, unknown>,
     fault: (fault: Record<string, unknown>) => post('fault', fault),
     requests: async () =>
       (await (await fetch(`${baseUrl}/__demo/requests`)).json()) as {
@@ -162,6 +162,12 @@ export function demoControl(baseUrl: string) {
     points: async () =>
       (await (await fetch(`${baseUrl}/__demo/points`)).json()) as { headers: Record<string, string>; body: unknown }[],
   };
+}
+
+/** A GET of the demo's API as the signed-in demo member, its envelope. */
+export async function demoApi(baseUrl: string, path: string): Promise<{ code: number; data: Record<string, unknown> }> {
+  const reply = await fetch(`${baseUrl}/${path}`, { headers: { authorization: `Bearer ${demoToken}` } });
+  return (await reply.json()) as { code: number; data: Record<string, unknown> };
 }
 
 /** Waits until exactly one page is showing and no animation runs (before a screenshot). */

@@ -2,6 +2,7 @@ import jsQR from 'jsqr';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  demoApi,
   demoControl,
   demoToken,
   newPhonePage,
@@ -256,10 +257,8 @@ describe('the membership centre', () => {
     await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
     await page.evaluate('window.__fakes.messenger.respond(0)');
     await page.getByTestId('buy-success').waitFor();
-    const member = (await (
-      await fetch(`${app.url}/api/v2/member/detail`, { headers: { authorization: `Bearer ${demoToken}` } })
-    ).json()) as { data: { role_expired_at: string } };
-    const date = member.data.role_expired_at.split(' ')[0];
+    const member = await demoApi(app.url, 'api/v2/member/detail');
+    const date = String(member.data.role_expired_at).split(' ')[0];
     await tap(page.getByTestId('buy-success-close'));
     await openCentre(page);
     await page.waitForFunction(
