@@ -147,6 +147,9 @@ export function demoControl(baseUrl: string) {
     });
   return {
     reset: () => post('reset'),
+    /** A control action of a demo module (`gifts`, `member`, `payments/confirm`...), its JSON answer. */
+    action: async (name: string, body: unknown = {}) =>
+      (await (await post(name, body)).json()) as Record<string, unknown>,
     fault: (fault: Record<string, unknown>) => post('fault', fault),
     requests: async () =>
       (await (await fetch(`${baseUrl}/__demo/requests`)).json()) as {
@@ -159,6 +162,12 @@ export function demoControl(baseUrl: string) {
     points: async () =>
       (await (await fetch(`${baseUrl}/__demo/points`)).json()) as { headers: Record<string, string>; body: unknown }[],
   };
+}
+
+/** A GET of the demo's API as the signed-in demo member, its envelope. */
+export async function demoApi(baseUrl: string, path: string): Promise<{ code: number; data: Record<string, unknown> }> {
+  const reply = await fetch(`${baseUrl}/${path}`, { headers: { authorization: `Bearer ${demoToken}` } });
+  return (await reply.json()) as { code: number; data: Record<string, unknown> };
 }
 
 /** Waits until exactly one page is showing and no animation runs (before a screenshot). */
@@ -196,4 +205,22 @@ export async function startTestPages(options: {
   const address = server.httpServer?.address() as AddressInfo | null | undefined;
   if (!address) throw new Error('the dev server did not start');
   return { server, url: `http://127.0.0.1:${address.port}` };
+}
+
+/** The RGBA pixels of a PNG, decoded by the browser (for jsQR). */
+export async function pngPixels(page: Page, png: Buffer): Promise<Uint8ClampedArray> {
+  const rgba = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    context.drawImage(bitmap, 0, 0);
+    const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let text = '';
+    for (let index = 0; index < data.length; index += 0x8000) {
+      text += String.fromCharCode(...data.subarray(index, index + 0x8000));
+    }
+    return btoa(text);
+  }, png.toString('base64'));
+  return new Uint8ClampedArray(Buffer.from(rgba, 'base64'));
 }

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  demoApi,
   demoControl,
   demoToken,
   newPhonePage,
@@ -19,18 +20,8 @@ withAppAndBrowser((running) => {
   ({ app, browser } = running);
 });
 
-const control = (action: string, body: unknown) =>
-  fetch(`${app.url}/__demo/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((reply) => reply.json() as Promise<Record<string, unknown>>);
-
-const api = async (path: string) =>
-  (await (await fetch(`${app.url}/${path}`, { headers: { authorization: `Bearer ${demoToken}` } })).json()) as {
-    code: number;
-    data: Record<string, unknown>;
-  };
+const control = (action: string, body: unknown = {}) => demoControl(app.url).action(action, body);
+const api = (path: string) => demoApi(app.url, path);
 
 interface OpenOptions {
   persona?: 'android' | 'ios';

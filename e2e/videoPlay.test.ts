@@ -12,6 +12,7 @@ import {
   demoToken,
   newPhonePage,
   openShellWithConsent,
+  pngPixels,
   type RunningApp,
   shots,
   withAppAndBrowser,
@@ -339,20 +340,7 @@ describe('sharing', () => {
     const height = png.readUInt32BE(20);
     expect([width, height]).toEqual([930, 1500]);
     // Decoded by the browser, read by jsQR here.
-    const rgba = await page.evaluate(async (base64) => {
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      context.drawImage(bitmap, 0, 0);
-      const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      let text = '';
-      for (let index = 0; index < data.length; index += 0x8000) {
-        text += String.fromCharCode(...data.subarray(index, index + 0x8000));
-      }
-      return btoa(text);
-    }, png.toString('base64'));
-    const pixels = new Uint8ClampedArray(Buffer.from(rgba, 'base64'));
+    const pixels = await pngPixels(page, png);
     expect(jsQR(pixels, width, height)?.data).toBe(shareInfo.poster_share_url);
     await page.waitForFunction(
       () => (document.querySelector('ion-toast') as { message?: string } | null)?.message === '保存成功',

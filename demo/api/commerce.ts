@@ -11,7 +11,7 @@ import { bodyOf, isSignedIn, tokenOf } from './auth.ts';
 
 type Json = Record<string, unknown>;
 
-interface DemoOrder {
+export interface DemoOrder {
   order_id: string;
   id: number;
   goods: Json;
@@ -22,6 +22,8 @@ interface DemoOrder {
   token: string;
   apple_pay_type: number;
   created_at: string;
+  /** Fields of its order-history row that other demo modules set (refunds, package unlocks). */
+  historyExtra?: Json;
 }
 
 interface CommerceState {
@@ -45,6 +47,15 @@ const stateOf = (state: DemoState): CommerceState => {
 
 /** The demo member's record as the member endpoint answers it. */
 export const demoMemberOf = (state: DemoState): Json => stateOf(state).member;
+
+/** Every order the demo holds, paid or not (other demo modules read and add to it). */
+export const demoOrdersOf = (state: DemoState): DemoOrder[] => stateOf(state).orders;
+
+/** A fresh order number for an order another demo module adds. */
+export const nextDemoOrderNumber = (state: DemoState): number => stateOf(state).nextOrder++;
+
+/** Goods other demo modules sell through the same orders (gifts). */
+export const extraGoods: Json[] = [];
 
 const picture = '/images/start/start.png';
 const successToast = (title: string, desc: string) => ({ picture: 'images/mine/buy_success.svg', title, desc });
@@ -119,7 +130,7 @@ const goodsFor = (courseId: number): Json[] => [courseGoods(saleCourse(courseId)
 function findGoods(type: string, id: number): Json | undefined {
   if (type === 'PACKAGE') return id === packageGoods.id ? packageGoods : undefined;
   if (type === 'ROLE') return id === roleGoods.id ? roleGoods : undefined;
-  if (type !== 'COURSE') return undefined;
+  if (type !== 'COURSE') return extraGoods.find((goods) => goods.type === type && goods.id === id);
   const course = findDemoCourse(id);
   return course && course.charge > 0 ? courseGoods(course) : undefined;
 }
@@ -163,7 +174,7 @@ function couponFor(code: string, goodsType: string, payment: string): DemoCoupon
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const dateTimeText = (date: Date) =>
+export const dateTimeText = (date: Date) =>
   `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(
     date.getMinutes(),
   )}:${pad(date.getSeconds())}`;
@@ -381,15 +392,25 @@ demoRoute('GET', 'api/v3/member/orders', (request, state) => {
       payment_text: '已支付',
       is_refund: 0,
       platform: 'APP',
-      goods: [{ title: order.goods.title, thumb: picture, charge: order.goods.charge }],
+      goods: [
+        {
+          title: order.goods.title,
+          thumb: picture,
+          charge: order.goods.charge,
+          goods_thumb: picture,
+          goods_name: order.goods.title,
+          goods_id: String(order.goods.id),
+        },
+      ],
       created_at_str: order.created_at,
-      order_type: String(order.goods.type),
-      order_type_icon: '',
+      order_type: String(order.goods.order_type ?? order.goods.type),
+      order_type_icon: String(order.goods.order_type_icon ?? ''),
       goods_type: String(order.goods.type),
       order_desc: String(order.goods.title),
       none_unlock_image: '',
       unlock_courses: [],
-      discount: order.promo_code === '' ? '' : String((order.goods.charge as number) - order.charge),
+      discount: order.promo_code === '' ? '0' : String((order.goods.charge as number) - order.charge),
+      ...order.historyExtra,
     })),
   });
 });

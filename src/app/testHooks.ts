@@ -87,6 +87,7 @@ export function installTestHooks(): void {
     Urls,
     events: { bus: EventBusUtils.shared, ...AppEvents },
     share: shareHooks,
+    earnedPoints: () => import('../view/mine/ShowEarnedPointsSheetWidget'),
   };
   if (!options.fakes) return;
   const sequence: string[] = [];

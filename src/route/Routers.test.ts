@@ -249,7 +249,8 @@ const rows: Row[] = [
     'BuyGiftForFriendsController',
     ['购买卡券并赠送好友', 'BuyGiftForFriendsController'],
     true,
-    none,
+    { type: 0 },
+    [{ type: '1' }, { type: 1 }],
   ],
   [
     'GiveFriendCardController',

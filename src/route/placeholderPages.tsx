@@ -13,25 +13,13 @@ function placeholder(pageName: string, routeName: string): PageComponent {
 
 export const MemberCenter = placeholder('MemberCenter', 'memberCenter');
 export const VideoPlayPage = placeholder('VideoPlayPage', 'videoPlay');
-export const CodeExchangePage = placeholder('CodeExchangePage', 'codeExchange');
-export const Orders = placeholder('Orders', 'orders');
-export const OrdersDetails = placeholder('OrdersDetails', 'ordersDetails');
-export const CodeExchangeListPage = placeholder('CodeExchangeListPage', 'codeExchangeListPage');
 export const MemberMallCenter = placeholder('MemberMallCenter', 'MemberMallCenter');
 export const MyHistoryTabController = placeholder('MyHistoryTabController', 'HistoryTabController');
 export const ShareFriendsEarnedPointController = placeholder(
   'ShareFriendsEarnedPointController',
   'ShareFriendsEarnedPointController',
 );
-export const MyCouponTabController = placeholder('MyCouponTabController', 'MyCouponTabController');
 export const MyInvitationCodeController = placeholder('MyInvitationCodeController', 'MyInvitationCodeController');
-export const MyCouponCardDetailsController = placeholder(
-  'MyCouponCardDetailsController',
-  'MyCouponCardDetailsController',
-);
 export const MyPromotionCodeController = placeholder('MyPromotionCodeController', 'MyPromotionCodeController');
 export const IntegralShop = placeholder('IntegralShop', 'IntegralShop');
 export const IntegralDetails = placeholder('IntegralDetails', 'IntegralDetails');
-export const BuyGiftForFriendsController = placeholder('BuyGiftForFriendsController', 'BuyGiftForFriendsController');
-export const GiveFriendCardController = placeholder('GiveFriendCardController', 'GiveFriendCardController');
-export const CardExchangeClassController = placeholder('CardExchangeClassController', 'CardExchangeClassController');

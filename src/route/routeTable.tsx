@@ -120,7 +120,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   bindVerification: verificationRoute(2, ['绑定验证码', 'bindVerification']),
   videoPlay: videoRoute(lazyPage(() => import('../view/video_play/VideoPlayPage'), 'VideoPlayPage')),
   codeExchange: {
-    page: Pages.CodeExchangePage,
+    page: lazyPage(() => import('../view/mine/CodeExchangePage'), 'CodeExchangePage'),
     report: ['礼品卡兑换', 'codeExchange'],
     read: fromMap((map) => ({ roleId: readInteger(map, 'roleId', 0) })),
   },
@@ -146,13 +146,16 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     page: lazyPage(() => import('../view/mine/widgets/Information'), 'Information'),
     report: ['个人资料', 'information'],
   },
-  orders: { page: Pages.Orders, report: ['订单信息', 'orders'] },
+  orders: { page: lazyPage(() => import('../view/mine/Orders'), 'Orders'), report: ['订单信息', 'orders'] },
   ordersDetails: {
-    page: Pages.OrdersDetails,
+    page: lazyPage(() => import('../view/mine/OrdersDetails'), 'OrdersDetails'),
     report: ['订单详情', 'ordersDetails'],
     read: (args) => ({ order: args instanceof OrdersResult ? args : new OrdersResult() }),
   },
-  codeExchangeListPage: { page: Pages.CodeExchangeListPage, report: ['兑换记录', 'codeExchangeListPage'] },
+  codeExchangeListPage: {
+    page: lazyPage(() => import('../view/mine/CodeExchangeListPage'), 'CodeExchangeListPage'),
+    report: ['兑换记录', 'codeExchangeListPage'],
+  },
   vodFavoritePage: {
     page: lazyPage(() => import('../view/mine/VodFavoritePage'), 'VodFavoritePage'),
     report: ['课程收藏夹', 'vodFavoritePage'],
@@ -215,7 +218,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0), showShare: readInteger(map, 'showShare', 0) })),
   },
   MyCouponTabController: {
-    page: Pages.MyCouponTabController,
+    page: lazyPage(() => import('../view/mine/MyCouponTabController'), 'MyCouponTabController'),
     report: ['我的优惠券列表 卡券列表', 'MyCouponTabController'],
   },
   MyInvitationCodeController: {
@@ -223,7 +226,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['我的邀请码界面', 'MyInvitationCodeController'],
   },
   MyCouponCardDetailsController: {
-    page: Pages.MyCouponCardDetailsController,
+    page: lazyPage(() => import('../view/mine/MyCouponCardDetailsController'), 'MyCouponCardDetailsController'),
     report: ['我的卡券详情', 'MyCouponCardDetailsController'],
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0) })),
   },
@@ -258,11 +261,12 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: fromMap((map) => ({ code: readText(map, 'code', ''), goods_type: readText(map, 'goods_type', '') })),
   },
   BuyGiftForFriendsController: {
-    page: Pages.BuyGiftForFriendsController,
+    page: lazyPage(() => import('../view/mine/BuyGiftForFriendsController'), 'BuyGiftForFriendsController'),
     report: ['购买卡券并赠送好友', 'BuyGiftForFriendsController'],
+    read: fromMap((map) => ({ type: readInteger(map, 'type', 0) })),
   },
   GiveFriendCardController: {
-    page: Pages.GiveFriendCardController,
+    page: lazyPage(() => import('../view/mine/GiveFriendCardController'), 'GiveFriendCardController'),
     report: ['赠送好友卡券', 'GiveFriendCardController'],
     read: fromMap((map) => ({
       promoId: readInteger(map, 'promoId', 0),
@@ -271,7 +275,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     })),
   },
   CardExchangeClassController: {
-    page: Pages.CardExchangeClassController,
+    page: lazyPage(() => import('../view/mine/CardExchangeClassController'), 'CardExchangeClassController'),
     report: ['礼品卡兑换课程', 'CardExchangeClassController'],
     read: fromMap((map) => ({ cardId: readInteger(map, 'cardId', 0) })),
   },

@@ -18,13 +18,13 @@ import {
   expiryDate,
   type Goods,
   isCurrentMember,
-  isSelectedGoods,
   memberBadge,
   memberState,
   showsPurchaseNotes,
   textOf,
 } from './purchaseRules';
-import { GoodsCard } from './widgets/GoodsCard';
+import { GoodsCardList } from './widgets/GoodsCard';
+import { WaitingView } from './widgets/WaitingView';
 import './purchase.css';
 
 const brandParagraphs = [
@@ -89,16 +89,12 @@ function roleStatusInfo(model: PurchaseCoursesState) {
 
 function listViewbuyResultList(model: PurchaseCoursesState) {
   return (
-    <div className="qv-buy-goods" data-testid="buy-goods">
-      {model.goodsList.map((goods: Goods, index) => (
-        <GoodsCard
-          key={`${textOf(goods.id)}-${textOf(goods.second_type)}-${index}`}
-          goods={goods}
-          selected={isSelectedGoods(goods, model.selectedGoods)}
-          onTap={() => model.selectGoods(goods)}
-        />
-      ))}
-    </div>
+    <GoodsCardList
+      goodsList={model.goodsList}
+      selectedGoods={model.selectedGoods}
+      onSelect={(goods) => model.selectGoods(goods)}
+      testId="buy-goods"
+    />
   );
 }
 
@@ -192,10 +188,12 @@ function qualityClass() {
 
 function noData(model: PurchaseCoursesState) {
   return (
-    <QVInkWell className="qv-buy-nodata" onTap={() => void model.loadData()} testId="buy-nodata">
-      <img src="images/img_code_placeholder.svg" alt="" width={140} height={140} />
-      <div>数据加载中~</div>
-    </QVInkWell>
+    <WaitingView
+      picture="images/img_code_placeholder.svg"
+      text="数据加载中~"
+      onTap={() => void model.loadData()}
+      testId="buy-nodata"
+    />
   );
 }
 

@@ -2,7 +2,6 @@
 // channels, and one purchase attempt at a time from the sheet's choice to the
 // server-confirmed result.
 import { NetworkApi } from '../../apis/NetworkApi';
-import { BaseModel } from '../../base/BaseModel';
 import {
   LoginEvent,
   TostInfo,
@@ -12,30 +11,13 @@ import {
 import { EventBusUtils, type Subscription } from '../../common/EventBusUtils';
 import { Global } from '../../common/Global';
 import { isJsonObject } from '../../models/json';
-import { getPaymentsRsultList, type PaymentsRsult } from '../../models/PaymentsRsult';
 import type { VIPOrderResult } from '../../models/VIPOrderResult';
 import { platformPersona } from '../../platform/persona';
-import type { Subscription as StreamSubscription } from '../../platform/vod/stream';
-import { getContext } from '../../route/navigatorKey';
 import { Member } from '../../utils/Member';
-import { CreateOrder, OrderRefused } from '../../viewmodels/CreateOrder';
-import { PayModel } from '../../viewmodels/PayModel';
-import { confirmEntitlement, type Entitlement, unconfirmedText } from '../../viewmodels/PaymentConfirmation';
-import { PurchaseCoordinator, type PurchaseOutcome } from '../../viewmodels/PurchaseCoordinator';
-import { Loading } from '../../widget/Loading';
-import type { OverlayHandle } from '../../widget/overlay/OverlayStore';
+import type { Entitlement } from '../../viewmodels/PaymentConfirmation';
 import { ToastUtils } from '../../widget/ToastUtils';
-import {
-  bannerList,
-  defaultGoods,
-  type Goods,
-  isSignedInToken,
-  kindOfType,
-  kindText,
-  numberOf,
-  textOf,
-} from './purchaseRules';
-import { showConfirming } from './widgets/ConfirmingBox';
+import { PaySheetPageState } from './PaySheetPageState';
+import { bannerList, type Goods, kindOfType, kindText, numberOf } from './purchaseRules';
 import { type PaySheetHandle, PayTypeChoseDialog } from './widgets/PayTypeChose';
 import type { PayChoice } from './widgets/PayTypeChoseState';
 
@@ -48,35 +30,21 @@ export interface PurchaseArguments {
 }
 
 export const loginSucceededText = '登录成功';
-export const payFailedText = '支付失败';
+export { payFailedText } from './PaySheetPageState';
 
 const records = (value: unknown): Goods[] =>
   Array.isArray(value) ? value.filter((entry): entry is Goods => isJsonObject(entry)) : [];
 
-export class PurchaseCoursesState extends BaseModel<NetworkApi> {
+export class PurchaseCoursesState extends PaySheetPageState {
   buyInfo: Goods | null = null;
-  publicDesc: string[] = [];
-  goodsList: Goods[] = [];
-  selectedGoods: Goods | null = null;
-  payments: PaymentsRsult[] = [];
   allCourses: Goods[] = [];
   officialCourses: Goods[] = [];
-  /** The order being paid; the store outcomes are matched against it. */
-  currentOrderId = '';
-  readonly createOrder = new CreateOrder();
-  readonly payModel = new PayModel();
-  /** The open sheet, closed by its handle. */
-  sheet: PaySheetHandle | null = null;
-  /** The page closes its own route (given by the page). */
-  closePage: () => void = () => {};
   /** Whether a token was stored when the page was last drawn. */
   private signedInAtLastBuild = false;
   private subscriptions: Subscription[] = [];
-  private storeSubscription: StreamSubscription | null = null;
-  private storeLoading: OverlayHandle | null = null;
 
   constructor(readonly args: PurchaseArguments) {
-    super(new NetworkApi());
+    super();
   }
 
   start(): void {
@@ -117,11 +85,8 @@ export class PurchaseCoursesState extends BaseModel<NetworkApi> {
       goods_id: this.args.cid,
     });
     if (this.disposed || response.code !== 0 || !isJsonObject(response.data)) return;
-    const data = response.data;
-    this.buyInfo = data;
-    this.publicDesc = Array.isArray(data.publicDesc) ? data.publicDesc.map(textOf) : [];
-    this.goodsList = records(data.goodsList);
-    this.selectedGoods = defaultGoods(this.goodsList, this.selectedGoods);
+    this.buyInfo = response.data;
+    this.readGoods(response.data);
     this.notifyListeners();
   }
 
@@ -142,60 +107,13 @@ export class PurchaseCoursesState extends BaseModel<NetworkApi> {
     this.notifyListeners();
   }
 
-  async getPaymentsList(terminal: string): Promise<void> {
-    if (terminal !== 'android' && terminal !== 'ios') return;
-    if (!Member.isSignedIn()) return;
-    const response = await new NetworkApi().getPayments(terminal);
-    if (this.disposed || response.code !== 0) return;
-    try {
-      this.payments = getPaymentsRsultList(response.data);
-    } catch (error) {
-      console.log(`payments unreadable: ${error}`);
-    }
-  }
-
-  selectGoods(goods: Goods): void {
-    this.selectedGoods = goods;
-    this.notifyListeners();
-  }
-
-  onPressedBottomPay(): void {
-    if (!isSignedInToken(Member.getToken())) {
-      void getContext()?.push('login');
-      return;
-    }
-    if (this.sheet?.isOpen) return;
-    const sheet = PayTypeChoseDialog.show(
-      this.selectedGoods,
-      this.payments,
-      (choice) => void this.onTapCreateOrder(choice),
-    );
-    this.sheet = sheet;
-    void sheet.closed.then(() => {
-      if (this.sheet === sheet) this.sheet = null;
-    });
-  }
-
-  /** The attempt that began at the pay button is over: the button works again. */
-  private endAttempt(): void {
-    this.sheet?.setPaying(false);
+  protected showSheet(onPay: (choice: PayChoice) => void): PaySheetHandle {
+    return PayTypeChoseDialog.show(this.selectedGoods, this.payments, onPay);
   }
 
   async onTapCreateOrder(choice: PayChoice): Promise<void> {
-    const goods = this.selectedGoods;
-    const order = { goods_type: textOf(goods?.type), goods_id: choice.courseId, promo_code: choice.discountCodeStr };
-    const loading = Loading.show();
-    let created: VIPOrderResult;
-    try {
-      created = await this.createOrder.createOrderCreate(order);
-    } catch (error) {
-      Loading.disMiss(loading);
-      this.endAttempt();
-      if (error instanceof OrderRefused) return;
-      throw error;
-    }
-    Loading.disMiss(loading);
-    if (this.disposed) return;
+    const created = await this.createOrderOf(choice);
+    if (!created) return;
     if (created.status === 9) {
       EventBusUtils.shared.fire(new UpdateUserInfoFromServerEvent());
       this.showTostInfo();
@@ -205,69 +123,22 @@ export class PurchaseCoursesState extends BaseModel<NetworkApi> {
     await this.pay(choice.sign, created);
   }
 
-  async pay(sign: string, order: VIPOrderResult): Promise<void> {
-    const orderId = order.order_id;
-    if (!orderId) {
-      this.endAttempt();
-      return;
-    }
-    this.currentOrderId = orderId;
-    const entitlement = this.entitlementOf(orderId);
-    switch (sign) {
-      case 'alipay': {
-        const paid = await this.payModel.aliPay(orderId, () =>
-          EventBusUtils.shared.fire(new UpdateUserInfoFromServerEvent()),
-        );
-        if (paid) await this.confirmThenAnnounce(entitlement);
-        else this.endAttempt();
-        return;
-      }
-      case 'applePay': {
-        // The outcome comes from the purchase coordinator.
-        const started = await this.payModel.loadProductDetails(order.apple_pay_type, orderId);
-        if (!started) this.endAttempt();
-        return;
-      }
-      case 'wechatApp': {
-        const asked = await this.payModel.wechatPay(orderId, (errCode) => {
-          EventBusUtils.shared.fire(new UpdateUserInfoFromServerEvent());
-          if (this.disposed) return;
-          if (errCode === 0) {
-            void this.confirmThenAnnounce(entitlement);
-            return;
-          }
-          ToastUtils.showToast(payFailedText);
-          this.endAttempt();
-        });
-        if (!asked) this.endAttempt();
-        return;
-      }
-      default:
-        this.endAttempt();
-    }
+  protected override onProviderAnswer(): void {
+    EventBusUtils.shared.fire(new UpdateUserInfoFromServerEvent());
   }
 
-  private entitlementOf(orderId: string): Entitlement {
+  /** The member record must show the goods (a course among its courses, a membership running longer). */
+  protected entitlementOf(order: VIPOrderResult): Entitlement {
     const goods = this.selectedGoods;
     return {
       kind: kindOfType(goods?.type),
       goodsId: numberOf(goods?.id, -1),
-      orderId,
+      orderId: order.order_id ?? '',
       roleExpiredBefore: Global.userInfo?.role_expired_at,
     };
   }
 
-  /** A provider's success counts once the server shows the purchase; until then the sheet stays. */
-  private async confirmThenAnnounce(entitlement: Entitlement): Promise<void> {
-    const box = showConfirming();
-    const confirmed = await confirmEntitlement(entitlement, { cancelled: () => this.disposed });
-    box.close();
-    if (this.disposed) return;
-    if (!confirmed) {
-      ToastUtils.showToast(unconfirmedText);
-      this.endAttempt();
-      return;
-    }
+  protected finishPaid(): void {
     this.showTostInfo();
     this.closeSheetAndPage();
   }
@@ -284,39 +155,9 @@ export class PurchaseCoursesState extends BaseModel<NetworkApi> {
     EventBusUtils.shared.fire(new TostInfo(goods?.toast, kindOfType(goods?.type), this.args.popStatus));
   }
 
-  listenInAppPurchase(): void {
-    this.storeSubscription = PurchaseCoordinator.shared.outcomes.listen((outcome) =>
-      this._listenToPurchaseUpdated(outcome),
-    );
-  }
-
-  /** What the coordinator made of a store update, shown for this page's own order. */
-  _listenToPurchaseUpdated(outcome: PurchaseOutcome): void {
-    if (this.disposed) return;
-    const ours = this.currentOrderId !== '' && outcome.orderId === this.currentOrderId;
-    if (outcome.kind === 'pending') {
-      if (ours && !this.storeLoading?.isOpen) this.storeLoading = Loading.show();
-      return;
-    }
-    this.storeLoading?.close();
-    this.storeLoading = null;
-    if (!ours) return;
-    if (outcome.kind !== 'failed') {
-      // The server has spoken (or could not be reached): the sheet goes, the page stays.
-      this.sheet?.close();
-      this.sheet = null;
-    }
-    this.endAttempt();
-  }
-
   override dispose(): void {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
-    this.storeSubscription?.cancel();
-    this.storeSubscription = null;
-    this.storeLoading?.close();
-    this.sheet?.close();
-    this.sheet = null;
     super.dispose();
   }
 }

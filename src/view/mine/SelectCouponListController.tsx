@@ -14,19 +14,10 @@ import { useOwnRoute } from '../../route/OwnRoute';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { TipDialog } from '../../widget/TipDialog';
-import { CouponListCell } from './CouponListCell';
+import { CouponListCell, couponNoData } from './CouponListCell';
 import { rowPick, SelectCouponListModel, typedPick } from './SelectCouponListModel';
 import type { CouponPick } from './widgets/PayTypeChoseState';
 import './purchase.css';
-
-function noData(model: SelectCouponListModel) {
-  return (
-    <QVInkWell className="qv-buy-nodata" onTap={() => void model.loadData(true)} testId="coupon-nodata">
-      <img src="images/img_code_placeholder.svg" alt="" width={140} height={140} />
-      <div>还没有卡券哟~</div>
-    </QVInkWell>
-  );
-}
 
 export function SelectCouponListController(props: Record<string, unknown>) {
   const code = typeof props.code === 'string' ? props.code : '';
@@ -68,7 +59,7 @@ export function SelectCouponListController(props: Record<string, unknown>) {
               <IonRefresherContent />
             </IonRefresher>
             {model.items.length === 0 ? (
-              noData(model)
+              couponNoData(() => void model.loadData(true))
             ) : (
               <div className="qv-coupon-list">
                 {model.items.map((item) =>

@@ -1,11 +1,6 @@
 // The coupon picker's list: usable coupons for the goods, page by page.
-import { NetworkApi } from '../../apis/NetworkApi';
-import { BaseModel } from '../../base/BaseModel';
-import { isJsonObject } from '../../models/json';
-import type { CouponItem } from './CouponListCell';
+import { MyCouponListModel } from './MyCouponListModel';
 import type { CouponPick } from './widgets/PayTypeChoseState';
-
-export const pageSize = 10;
 
 /** A row tap: the row's code, ticked unless it was the applied one. */
 export const rowPick = (code: string, check: boolean): CouponPick => ({ code, isCheck: check });
@@ -14,34 +9,14 @@ export const rowPick = (code: string, check: boolean): CouponPick => ({ code, is
 export const typedPick = (text: string): CouponPick =>
   text === '' ? { code: '', isCheck: false } : { code: text, isCheck: true };
 
-export class SelectCouponListModel extends BaseModel<NetworkApi> {
-  page = 1;
-  items: CouponItem[] = [];
-  noMore = false;
-
+/** The picker's list runs as the usable tab's, asking for the goods' coupons only. */
+export class SelectCouponListModel extends MyCouponListModel {
   constructor(readonly goodsType: string) {
-    super(new NetworkApi());
+    super(1, { goods_type: goodsType });
   }
 
-  async loadData(refresh: boolean): Promise<void> {
-    if (refresh) this.page = 1;
-    else this.page += 1;
-    const response = await this.api.getMyPromoCodeListResult({
-      type: 1,
-      page: this.page,
-      page_size: pageSize,
-      goods_type: this.goodsType,
-    });
-    if (response.code !== 0) {
-      this.page -= 1;
-      this.notifyListeners();
-      return;
-    }
-    const data = isJsonObject(response.data) ? response.data : {};
-    const list = Array.isArray(data.data) ? data.data.filter(isJsonObject) : [];
-    if (refresh) this.items = [];
-    this.items = [...this.items, ...list];
-    this.noMore = list.length < pageSize;
-    this.notifyListeners();
+  /** Set after a page of fewer than 10; a refresh clears it. */
+  get noMore(): boolean {
+    return this.refreshController.noMore;
   }
 }

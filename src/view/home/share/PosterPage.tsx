@@ -38,6 +38,22 @@ export async function qrCodeAddress(text: string): Promise<string> {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
+/** The QR code address of `text` as a picture address, null until the first one is made. */
+export function useQrCodeAddress(text: string): string | null {
+  const [address, setAddress] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    qrCodeAddress(text).then(
+      (made) => live && setAddress(made),
+      (error: unknown) => console.log(`QR code failed: ${error}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [text]);
+  return address;
+}
+
 function usePosterState(params: ShareParams | undefined): PosterPageState {
   const picture = params?.posterPicture;
   const [state, setState] = useState<PosterPageState>(() =>
@@ -94,18 +110,8 @@ function ReadyMadePoster({ address, state }: { address: string; state: PosterPag
 }
 
 function PosterCard({ info }: { info?: ShareInfo }) {
-  const [qr, setQr] = useState<string | null>(null);
   const shareUrl = info?.poster_share_url ?? '';
-  useEffect(() => {
-    let live = true;
-    qrCodeAddress(shareUrl).then(
-      (address) => live && setQr(address),
-      (error: unknown) => console.log(`QR code failed: ${error}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [shareUrl]);
+  const qr = useQrCodeAddress(shareUrl);
   const notes = info?.poster_notes;
   return (
     <div className="qv-poster-card" data-testid="poster-card">

@@ -1,7 +1,7 @@
 // One goods card of the purchase page, also the payment sheet's renewal card.
 import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
 import { QVInkWell } from '../../../widget/QVInkWell';
-import { type Goods, textOf } from '../purchaseRules';
+import { type Goods, isSelectedGoods, textOf } from '../purchaseRules';
 
 const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
@@ -54,5 +54,31 @@ export function GoodsCard({ goods, selected, onTap }: { goods: Goods; selected: 
         </span>
       )}
     </QVInkWell>
+  );
+}
+
+/** The goods cards of a page; a card is selected when its `id` and `second_type` are the selected goods'. */
+export function GoodsCardList({
+  goodsList,
+  selectedGoods,
+  onSelect,
+  testId,
+}: {
+  goodsList: readonly Goods[];
+  selectedGoods: Goods | null;
+  onSelect: (goods: Goods) => void;
+  testId: string;
+}) {
+  return (
+    <div className="qv-buy-goods" data-testid={testId}>
+      {goodsList.map((goods, index) => (
+        <GoodsCard
+          key={`${textOf(goods.id)}-${textOf(goods.second_type)}-${index}`}
+          goods={goods}
+          selected={isSelectedGoods(goods, selectedGoods)}
+          onTap={() => onSelect(goods)}
+        />
+      ))}
+    </div>
   );
 }

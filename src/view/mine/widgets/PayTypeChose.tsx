@@ -3,7 +3,7 @@
 // by its handle when the purchase is done.
 import { IonIcon } from '@ionic/react';
 import { chevronForward, close, imageOutline } from 'ionicons/icons';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import { Global } from '../../../common/Global';
 import type { PaymentsRsult } from '../../../models/PaymentsRsult';
 import { isIOS } from '../../../platform/persona';
@@ -59,9 +59,10 @@ export function getPaymentsItem(channel: PaymentsRsult, selected: boolean, onTap
   );
 }
 
-function PriceBlock({ model }: { model: PayTypeChoseState }) {
+function PriceBlock({ model, totalOnly }: { model: PayTypeChoseState; totalOnly: boolean }) {
   const goods = model.goods;
   const discountNote = model.couponAccepted && <span className="qv-pay-discount">已优惠 ¥{model.discount}</span>;
+  if (totalOnly) return <TotalRow model={model} discountNote={discountNote} />;
   if (isCurrentMember(Member.getToken(), Global.userInfo) && goods) {
     return (
       <div className="qv-pay-renewal">
@@ -83,6 +84,10 @@ function PriceBlock({ model }: { model: PayTypeChoseState }) {
       </div>
     );
   }
+  return <TotalRow model={model} discountNote={discountNote} />;
+}
+
+function TotalRow({ model, discountNote }: { model: PayTypeChoseState; discountNote: ReactNode }) {
   return (
     <div className="qv-pay-total" data-testid="pay-total">
       <span>合计</span>
@@ -119,10 +124,13 @@ export function PayTypeChose({
   model,
   onClose,
   onPickCoupon,
+  gift = false,
 }: {
   model: PayTypeChoseState;
   onClose: () => void;
   onPickCoupon: () => void;
+  /** The gift sheet: always the total row and "立即支付". */
+  gift?: boolean;
 }) {
   useSyncExternalStore(
     (onChange) => model.addListener(onChange),
@@ -130,7 +138,7 @@ export function PayTypeChose({
   );
   const swipeStart = useRef<number | null>(null);
   const signedIn = Member.isSignedIn();
-  const renew = signedIn && Global.userInfo?.vipExpired === 0;
+  const renew = !gift && signedIn && Global.userInfo?.vipExpired === 0;
   const disabled = model.paying || !model.hasChannel;
   return (
     <div className="qv-pay-sheet" data-testid="pay-sheet">
@@ -153,7 +161,7 @@ export function PayTypeChose({
         <span className="qv-pay-title">{sheetTitle(model.goods)}</span>
       </div>
       <div className="qv-pay-body">
-        <PriceBlock model={model} />
+        <PriceBlock model={model} totalOnly={gift} />
         <CouponRow model={model} onPick={onPickCoupon} />
         <div className="qv-pay-divider" />
         <div className="qv-pay-heading">请选择支付方式</div>
@@ -189,54 +197,65 @@ export class PayTypeChoseDialog {
     onPay: (choice: PayChoice) => void,
     pickCoupon: CouponPicker = pushCouponPicker,
   ): PaySheetHandle {
-    const model = new PayTypeChoseState(goods, channels, onPay);
-    let overlay: OverlayHandle | null = null;
-    let open = true;
-    let resolveClosed: () => void = () => {};
-    const closed = new Promise<void>((resolve) => {
-      resolveClosed = resolve;
-    });
-    const finish = () => {
-      if (!open) return;
-      open = false;
-      const shown = overlay;
-      overlay = null;
-      shown?.close();
-      model.dispose();
-      resolveClosed();
-    };
-    // The picker is a page: while it is open the sheet steps aside (its state kept) and comes back after.
-    const pick = async () => {
-      const shown = overlay;
-      overlay = null;
-      shown?.close();
-      const result = await pickCoupon(model.couponCode, model.goodsType);
-      if (!open) return;
-      present();
-      model.applyCouponPick(readCouponPick(result));
-    };
-    const present = () => {
-      const shown = OverlayStore.open(() => <PayTypeChose model={model} onClose={finish} onPickCoupon={pick} />, {
+    return presentPaySheet(new PayTypeChoseState(goods, channels, onPay), false, pickCoupon);
+  }
+}
+
+/** Shows a sheet over its model (the purchase sheet, or the gift sheet with `gift`) and returns its handle. */
+export function presentPaySheet(
+  model: PayTypeChoseState,
+  gift: boolean,
+  pickCoupon: CouponPicker = pushCouponPicker,
+): PaySheetHandle {
+  let overlay: OverlayHandle | null = null;
+  let open = true;
+  let resolveClosed: () => void = () => {};
+  const closed = new Promise<void>((resolve) => {
+    resolveClosed = resolve;
+  });
+  const finish = () => {
+    if (!open) return;
+    open = false;
+    const shown = overlay;
+    overlay = null;
+    shown?.close();
+    model.dispose();
+    resolveClosed();
+  };
+  // The picker is a page: while it is open the sheet steps aside (its state kept) and comes back after.
+  const pick = async () => {
+    const shown = overlay;
+    overlay = null;
+    shown?.close();
+    const result = await pickCoupon(model.couponCode, model.goodsType);
+    if (!open) return;
+    present();
+    model.applyCouponPick(readCouponPick(result));
+  };
+  const present = () => {
+    const shown = OverlayStore.open(
+      () => <PayTypeChose model={model} onClose={finish} onPickCoupon={pick} gift={gift} />,
+      {
         barrierDismissible: true,
         placement: 'bottom',
         kind: 'pay-sheet',
-      });
-      overlay = shown;
-      // The barrier and the back key close the sheet itself, not a step aside.
-      void shown.closed.then(() => {
-        if (overlay === shown) finish();
-      });
-    };
-    present();
-    void model.loadDataCouponNumber();
-    return {
-      close: finish,
-      get isOpen() {
-        return open;
       },
-      closed,
-      setPaying: (paying) => model.setPaying(paying),
-      model,
-    };
-  }
+    );
+    overlay = shown;
+    // The barrier and the back key close the sheet itself, not a step aside.
+    void shown.closed.then(() => {
+      if (overlay === shown) finish();
+    });
+  };
+  present();
+  void model.loadDataCouponNumber();
+  return {
+    close: finish,
+    get isOpen() {
+      return open;
+    },
+    closed,
+    setPaying: (paying) => model.setPaying(paying),
+    model,
+  };
 }

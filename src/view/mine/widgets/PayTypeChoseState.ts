@@ -74,12 +74,17 @@ export class PayTypeChoseState extends BaseModel<NetworkApi> {
     this.notifyListeners();
   }
 
+  /** The goods type the coupon count asks for. */
+  protected get couponCountGoodsType(): string {
+    return this.goodsType;
+  }
+
   async loadDataCouponNumber(): Promise<void> {
     const response = await new NetworkApi().getMyPromoCodeListResult({
       type: 1,
       page: 1,
       page_size: 1,
-      goods_type: this.goodsType,
+      goods_type: this.couponCountGoodsType,
     });
     if (this.disposed || response.code !== 0) return;
     const data = isJsonObject(response.data) ? response.data : {};

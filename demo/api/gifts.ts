@@ -1,0 +1,394 @@
+// Gifts, coupons and gift cards, redeem codes and the order history's samples.
+// The demo member holds coupons by state (13 usable: coupon codes, an own and a
+// received gift card), gift goods are sold through the purchase orders, a
+// received card unlocks up to its allowance of not-yet-unlocked courses, and
+// each redeem code works once. Control actions:
+//   POST /__demo/gifts {canUseNum?}: the received card's allowance (and how many it started with);
+//   POST /__demo/orders/samples: adds a refunded course order and a package order to the history.
+import {
+  type DemoRequest,
+  type DemoRoute,
+  type DemoState,
+  demoControlAction,
+  demoRoute,
+  envelope,
+  findRoute,
+} from '../DemoService.ts';
+import { fixtures } from '../fixtures/index.ts';
+import { bodyOf, isSignedIn, tokenOf } from './auth.ts';
+import { dateTimeText, demoMemberOf, demoOrdersOf, extraGoods, nextDemoOrderNumber } from './commerce.ts';
+
+type Json = Record<string, unknown>;
+
+const picture = '/images/start/start.png';
+const face = '/images/mine/coupon_face.svg';
+const expired = () => envelope(null, 401, '登录已过期，请重新登录');
+
+/** The received gift card, the own one, and eleven coupon codes: 13 usable. */
+export const receivedCardId = 202;
+export const ownCardId = 201;
+
+const coupon = (id: number, code: string, name: string, reward: string, expiredAt: string): Json => ({
+  id,
+  type: 1,
+  code,
+  name,
+  background: face,
+  expired_at: expiredAt,
+  invited_user_reward: reward,
+  giver_id: 0,
+});
+
+const usableCoupons = (): Json[] => [
+  {
+    id: receivedCardId,
+    type: 2,
+    code: 'GIFT-R-202',
+    name: '好友赠送的礼品卡',
+    background: face,
+    expired_at: '2027-06-30 23:59:59',
+    invited_user_reward: '298.00',
+    giver_id: 12,
+  },
+  {
+    id: ownCardId,
+    type: 2,
+    code: 'GIFT-O-201',
+    name: '年费会员礼品卡',
+    background: face,
+    expired_at: '',
+    invited_user_reward: '298.00',
+    giver_id: 0,
+  },
+  ...Array.from({ length: 11 }, (_, index) =>
+    coupon(
+      101 + index,
+      `QV${String(101 + index)}`,
+      `大师课优惠券${index + 1}`,
+      index % 2 ? '9.90' : '50.00',
+      index === 0 ? '' : '2027-01-09 10:00:00',
+    ),
+  ),
+];
+
+const usedCoupons = (): Json[] => [
+  coupon(301, 'USED301', '已用优惠券', '30.00', '2026-09-01 10:00:00'),
+  coupon(302, 'USED302', '已用优惠券', '20.00', '2026-10-01 10:00:00'),
+  { ...coupon(303, 'USED303', '已用礼品卡', '298.00', ''), type: 2, giver_id: 7 },
+];
+
+const expiredCoupons = (): Json[] => [
+  coupon(401, 'OLD401', '过期优惠券', '50.00', '2025-01-09 10:00:00'),
+  coupon(402, 'OLD402', '过期优惠券', '10.00', '2025-03-05 10:00:00'),
+];
+
+/** The courses the member has not unlocked: twelve, of which a list page shows ten. */
+export const lockedCourses: Json[] = Array.from({ length: 12 }, (_, index) => ({
+  id: 601 + index,
+  thumb: picture,
+  title: `大师课${['写作', '摄影', '音乐', '绘画', '表演', '设计', '烹饪', '建筑', '舞蹈', '书法', '商业', '科学'][index]}`,
+  short_description: '大师亲授的系统课程，从入门到精通',
+  charge: 99,
+}));
+
+interface RedeemCode {
+  goods_id: string;
+  goods_title: string;
+  goods_type: string;
+  goods_charge: number;
+}
+
+export const redeemCodes: Record<string, RedeemCode> = {
+  QV8K2M9P: { goods_id: '2', goods_title: '年费会员', goods_type: 'ROLE', goods_charge: 298 },
+  QVC0URSE: { goods_id: '1', goods_title: '单门课程', goods_type: 'COURSE', goods_charge: 99 },
+};
+
+interface GiftState {
+  canUseNum: number;
+  total: number;
+  unlocked: number[];
+  usedCodes: Set<string>;
+  records: Json[];
+}
+
+// Kept with the request log, which every demo reset replaces, so a reset forgets it too.
+const states = new WeakMap<object, GiftState>();
+const giftsOf = (state: DemoState): GiftState => {
+  let found = states.get(state.requests);
+  if (!found) {
+    found = { canUseNum: 2, total: 2, unlocked: [], usedCodes: new Set(), records: [] };
+    states.set(state.requests, found);
+  }
+  return found;
+};
+
+const pageOf = (request: DemoRequest, list: Json[], size = 10): Json[] => {
+  const page = Math.max(Number(request.query.get('page') ?? 1), 1);
+  const pageSize = Math.max(Number(request.query.get('page_size') ?? size), 1);
+  return list.slice((page - 1) * pageSize, page * pageSize);
+};
+
+// The coupon picker asks with the goods type (the purchase demo answers it); the coupons page without.
+const pickerList = findRoute('GET', 'api/v2/promoCode/code/list')?.route;
+demoRoute('GET', 'api/v2/promoCode/code/list', (request, state) => {
+  if (request.query.has('goods_type') && pickerList) return pickerList(request, state);
+  if (!isSignedIn(request, state)) return expired();
+  const type = request.query.get('type');
+  const list = type === '1' ? usableCoupons() : type === '2' ? usedCoupons() : type === '3' ? expiredCoupons() : [];
+  return envelope({ total: list.length, data: pageOf(request, list) });
+});
+
+const allCoupons = () => [...usableCoupons(), ...usedCoupons(), ...expiredCoupons()];
+const couponById = (id: unknown) => allCoupons().find((entry) => String(entry.id) === String(id));
+
+const instruction = [
+  '<p><strong>使用说明</strong></p>',
+  '<p>1. 礼品卡可解锁任意大师课程。</p>',
+  '<p>2. 有效期内可随时使用，过期作废。</p>',
+  '<p><img src="/images/start/start.png" alt="课程海报" style="width:100%"></p>',
+].join('');
+
+demoRoute('GET', 'api/v2/promoCode/info', (request, state) => {
+  if (!isSignedIn(request, state)) return expired();
+  const found = couponById(request.query.get('id'));
+  if (!found) return envelope(null, 1, '卡券不存在');
+  return envelope({
+    ...found,
+    promo_goods: { thumb: picture, title: `${found.name}·全部课程可用`, instruction },
+  });
+});
+
+const posterOf = (state: DemoState, qrcode: string): Json => {
+  const member = demoMemberOf(state);
+  return {
+    poster_main_picture: face,
+    poster_background: picture,
+    avatar: member.avatar,
+    nick_name: member.nick_name,
+    poster_text: '送你一份大师课礼物',
+    poster_content: '和我一起，踏上去探索、去转变的旅程。',
+    qrcode,
+    poster_title: '298',
+    poster_notes: '年费会员礼品卡',
+    poster_bottom_text: '扫码领取礼品卡',
+    instruction,
+    logo: '/icon.svg',
+    app_name: '朴岚大师课',
+  };
+};
+
+demoRoute('GET', 'api/v2/promoCode/giveInfo', (request, state) => {
+  if (!isSignedIn(request, state)) return expired();
+  const found = couponById(request.query.get('id'));
+  if (found?.type !== 1) return envelope(null, 1, '卡券不存在');
+  return envelope(posterOf(state, `https://demo.quorvi.test/coupon/receive?code=${String(found.code)}`));
+});
+
+demoRoute('GET', 'api/v2/promoCode/giftGiveInfo', (request, state) => {
+  if (!isSignedIn(request, state)) return expired();
+  const promoId = request.query.get('promo_id');
+  if (promoId !== null) {
+    if (Number(promoId) !== ownCardId) return envelope(null, 1, '礼品卡不存在');
+    return envelope(posterOf(state, `https://demo.quorvi.test/gift/receive?card=${ownCardId}`));
+  }
+  const orderId = request.query.get('order_id');
+  // Only a paid gift order of this buyer has a poster.
+  const order = demoOrdersOf(state).find(
+    (candidate) =>
+      String(candidate.id) === orderId &&
+      candidate.status === 9 &&
+      candidate.token === tokenOf(request) &&
+      String(candidate.goods.type).startsWith('GIFT'),
+  );
+  if (!order) return envelope(null, 1, '订单未支付');
+  return envelope({
+    ...posterOf(state, `https://demo.quorvi.test/gift/receive?order=${order.order_id}`),
+    poster_title: String(order.charge),
+    poster_notes: String(order.goods.name_alis),
+  });
+});
+
+const unlockDataOf = (gifts: GiftState): Json => ({
+  canUseNum: gifts.canUseNum,
+  bottomText: `当前可解锁课程(${gifts.canUseNum}/${gifts.total})`,
+});
+
+demoRoute('GET', 'api/v2/promoCode/getUnlockData', (request, state) => {
+  if (!isSignedIn(request, state)) return expired();
+  if (Number(request.query.get('promo_id')) !== receivedCardId) return envelope(null, 1, '礼品卡不存在');
+  return envelope(unlockDataOf(giftsOf(state)));
+});
+
+demoRoute('GET', 'api/v2/course/notUnlockList', (request, state) => {
+  if (!isSignedIn(request, state)) return expired();
+  const unlocked = giftsOf(state).unlocked;
+  const list = lockedCourses.filter((course) => !unlocked.includes(course.id as number));
+  return envelope({ total: list.length, data: pageOf(request, list) });
+});
+
+demoRoute('POST', 'api/v2/promoCode/unlockCourse', (request, state) => {
+  if (!isSignedIn(request, state)) return expired();
+  const gifts = giftsOf(state);
+  let body = bodyOf(request);
+  if (typeof request.body === 'string') {
+    try {
+      body = JSON.parse(request.body) as Json;
+    } catch {
+      body = {};
+    }
+  }
+  if (Number(body.promo_id) !== receivedCardId) return envelope(null, 1, '礼品卡不存在');
+  const ids = String(body.course_ids ?? '')
+    .split(',')
+    .filter((text) => text !== '')
+    .map(Number);
+  const locked = (id: number) => lockedCourses.some((course) => course.id === id) && !gifts.unlocked.includes(id);
+  if (ids.length === 0 || new Set(ids).size !== ids.length || !ids.every(locked))
+    return envelope(null, 1, '课程不可解锁');
+  if (ids.length > gifts.canUseNum) return envelope(null, 1, '超出礼品卡可解锁数量');
+  gifts.canUseNum -= ids.length;
+  gifts.unlocked.push(...ids);
+  return envelope(null);
+});
+
+demoRoute('POST', 'addons/CodeExchanger/api/v1/exchange', (request, state) => {
+  if (!isSignedIn(request, state)) return expired();
+  const code = request.query.get('code') ?? '';
+  const found = Object.hasOwn(redeemCodes, code) ? redeemCodes[code] : undefined;
+  if (!found) return envelope(null, 1, '兑换码不存在');
+  const gifts = giftsOf(state);
+  if (gifts.usedCodes.has(code)) return envelope(null, 1, '该兑换码已被使用');
+  gifts.usedCodes.add(code);
+  const member = demoMemberOf(state);
+  if (found.goods_type === 'ROLE') {
+    const until = new Date();
+    until.setFullYear(until.getFullYear() + 1);
+    Object.assign(member, { had_vip: 1, vipExpired: 0, role_expired_at: dateTimeText(until), is_role: 1 });
+  }
+  gifts.records.unshift({
+    id: gifts.records.length + 1,
+    ...found,
+    nick_name: member.nick_name,
+    code: { code },
+    created_at_str: dateTimeText(new Date()),
+  });
+  return envelope(null);
+});
+
+demoRoute('GET', 'addons/CodeExchanger/api/v1/records', (request, state) => {
+  if (!isSignedIn(request, state)) return expired();
+  const records = giftsOf(state).records;
+  return envelope({ total: records.length, data: pageOf(request, records) });
+});
+
+/** Gift goods: sold like the purchase goods, credited to nobody (the friend receives a card). */
+const giftGoods: Json[] = [
+  {
+    id: 701,
+    type: 'GIFT_COURSE',
+    second_type: 'COURSE',
+    name_alis: '单门课程礼品卡',
+    title: '单门课程礼品卡',
+    order_type: '单门课程礼品卡',
+    order_type_icon: '/images/img_gifts.svg',
+    charge: 99,
+    unit: '张',
+    icon: '',
+    tag: ['送好友'],
+    equityDesc: [{ text: '好友可任选一门课程' }],
+    apple_pay_type: 6,
+    is_default: 0,
+  },
+  {
+    id: 702,
+    type: 'GIFT_PACKAGE',
+    second_type: 'PACKAGE',
+    name_alis: '课程包礼品卡（3门课）',
+    title: '课程包礼品卡',
+    order_type: '课程包礼品卡',
+    order_type_icon: '/images/img_gifts.svg',
+    charge: 199,
+    unit: '张',
+    icon: '',
+    tag: ['超值'],
+    equityDesc: [{ text: '好友可任选三门课程' }],
+    apple_pay_type: 2,
+    is_default: 0,
+  },
+  {
+    id: 703,
+    type: 'GIFT_ROLE',
+    second_type: 'ROLE',
+    name_alis: '年费会员礼品卡',
+    title: '年费会员礼品卡',
+    order_type: '年费会员礼品卡',
+    order_type_icon: '/images/img_gifts.svg',
+    charge: 298,
+    unit: '张',
+    icon: '/images/img_member.svg',
+    tag: ['推荐'],
+    equityDesc: [{ text: '全部课程一年畅看' }, { text: '会员专属活动' }],
+    super_script: '/images/img_member_golden.svg',
+    apple_pay_type: 1,
+    is_default: 1,
+  },
+];
+extraGoods.push(...giftGoods);
+
+const purchaseBuyInfo: DemoRoute | undefined = findRoute('GET', 'api/v3/order/getBaseBuyInfo')?.route;
+demoRoute('GET', 'api/v3/order/getBaseBuyInfo', (request, state) => {
+  if (request.query.get('category') !== '2' && purchaseBuyInfo) return purchaseBuyInfo(request, state);
+  return envelope({
+    publicDesc: ['礼品卡购买后可在"我的-卡券"中赠送好友', '好友领取后即可使用', '虚拟商品购买后不支持退款'],
+    goodsList: giftGoods,
+  });
+});
+
+demoControlAction('gifts', (body, state) => {
+  const gifts = giftsOf(state);
+  const given = typeof body === 'object' && body !== null ? (body as Json) : {};
+  if (typeof given.canUseNum === 'number') {
+    gifts.canUseNum = given.canUseNum;
+    gifts.total = given.canUseNum;
+  }
+  return { ok: true, ...unlockDataOf(gifts), unlocked: gifts.unlocked };
+});
+
+demoControlAction('orders/samples', (_body, state) => {
+  const orders = demoOrdersOf(state);
+  const token = fixtures.demoToken;
+  const add = (goods: Json, charge: number, extra: Json) => {
+    const number = nextDemoOrderNumber(state);
+    orders.unshift({
+      order_id: `DEMO${String(number).padStart(6, '0')}`,
+      id: number,
+      goods,
+      charge,
+      promo_code: '',
+      status: 9,
+      token,
+      apple_pay_type: 0,
+      created_at: '2026-11-02 09:30:00',
+      historyExtra: extra,
+    });
+  };
+  add({ id: 1, type: 'COURSE', title: '大师课写作', order_type: '单门课程', order_type_icon: picture }, 99, {
+    is_refund: 1,
+    status_text: '已退款',
+    payment_text: '微信支付',
+  });
+  add(
+    { id: 501, type: 'PACKAGE', title: '课程包（3门课）', order_type: '课程包（3门课）', order_type_icon: picture },
+    199,
+    {
+      payment_text: '支付宝',
+      discount: '30',
+      order_desc: '任选三门大师课',
+      unlock_courses: [
+        { course_id: 1, course: { thumb2: picture, sub_title: '写作' } },
+        { course_id: 2, course: { thumb2: picture, sub_title: '摄影' } },
+      ],
+    },
+  );
+  return { ok: true };
+});
