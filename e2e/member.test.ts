@@ -8,9 +8,11 @@ import {
   newPhonePage,
   openShellWithConsent,
   pngPixels,
+  pushRoute,
   type RunningApp,
   settled,
   shots,
+  stackNames,
   withAppAndBrowser,
 } from './harness';
 
@@ -38,21 +40,7 @@ async function openApp({ persona = 'android', signedIn = true, member = {} }: Op
   return page;
 }
 
-const push = (page: Page, name: string, args: Record<string, unknown> = {}) =>
-  page.evaluate(
-    ([routeName, values]) => {
-      void (window.__app!.navigator as () => { push(n: string, a: unknown): Promise<unknown> })().push(
-        routeName as string,
-        values,
-      );
-    },
-    [name, args] as const,
-  );
-
 const shown = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`).first();
-
-const stackNames = (page: Page) =>
-  page.evaluate(() => (window.__app!.navigator as () => { stack: { name: string }[] })().stack.map((e) => e.name));
 
 const requestsTo = async (path: string) => (await demoControl(app.url).requests()).filter((r) => r.path === path);
 
@@ -78,7 +66,7 @@ async function readQr(page: Page, locator: Locator): Promise<string | undefined>
 describe('the points shop and the member mall', () => {
   it('lists the tasks and 3 goods; a goods opens its carousel; a task opens its route', async () => {
     const page = await openApp();
-    await push(page, 'IntegralShop');
+    await pushRoute(page, 'IntegralShop');
     await shown(page, 'points-goods').waitFor();
     expect(await shown(page, 'points-credit').textContent()).toBe('120');
     expect(await page.locator('[data-testid="points-tasks"]:visible .qv-points-task').count()).toBe(3);
@@ -112,7 +100,7 @@ describe('the points shop and the member mall', () => {
 
   it('the mall centre shows the member points and opens the points history', async () => {
     const page = await openApp({ member: { credit1: 345 } });
-    await push(page, 'MemberMallCenter');
+    await pushRoute(page, 'MemberMallCenter');
     await shown(page, 'mall-credit').waitFor();
     await page.waitForFunction(() => document.querySelector('[data-testid="mall-credit"]')?.textContent === '345');
     expect((await requestsTo('api/v2/member/integralTask')).length).toBe(1);
@@ -127,7 +115,7 @@ describe('the points shop and the member mall', () => {
 describe('the points and invitation history', () => {
   it('pages the points records and shows the invitations on the other tab', async () => {
     const page = await openApp();
-    await push(page, 'HistoryTabController', { index: '1' });
+    await pushRoute(page, 'HistoryTabController', { index: '1' });
     await shown(page, 'invitation-history').waitFor();
     await page.locator('[data-testid="invitation-history"] [data-testid="history-row"]').first().waitFor();
     expect(await page.locator('.qv-app-bar-title:visible').first().textContent()).toBe('邀请记录');
@@ -156,7 +144,7 @@ describe('the points and invitation history', () => {
 describe('the invitation QR page', () => {
   it('draws the member invitation code as a QR code that reads back', async () => {
     const page = await openApp();
-    await push(page, 'MyInvitationCodeController');
+    await pushRoute(page, 'MyInvitationCodeController');
     const qr = shown(page, 'invite-qrcode');
     await qr.locator('img').waitFor();
     await page.waitForFunction(() =>
@@ -173,7 +161,7 @@ describe('the invitation QR page', () => {
 describe('the membership centre', () => {
   const neverMember = { had_vip: 0, vipExpired: 1, role_expired_at: '', has_course_ids: [] };
   const openCentre = async (page: Page) => {
-    await push(page, 'memberCenter');
+    await pushRoute(page, 'memberCenter');
     await shown(page, 'centre-pay').waitFor();
   };
   const note = (page: Page) => shown(page, 'centre-note').textContent();
@@ -247,7 +235,7 @@ describe('the membership centre', () => {
     await openCentre(page);
     expect(await button(page)).toBe('购买会员');
     await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
-    await push(page, 'purchase_courses', { cid: 1, type: 3, showType: 0, popStatus: 6 });
+    await pushRoute(page, 'purchase_courses', { cid: 1, type: 3, showType: 0, popStatus: 6 });
     await shown(page, 'page-purchase_courses').waitFor();
     await tap(page.getByTestId('goods-card').nth(2));
     await tap(page.getByTestId('buy-bottom-bar'));
@@ -273,7 +261,7 @@ describe('the membership centre', () => {
 describe('the invite-friends task and the promotion poster', () => {
   it('the invite page with {sid 4, showShare 1} shows its sheet unasked', async () => {
     const page = await openApp();
-    await push(page, 'ShareFriendsEarnedPointController', { sid: 4, showShare: 1 });
+    await pushRoute(page, 'ShareFriendsEarnedPointController', { sid: 4, showShare: 1 });
     await shown(page, 'page-ShareFriendsEarnedPointController').waitFor();
     await page.locator('[data-testid="task-step"]:visible').nth(2).waitFor();
     const details = (await requestsTo('api/v2/task/detail')).map((r) => r.query);
@@ -299,7 +287,7 @@ describe('the invite-friends task and the promotion poster', () => {
 
   it('the QR page invite button opens task 4, whose sheet opens by itself', async () => {
     const page = await openApp();
-    await push(page, 'MyInvitationCodeController');
+    await pushRoute(page, 'MyInvitationCodeController');
     await tap(shown(page, 'invite-friends'));
     await page.getByTestId('earn-sheet-invitation').waitFor();
     expect((await requestsTo('api/v2/task/detail')).map((r) => r.query)).toEqual([{ id: '4' }]);
@@ -309,7 +297,7 @@ describe('the invite-friends task and the promotion poster', () => {
 
   it('the promotion page saves its poster with one report {type 5, shareType 4} and stays open', async () => {
     const page = await openApp();
-    await push(page, 'MyPromotionCodeController', { sid: '12' });
+    await pushRoute(page, 'MyPromotionCodeController', { sid: '12' });
     await shown(page, 'page-MyPromotionCodeController').waitFor();
     await page.getByText('推广活动 12').first().waitFor();
     expect((await requestsTo('api/v2/viewBlock/page/roleBannerInfo')).map((r) => r.query)).toEqual([{ id: '12' }]);
