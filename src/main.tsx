@@ -3,7 +3,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp';
+import { beginStartup, MyApp } from './app/MyApp';
 import { QVExceptionReportChannel } from './bridge_plugin/QVExceptionReportChannel';
 import { testHooksEnabled } from './common/AppSettings';
 import '@ionic/react/css/core.css';
@@ -30,6 +30,8 @@ async function main(): Promise<void> {
     installTestHooks();
   }
   setupIonicReact({ mode: 'ios' });
+  // The stores open while React draws the root, not after it.
+  beginStartup();
   const root = createRoot(document.getElementById('root') as HTMLElement, {
     onUncaughtError: (error, info) => report(error, info.componentStack),
     onCaughtError: (error, info) => report(error, info.componentStack),

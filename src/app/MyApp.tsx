@@ -25,29 +25,36 @@ function makeRootNavigator(): AppNavigator {
   return rootNavigator;
 }
 
+/**
+ * Starts the app once per process (StrictMode's second mount, or an early call
+ * from the entry, must not start it twice); `listener` hears the switch.
+ */
+export function beginStartup(listener?: () => void): () => void {
+  if (!startupListeners) {
+    startupListeners = new Set();
+    const listeners = startupListeners;
+    void runStartup(
+      defaultStartupSteps(() => {
+        launched = true;
+        for (const each of listeners) each();
+      }),
+    );
+  }
+  if (!listener) return () => {};
+  startupListeners.add(listener);
+  if (launched) listener();
+  return () => {
+    startupListeners?.delete(listener);
+  };
+}
+
 /** The root view: launch picture (drawn by the static page), then the first screen. */
 export function MyApp({ startup = true }: { startup?: boolean }) {
   const [launchFinished, setLaunchFinished] = useState(false);
 
   useEffect(() => {
     if (!startup) return;
-    // Once per process: StrictMode's second mount must not start the app twice.
-    if (!startupListeners) {
-      startupListeners = new Set();
-      const listeners = startupListeners;
-      void runStartup(
-        defaultStartupSteps(() => {
-          launched = true;
-          for (const listener of listeners) listener();
-        }),
-      );
-    }
-    const listener = () => setLaunchFinished(true);
-    startupListeners.add(listener);
-    if (launched) listener();
-    return () => {
-      startupListeners?.delete(listener);
-    };
+    return beginStartup(() => setLaunchFinished(true));
   }, [startup]);
 
   const navigator = launchFinished ? makeRootNavigator() : undefined;

@@ -103,3 +103,9 @@ export const appVersionName: string = text(env.VITE_APP_VERSION) ?? '1.0.0';
 
 /** True in development, test and browser-test builds, where scriptable fakes may be installed. */
 export const testHooksEnabled: boolean = env.MODE !== 'production';
+
+/** The cloud video app id as a number (0 when unset or not a number). */
+export function cloudVodAppId(): number {
+  const value = Number.parseInt(appSettings().cloudVodAppId, 10);
+  return Number.isSafeInteger(value) ? value : 0;
+}

@@ -2,6 +2,7 @@
 // chosen course's trailer muted and looping, the cover over it until it has
 // started, and pausing and resuming as the user leaves and comes back.
 import { TabNavigatorEvent } from '../../common/AppEvents';
+import { cloudVodAppId } from '../../common/AppSettings';
 import { EventBusUtils, type Subscription } from '../../common/EventBusUtils';
 import type { CourseEntity } from '../../models/CourseEntity';
 import { appState } from '../../platform/appState';
@@ -11,7 +12,6 @@ import { PlayerController, SimplePlayerEvent } from '../../player/vod/PlayerCont
 import type { AppRoute } from '../../route/AppNavigator';
 import { type RouteAware, routeObserver } from '../../route/MyRouteObserver';
 import type { RootNavigator } from '../../route/navigatorKey';
-import { cloudVodAppId } from '../video_play/VideoPlayPageState';
 import { VideoPlayUtils } from '../video_play/VideoPlayUtils';
 import { pointDoAction } from './homePoints';
 

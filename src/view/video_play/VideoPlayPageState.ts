@@ -12,7 +12,7 @@ import {
   RemoteControl,
   TostInfo,
 } from '../../common/AppEvents';
-import { appSettings } from '../../common/AppSettings';
+import { cloudVodAppId } from '../../common/AppSettings';
 import { type Subscription as BusSubscription, EventBusUtils } from '../../common/EventBusUtils';
 import { ShareType } from '../../models/ShareInfo';
 import { appState } from '../../platform/appState';
@@ -100,11 +100,6 @@ export const membershipPurchaseArguments = { cid: null, type: 3, showType: 3, po
 export const videoPagePopStatus = 7;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-export function cloudVodAppId(): number {
-  const value = Number.parseInt(appSettings().cloudVodAppId, 10);
-  return Number.isSafeInteger(value) ? value : 0;
-}
 
 export class VideoPlayPageState implements PipPlayerRestorePage {
   lastReportedSeconds = 0;

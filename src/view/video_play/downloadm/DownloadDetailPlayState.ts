@@ -1,6 +1,8 @@
 // The offline player page: plays finished downloads from their local files,
 // one after the other, wrapping to the first after the last.
+
 import { PlayControlReceivedEventiOS, TostInfo } from '../../../common/AppEvents';
+import { cloudVodAppId } from '../../../common/AppSettings';
 import { EventBusUtils } from '../../../common/EventBusUtils';
 import { playerScreen } from '../../../platform/playerScreen';
 import type { DownloadMediaInfo } from '../../../platform/vod/download';
@@ -20,7 +22,7 @@ import type { OverlayHandle } from '../../../widget/overlay/OverlayStore';
 import { BuySuccessDialog } from '../../mine/BuySuccessDialog';
 import { DownloadHelper } from './DownloadHelper';
 import type { DownloadPlayerViewController, DownloadPlayerViewState } from './DownloadPlayerViewState';
-import { cloudAppId, type DownloadRecord, DownloadUtils, fileIdOf, recordKey } from './DownloadUtils';
+import { type DownloadRecord, DownloadUtils, fileIdOf, recordKey } from './DownloadUtils';
 import { PageState } from './PageState';
 
 /** 1920 × 1080: the preferred picture of the offline player. */
@@ -46,7 +48,7 @@ export class DownloadDetailPlayState extends PageState {
   currentMedia: DownloadMediaInfo = {};
   records = new Map<string, DownloadRecord>();
   title = '';
-  readonly appId = cloudAppId();
+  readonly appId = cloudVodAppId();
   readonly orientation = new QVFullScreenController();
   readonly viewCallbacks: DownloadPlayerViewController;
   controller: PlayerController | undefined;

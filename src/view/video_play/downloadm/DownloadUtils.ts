@@ -1,7 +1,7 @@
 // The download bookkeeping of the process: one record per cloud file, the
 // waiting queue, and the listener slots of the download pages. Records are
 // persisted in the two download tables, keyed by the file id.
-import { appSettings } from '../../../common/AppSettings';
+import { cloudVodAppId } from '../../../common/AppSettings';
 import type { VideoList } from '../../../models/DownloadWillListModel';
 import type { DownloadMediaInfo } from '../../../platform/vod/download';
 import { SQLite } from '../../../utils/SQLite';
@@ -36,11 +36,6 @@ export const isFileId = (value: unknown): value is string =>
 
 /** The key of a file id in `records` ("0" when absent, as the tables read it). */
 export const recordKey = (fileId: string | undefined): string => (isFileId(fileId) ? fileId : '0');
-
-export const cloudAppId = (): number => {
-  const value = Number(appSettings().cloudVodAppId);
-  return Number.isSafeInteger(value) ? value : 0;
-};
 
 export function downloadRecordOf(row: VideoList, courseid: number, index: number, statu: number): DownloadRecord {
   return {
@@ -89,7 +84,7 @@ export function mediaInfo(
   quality: number,
   token = '',
 ): DownloadMediaInfo {
-  return { userName, dataSource: { appId: cloudAppId(), fileId, pSign, quality, token, userName } };
+  return { userName, dataSource: { appId: cloudVodAppId(), fileId, pSign, quality, token, userName } };
 }
 
 export const mediaOfRecord = (record: DownloadRecord, quality: number): DownloadMediaInfo =>
