@@ -192,7 +192,10 @@ export class DemoService {
       return true;
     }
     if (url.pathname === '/app-config.js') {
-      const config = { ...demoAppConfig, analyticsEventUrl: this.options.analyticsUrl?.() };
+      // The service's web pages live under /h5 of the demo's own origin.
+      const host = request.headers.host;
+      const webBaseUrl = host ? `http://${host}/h5` : undefined;
+      const config = { webBaseUrl, ...demoAppConfig, analyticsEventUrl: this.options.analyticsUrl?.() };
       this.send(response, 200, null, {
         type: 'text/javascript; charset=utf-8',
         text: `window.APP_CONFIG = ${JSON.stringify(config)};\n`,

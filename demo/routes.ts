@@ -10,6 +10,7 @@ import './api/downloads.ts';
 import './api/videoPlay.ts';
 import './api/home.ts';
 import './api/commerce.ts';
+import './api/member.ts';
 import './api/gifts.ts';
 import './api/messages.ts';
 import './api/profile.ts';

@@ -170,6 +170,23 @@ export async function demoApi(baseUrl: string, path: string): Promise<{ code: nu
   return (await reply.json()) as { code: number; data: Record<string, unknown> };
 }
 
+/** Pushes a route on the app's navigator without waiting for its result. */
+export function pushRoute(page: Page, name: string, args: unknown = {}): Promise<void> {
+  return page.evaluate(
+    ([routeName, values]) => {
+      void (window.__app!.navigator as () => { push(n: string, a: unknown): Promise<unknown> })().push(
+        routeName as string,
+        values,
+      );
+    },
+    [name, args] as const,
+  );
+}
+
+/** The route names on the navigator's stack, bottom first. */
+export const stackNames = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window.__app!.navigator as () => { stack: { name: string }[] })().stack.map((e) => e.name));
+
 /** Waits until exactly one page is showing and no animation runs (before a screenshot). */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(

@@ -15,7 +15,6 @@ import type { PageRoute } from './AppNavigator';
 import { lazyPage } from './lazyPage';
 import type { RouteSettings } from './NavigatorModel';
 import { NotFoundPage } from './NotFoundPage';
-import * as Pages from './placeholderPages';
 import {
   type ArgumentMap,
   argumentMap,
@@ -86,7 +85,10 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     page: lazyPage(() => import('../view/start_page/StartPageAgreement'), 'StartPageYinsiPage'),
     report: ['启动页协议', 'StartPageAgreementYinsPage'],
   },
-  memberCenter: { page: Pages.MemberCenter, report: ['会员中心', 'memberCenter'] },
+  memberCenter: {
+    page: lazyPage(() => import('../view/mine/MemberCenter'), 'MemberCenter'),
+    report: ['会员中心', 'memberCenter'],
+  },
   purchase_courses: {
     page: lazyPage(() => import('../view/mine/PurchaseCourses'), 'PurchaseCourses'),
     report: ['会员权益', 'purchase_courses'],
@@ -206,14 +208,17 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['每日金句', 'bridgePlugin'],
     read: (args) => ({ entity: args instanceof DayGoldenTextEntity ? args : new DayGoldenTextEntity() }),
   },
-  MemberMallCenter: { page: Pages.MemberMallCenter, report: ['会员商城中心', 'MemberMallCenter'] },
+  MemberMallCenter: {
+    page: lazyPage(() => import('../view/mine/MemberMallCenter'), 'MemberMallCenter'),
+    report: ['会员商城中心', 'MemberMallCenter'],
+  },
   HistoryTabController: {
-    page: Pages.MyHistoryTabController,
+    page: lazyPage(() => import('../view/mine/MyHistoryTabController'), 'MyHistoryTabController'),
     report: ['积分历史记录,邀请记录', 'HistoryTabController'],
     read: fromMap((map) => ({ index: readInteger(map, 'index', 0) })),
   },
   ShareFriendsEarnedPointController: {
-    page: Pages.ShareFriendsEarnedPointController,
+    page: lazyPage(() => import('../view/mine/ShareFriendsEarnedPointController'), 'ShareFriendsEarnedPointController'),
     report: ['分享好友赚积分', 'ShareFriendsEarnedPointController'],
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0), showShare: readInteger(map, 'showShare', 0) })),
   },
@@ -222,7 +227,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['我的优惠券列表 卡券列表', 'MyCouponTabController'],
   },
   MyInvitationCodeController: {
-    page: Pages.MyInvitationCodeController,
+    page: lazyPage(() => import('../view/mine/MyInvitationCodeController'), 'MyInvitationCodeController'),
     report: ['我的邀请码界面', 'MyInvitationCodeController'],
   },
   MyCouponCardDetailsController: {
@@ -231,7 +236,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0) })),
   },
   MyPromotionCodeController: {
-    page: Pages.MyPromotionCodeController,
+    page: lazyPage(() => import('../view/mine/MyPromotionCodeController'), 'MyPromotionCodeController'),
     report: ['我的推广码界面', 'MyPromotionCodeController'],
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0) })),
   },
@@ -240,9 +245,12 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['音频播放界面', 'AudioPlayerPageController'],
     read: fromMap((map) => ({ videoId: readIdText(map, 'videoId', '0') })),
   },
-  IntegralShop: { page: Pages.IntegralShop, report: ['积分商城', 'IntegralShop'] },
+  IntegralShop: {
+    page: lazyPage(() => import('../view/mine/IntegralShop'), 'IntegralShop'),
+    report: ['积分商城', 'IntegralShop'],
+  },
   IntegralDetails: {
-    page: Pages.IntegralDetails,
+    page: lazyPage(() => import('../view/mine/IntegralDetails'), 'IntegralDetails'),
     report: ['商品详情', 'IntegralDetails'],
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
   },

@@ -10,12 +10,8 @@ import { FavoritePageState } from '../view/mine/FavoritePageState';
 import { ProgressDialog } from '../widget/ProgressDialog';
 import { TipDialog } from '../widget/TipDialog';
 import { useToastPresenterForTests } from '../widget/ToastUtils';
-import {
-  deviceLoginSettleMs,
-  MineViewModel,
-  storeVerifyUnavailableText,
-  useStoreReceiptVerifier,
-} from './MineViewModel';
+import { deviceLoginSettleMs, MineViewModel } from './MineViewModel';
+import { PurchaseCoordinator } from './PurchaseCoordinator';
 
 let server: ReturnType<typeof fakeServer>;
 let toasts: string[];
@@ -340,17 +336,23 @@ describe('member record and profile', () => {
     }
   });
 
-  it('hands a store receipt to the installed verification and posts nothing itself', async () => {
+  it('has a store receipt judged by the purchase coordinator, once per receipt', async () => {
+    PurchaseCoordinator.resetForTests();
+    server.on(/appleIapVerify/, (call) =>
+      (call.data as { data: string }).data === 'receipt' ? ok(null) : fail(1, 'refused'),
+    );
     const results: string[] = [];
-    await make().appleIapVerify('receipt', (message) => results.push(message));
-    useStoreReceiptVerifier(async (data) => (data === 'receipt' ? '' : 'refused'));
     try {
+      await make().appleIapVerify('receipt', (message) => results.push(message));
       await make().appleIapVerify('receipt', (message) => results.push(message));
       await make().appleIapVerify('other', (message) => results.push(message));
     } finally {
-      useStoreReceiptVerifier(null);
+      PurchaseCoordinator.resetForTests();
     }
-    expect(results).toEqual([storeVerifyUnavailableText, '', 'refused']);
-    expect(server.callsTo(/appleIapVerify/)).toEqual([]);
+    expect(results).toEqual(['', '', 'refused']);
+    expect(server.callsTo(/appleIapVerify/).map((call) => call.data)).toEqual([
+      { data: 'receipt', order_id: null },
+      { data: 'other', order_id: null },
+    ]);
   });
 });

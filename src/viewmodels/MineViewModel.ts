@@ -26,28 +26,18 @@ import { SpUtil } from '../utils/SpUtil';
 import { ProgressDialog } from '../widget/ProgressDialog';
 import { RefreshController } from '../widget/refresh/RefreshController';
 import { ToastUtils } from '../widget/ToastUtils';
+import { PurchaseCoordinator } from './PurchaseCoordinator';
 
 export const favoritePageSize = 10;
 export const historyPageSize = '10';
 export const removedText = '移除成功';
 export const removeFailedText = '移除失败';
 export const profileSavedText = '个人资料修改成功';
-export const storeVerifyUnavailableText = '暂时无法校验购买凭证';
 
 /** Waits before a guest login hands over, so the sign-in event is handled first. */
 export const deviceLoginSettleMs = 3000;
 
 type FavoriteKind = 'video' | 'vod';
-
-/** Verifies a finished store purchase: empty text when accepted, else the server's message. */
-export type StoreReceiptVerifier = (verificationData: string) => Promise<string>;
-
-let storeReceiptVerifier: StoreReceiptVerifier | null = null;
-
-/** The purchase area installs its verification here, so the membership centre goes through it. */
-export function useStoreReceiptVerifier(verifier: StoreReceiptVerifier | null): void {
-  storeReceiptVerifier = verifier;
-}
 
 const dataOf = (response: BaseResponse): JsonObject => (isJsonObject(response.data) ? response.data : {});
 
@@ -310,12 +300,10 @@ export class MineViewModel extends BaseModel<MineApi> {
     onDone();
   }
 
-  /**
-   * The store receipt is judged by the purchase area's verification (installed app-wide, one check per
-   * receipt); this model never posts it itself. Until one is installed the result is a failure.
-   */
+  /** The verdict on a store receipt: an empty text when the server credited it, else its message. */
   async appleIapVerify(verificationData: string, onResult: (message: string) => void): Promise<void> {
-    onResult(storeReceiptVerifier ? await storeReceiptVerifier(verificationData) : storeVerifyUnavailableText);
+    // The purchase coordinator is the one verifier of store receipts: each goes to the server once.
+    onResult(await PurchaseCoordinator.shared.receiptVerdict(verificationData));
   }
 
   // Favourites

@@ -170,6 +170,30 @@ describe('the purchase coordinator', () => {
     },
   );
 
+  it('a receipt verdict is answered from the verify of its update, with no second request', async () => {
+    await coordinator.expect(product, 'O9');
+    coordinator.start();
+    await heard([update()]);
+    expect(await coordinator.receiptVerdict('receipt-1')).toBe('');
+    expect(verify.mock.calls).toEqual([['receipt-1', 'O9']]);
+  });
+
+  it.each([
+    ['credited', new BaseResponse(0, 'success'), '', 1],
+    ['refused', new BaseResponse(1, '凭证已使用'), '凭证已使用', 1],
+    ['refused without a message', new BaseResponse(1, ''), '购买失败', 1],
+    ['not reached', new BaseResponse(-200, '网络连接失败'), '网络连接失败', 2],
+  ])(
+    'an unheard receipt %s is verified without an order; asked twice, %i request(s)',
+    async (_c, answer, text, sent) => {
+      verify.mockResolvedValue(answer);
+      expect(await coordinator.receiptVerdict('receipt-9')).toBe(text);
+      expect(await coordinator.receiptVerdict('receipt-9')).toBe(text);
+      expect(verify).toHaveBeenCalledTimes(sent);
+      expect(verify).toHaveBeenCalledWith('receipt-9', null);
+    },
+  );
+
   it('transactions found at start-up are verified before they are finished', async () => {
     store.queue = [
       { transactionId: 'a', productId: product, status: 'purchased', verificationData: 'r-a' },

@@ -61,6 +61,8 @@ export class PurchaseCoordinator {
   private readonly published = new Broadcast<PurchaseOutcome>();
   /** Updates are handled one after another, each waiting for its verification and completion. */
   private chain: Promise<void> = Promise.resolve();
+  /** The server's latest answer on each receipt, so asking for a verdict sends nothing already sent. */
+  private readonly verdicts = new Map<string, Promise<BaseResponse>>();
 
   constructor(
     private readonly store: () => InAppPurchaseLayer = inAppPurchase,
@@ -183,7 +185,7 @@ export class PurchaseCoordinator {
   ): Promise<boolean> {
     if (this.judged.has(purchaseId)) return false;
     this.judged.add(purchaseId);
-    const response = await this.verify(data, this.orderFor(productId));
+    const response = await this.askServer(data, this.orderFor(productId));
     const message = response.message ?? '';
     // The queue is settled in the background: only a credited purchase is worth telling then.
     const heard = outcome !== undefined;
@@ -204,6 +206,27 @@ export class PurchaseCoordinator {
       outcome?.('refused', message);
     }
     return true;
+  }
+
+  /**
+   * The verdict on one receipt: an empty text when the server credited it, else its message. A receipt this
+   * coordinator has had verified is answered from that answer; any other is verified here once, with no order.
+   */
+  async receiptVerdict(data: string): Promise<string> {
+    const response = await (this.verdicts.get(data) ?? this.askServer(data, null));
+    if (response.code === 0) return '';
+    // An empty refusal must not read as a success.
+    return response.message || purchaseFailed;
+  }
+
+  private askServer(data: string, orderId: string | null): Promise<BaseResponse> {
+    const asked = this.verify(data, orderId).then((response) => {
+      // Only a judged receipt is kept: one the check did not reach is asked again next time.
+      if (!isFinalVerifyAnswer(response) && this.verdicts.get(data) === asked) this.verdicts.delete(data);
+      return response;
+    });
+    this.verdicts.set(data, asked);
+    return asked;
   }
 
   /** A fresh coordinator (tests). */

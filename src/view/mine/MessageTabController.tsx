@@ -2,11 +2,12 @@
 // "全部已读" in the top bar.
 import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { type TouchEvent, useRef, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Global } from '../../common/Global';
 import { getContext } from '../../route/navigatorKey';
 import { TabSizeIndicator } from '../../widget/TabSizeIndicator';
 import { TipDialog } from '../../widget/TipDialog';
+import { useTabSwipe } from '../../widget/useTabSwipe';
 import { DynamicStateListWidget } from './DynamicStateListWidget';
 import { MessageListState } from './MessageListState';
 import { NotificationListWidget } from './NotificationListWidget';
@@ -62,22 +63,7 @@ export function MessageTabController() {
     (onChange) => state.subscribe(onChange),
     () => state.version,
   );
-  const touch = useRef<{ x: number; y: number } | null>(null);
-  const swipeStart = (event: TouchEvent) => {
-    const point = event.touches[0];
-    touch.current = point ? { x: point.clientX, y: point.clientY } : null;
-  };
-  const swipeEnd = (event: TouchEvent) => {
-    const start = touch.current;
-    const point = event.changedTouches[0];
-    touch.current = null;
-    if (!start || !point) return;
-    const dx = point.clientX - start.x;
-    if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(point.clientY - start.y) * 2) return;
-    // Swiping from the left edge is the page's swipe-back, not a tab change.
-    if (start.x <= 50 && dx > 0) return;
-    state.show(dx < 0 ? 1 : 0);
-  };
+  const swipe = useTabSwipe((tab) => state.show(tab));
   return (
     <>
       <IonHeader className="qv-app-bar qv-message-header ion-no-border">
@@ -125,8 +111,8 @@ export function MessageTabController() {
       <div
         className="qv-message-views"
         data-testid="page-MessageTabController"
-        onTouchStart={swipeStart}
-        onTouchEnd={swipeEnd}
+        onTouchStart={swipe.onTouchStart}
+        onTouchEnd={swipe.onTouchEnd}
       >
         {state.systemList && (
           <div className="qv-message-view" hidden={state.index !== 0} data-testid="message-view-0">

@@ -1,0 +1,316 @@
+import jsQR from 'jsqr';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  demoApi,
+  demoControl,
+  demoToken,
+  newPhonePage,
+  openShellWithConsent,
+  pngPixels,
+  pushRoute,
+  type RunningApp,
+  settled,
+  shots,
+  stackNames,
+  withAppAndBrowser,
+} from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
+});
+
+const control = (action: string, body: unknown) => demoControl(app.url).action(action, body);
+
+interface OpenOptions {
+  persona?: 'android' | 'ios';
+  signedIn?: boolean;
+  member?: Record<string, unknown>;
+}
+
+/** A fresh demo and app, consent given, signed in as asked, on the tab shell. */
+async function openApp({ persona = 'android', signedIn = true, member = {} }: OpenOptions = {}) {
+  await demoControl(app.url).reset();
+  await control('member', member);
+  const page = await newPhonePage(browser, { fakes: true, persona });
+  await openShellWithConsent(page, app.url, signedIn ? { TOKEN: demoToken } : {});
+  return page;
+}
+
+const shown = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`).first();
+
+const requestsTo = async (path: string) => (await demoControl(app.url).requests()).filter((r) => r.path === path);
+
+/** Waits past the app-wide tap debounce, then taps. */
+async function tap(locator: Locator) {
+  await new Promise((resolve) => setTimeout(resolve, 320));
+  await locator.tap();
+}
+
+async function shot(page: Page, name: string) {
+  await settled(page);
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete));
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** Reads the QR code drawn in an element: its screenshot is decoded by the browser and read by jsQR. */
+async function readQr(page: Page, locator: Locator): Promise<string | undefined> {
+  const png = await locator.screenshot();
+  // The PNG header gives the picture's size in pixels.
+  return jsQR(await pngPixels(page, png), png.readUInt32BE(16), png.readUInt32BE(20))?.data;
+}
+
+describe('the points shop and the member mall', () => {
+  it('lists the tasks and 3 goods; a goods opens its carousel; a task opens its route', async () => {
+    const page = await openApp();
+    await pushRoute(page, 'IntegralShop');
+    await shown(page, 'points-goods').waitFor();
+    expect(await shown(page, 'points-credit').textContent()).toBe('120');
+    expect(await page.locator('[data-testid="points-tasks"]:visible .qv-points-task').count()).toBe(3);
+    expect(await page.locator('[data-testid="points-goods-item"]:visible').count()).toBe(3);
+    expect((await requestsTo('addons/Credit1Mall/api/v1/goods'))[0].query).toEqual({ page_size: '3' });
+    await shot(page, 'points-shop');
+
+    await tap(page.locator('[data-testid="points-goods-item"]:visible').first());
+    await shown(page, 'goods-carousel').waitFor();
+    expect(await shown(page, 'goods-carousel').getAttribute('data-count')).toBe('3');
+    await shot(page, 'goods-details');
+    await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
+    await shown(page, 'points-goods').waitFor();
+
+    await tap(page.getByRole('button', { name: '积分明细' }));
+    await shown(page, 'page-webView').waitFor();
+    const record = page.locator('[data-testid="web-frame"]:visible');
+    // The web page adds its own values after the address it was given.
+    const address = `${app.url}/h5/#/packageA/member/credit1Record?Utoken=${demoToken}&topBarHeight=0.0`;
+    expect(`${await record.getAttribute('src')}&`.startsWith(`${address}&`)).toBe(true);
+    await page.frameLocator('[data-testid="web-frame"]:visible').getByText('积分明细').waitFor();
+    await page.frameLocator('[data-testid="web-frame"]:visible').locator('#records li').nth(9).waitFor();
+    await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
+    await shown(page, 'points-goods').waitFor();
+
+    await tap(page.locator('[data-testid="points-tasks"]:visible .qv-points-join').nth(2));
+    await shown(page, 'page-ShareFriendsEarnedPointController').waitFor();
+    expect((await stackNames(page)).at(-1)).toBe('ShareFriendsEarnedPointController');
+    await page.close();
+  });
+
+  it('the mall centre shows the member points and opens the points history', async () => {
+    const page = await openApp({ member: { credit1: 345 } });
+    await pushRoute(page, 'MemberMallCenter');
+    await shown(page, 'mall-credit').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="mall-credit"]')?.textContent === '345');
+    expect((await requestsTo('api/v2/member/integralTask')).length).toBe(1);
+    await shot(page, 'mall-centre');
+    await tap(shown(page, 'mall-rights'));
+    await shown(page, 'score-history').waitFor();
+    expect(await page.locator('[data-testid="page-HistoryTabController"]:visible').getAttribute('data-tab')).toBe('0');
+    await page.close();
+  });
+});
+
+describe('the points and invitation history', () => {
+  it('pages the points records and shows the invitations on the other tab', async () => {
+    const page = await openApp();
+    await pushRoute(page, 'HistoryTabController', { index: '1' });
+    await shown(page, 'invitation-history').waitFor();
+    await page.locator('[data-testid="invitation-history"] [data-testid="history-row"]').first().waitFor();
+    expect(await page.locator('.qv-app-bar-title:visible').first().textContent()).toBe('邀请记录');
+    await shot(page, 'history-invitations');
+
+    await tap(shown(page, 'history-tab-0'));
+    const rows = page.locator('[data-testid="score-history"] [data-testid="history-row"]');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBe(10);
+    await shot(page, 'history-points');
+    for (const expected of [20, 23]) {
+      await page.locator('[data-testid="score-history"]').evaluate(async (content) => {
+        await (content as HTMLIonContentElement).scrollToBottom(0);
+      });
+      await page.waitForFunction(
+        (count) =>
+          document.querySelectorAll('[data-testid="score-history"] [data-testid="history-row"]').length === count,
+        expected,
+      );
+    }
+    await page.locator('[data-testid="score-history"][data-refresh-state="noMore"]').waitFor();
+    await page.close();
+  });
+});
+
+describe('the invitation QR page', () => {
+  it('draws the member invitation code as a QR code that reads back', async () => {
+    const page = await openApp();
+    await pushRoute(page, 'MyInvitationCodeController');
+    const qr = shown(page, 'invite-qrcode');
+    await qr.locator('img').waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="invite-qrcode"] img')].every(
+        (img) => img.complete,
+      ),
+    );
+    expect(await readQr(page, qr)).toBe('https://demo.quorviclass.test/invite?code=QV1001');
+    await shot(page, 'invitation-qr');
+    await page.close();
+  });
+});
+
+describe('the membership centre', () => {
+  const neverMember = { had_vip: 0, vipExpired: 1, role_expired_at: '', has_course_ids: [] };
+  const openCentre = async (page: Page) => {
+    await pushRoute(page, 'memberCenter');
+    await shown(page, 'centre-pay').waitFor();
+  };
+  const note = (page: Page) => shown(page, 'centre-note').textContent();
+  const button = (page: Page) => shown(page, 'centre-pay').textContent();
+
+  it('signed out on Android: the offer note, "购买会员", and the button opens login', async () => {
+    const page = await openApp({ signedIn: false });
+    await openCentre(page);
+    expect(await note(page)).toBe('限时特惠 立减100元');
+    expect(await button(page)).toBe('购买会员');
+    expect(await shown(page, 'centre-bottom').textContent()).toContain('¥ 298');
+    await page.waitForFunction(() => {
+      const offer = document.querySelector<HTMLImageElement>('[data-testid="centre-offer"]');
+      return offer !== null && offer.getBoundingClientRect().height > 0;
+    });
+    const box = await shown(page, 'centre-offer').boundingBox();
+    expect(Math.round((box?.height ?? 0) / (box?.width ?? 1))).toBe(2);
+    await shot(page, 'centre-signed-out');
+    await tap(shown(page, 'centre-pay'));
+    await shown(page, 'page-login').waitFor();
+    expect((await stackNames(page)).at(-1)).toBe('login');
+    await page.close();
+  });
+
+  it('signed out on iOS: the guest dialog, the guest login, then signed in', async () => {
+    const page = await openApp({ persona: 'ios', signedIn: false });
+    await openCentre(page);
+    await tap(shown(page, 'centre-pay'));
+    await page.getByTestId('guest-dialog').waitFor();
+    await shot(page, 'centre-guest-dialog');
+    await tap(page.getByText('游客身份购买(仅当前设备可用)'));
+    await page.locator('[data-testid="centre-badge"]:visible').waitFor({ timeout: 10_000 });
+    const logins = (await demoControl(app.url).requests()).filter((r) => r.path === 'api/v2/login/equipment');
+    expect(logins).toHaveLength(1);
+    expect(String((logins[0].body as { equipment_no?: string }).equipment_no ?? '')).not.toBe('');
+    expect(await shown(page, 'centre-name').textContent()).toBe('学员小朴');
+    // The loading dialog closes with the guest login's callback.
+    await page.waitForFunction(() => document.querySelectorAll('.qv-loading-box').length === 0, null, {
+      timeout: 10_000,
+    });
+    await page.close();
+  });
+
+  it.each([
+    [
+      'member',
+      { had_vip: 1, vipExpired: 0, role_expired_at: '2027-01-05 10:00:00' },
+      '有效期至2027-01-05',
+      'centre-member',
+    ],
+    [
+      'expired',
+      { had_vip: 1, vipExpired: 1, role_expired_at: '2026-01-05 10:00:00' },
+      '至2026-01-05已过期',
+      'centre-expired',
+    ],
+  ])('as %s: "立即续费" with its note', async (_kind, member, expected, name) => {
+    const page = await openApp({ member });
+    await openCentre(page);
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="centre-note"]')?.textContent === text,
+      expected,
+    );
+    expect(await button(page)).toBe('立即续费');
+    await shot(page, name);
+    await page.close();
+  });
+
+  it('after buying the membership on the purchase page, reopened, reads "立即续费" and the new date', async () => {
+    const page = await openApp({ member: neverMember });
+    await openCentre(page);
+    expect(await button(page)).toBe('购买会员');
+    await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
+    await pushRoute(page, 'purchase_courses', { cid: 1, type: 3, showType: 0, popStatus: 6 });
+    await shown(page, 'page-purchase_courses').waitFor();
+    await tap(page.getByTestId('goods-card').nth(2));
+    await tap(page.getByTestId('buy-bottom-bar'));
+    await page.getByTestId('pay-sheet').waitFor();
+    await tap(page.getByTestId('pay-channel-wechatApp'));
+    await page.getByTestId('pay-button').click();
+    await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
+    await page.evaluate('window.__fakes.messenger.respond(0)');
+    await page.getByTestId('buy-success').waitFor();
+    const member = await demoApi(app.url, 'api/v2/member/detail');
+    const date = String(member.data.role_expired_at).split(' ')[0];
+    await tap(page.getByTestId('buy-success-close'));
+    await openCentre(page);
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="centre-note"]')?.textContent === text,
+      `有效期至${date}`,
+    );
+    expect(await button(page)).toBe('立即续费');
+    await page.close();
+  });
+});
+
+describe('the invite-friends task and the promotion poster', () => {
+  it('the invite page with {sid 4, showShare 1} shows its sheet unasked', async () => {
+    const page = await openApp();
+    await pushRoute(page, 'ShareFriendsEarnedPointController', { sid: 4, showShare: 1 });
+    await shown(page, 'page-ShareFriendsEarnedPointController').waitFor();
+    await page.locator('[data-testid="task-step"]:visible').nth(2).waitFor();
+    const details = (await requestsTo('api/v2/task/detail')).map((r) => r.query);
+    expect(details).toEqual([{ id: '4' }]);
+    await page.getByTestId('earn-sheet-invitation').getByText('邀请好友共同进步').waitFor();
+    expect(await requestsTo('api/v2/member/inviteNow')).toHaveLength(1);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="earn-sheet-invitation"] img')].some(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    );
+    await shot(page, 'invite-sheet');
+    await tap(page.getByTestId('earn-sheet-back'));
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="earn-sheet-invitation"]').length === 0);
+    expect(await shown(page, 'figure-invited').textContent()).toBe('已邀请好友23');
+    expect(await shown(page, 'figure-points').textContent()).toBe('获得积分230');
+    await shot(page, 'invite-page');
+    await tap(shown(page, 'figure-invited'));
+    await shown(page, 'invitation-history').waitFor();
+    expect(await shown(page, 'page-HistoryTabController').getAttribute('data-tab')).toBe('1');
+    await page.close();
+  });
+
+  it('the QR page invite button opens task 4, whose sheet opens by itself', async () => {
+    const page = await openApp();
+    await pushRoute(page, 'MyInvitationCodeController');
+    await tap(shown(page, 'invite-friends'));
+    await page.getByTestId('earn-sheet-invitation').waitFor();
+    expect((await requestsTo('api/v2/task/detail')).map((r) => r.query)).toEqual([{ id: '4' }]);
+    expect(await stackNames(page)).toContain('ShareFriendsEarnedPointController');
+    await page.close();
+  });
+
+  it('the promotion page saves its poster with one report {type 5, shareType 4} and stays open', async () => {
+    const page = await openApp();
+    await pushRoute(page, 'MyPromotionCodeController', { sid: '12' });
+    await shown(page, 'page-MyPromotionCodeController').waitFor();
+    await page.getByText('推广活动 12').first().waitFor();
+    expect((await requestsTo('api/v2/viewBlock/page/roleBannerInfo')).map((r) => r.query)).toEqual([{ id: '12' }]);
+    await shot(page, 'promotion-page');
+    const download = page.waitForEvent('download', { timeout: 15_000 });
+    await tap(shown(page, 'poster-action-3'));
+    await download;
+    await page.waitForFunction(
+      () => (document.querySelector('ion-toast') as { message?: string } | null)?.message === '保存成功',
+    );
+    const reports = (await requestsTo('api/v2/member/shareRewards')).map((r) => r.query);
+    expect(reports).toEqual([{ type: '5', shareType: '4' }]);
+    expect((await stackNames(page)).at(-1)).toBe('MyPromotionCodeController');
+    await page.close();
+  });
+});
