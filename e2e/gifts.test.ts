@@ -154,9 +154,11 @@ describe('coupons and gift cards', () => {
     await shot(page, 'card-sheet');
     const download = page.waitForEvent('download', { timeout: 15_000 });
     await tap(page, page.getByTestId('poster-action-3'));
+    // Watched from the tap: on a busy machine the toast may be gone before the picture is read.
+    const saved = waitForToast(page, '保存成功');
     const png = readFileSync(await (await download).path());
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-    await waitForToast(page, '保存成功');
+    await saved;
     await expect(page.getByTestId('earn-sheet-card').count()).resolves.toBe(0);
     const reports = await requests('api/v2/member/shareRewards');
     expect(reports.map((report) => report.query)).toEqual([{ type: '3', shareType: '4' }]);
@@ -231,6 +233,7 @@ describe('gifts for friends', () => {
 
     const download = page.waitForEvent('download', { timeout: 15_000 });
     await tap(page, page.getByTestId('poster-action-3'));
+    const saved = waitForToast(page, '保存成功');
     const png = readFileSync(await (await download).path());
     const width = png.readUInt32BE(16);
     const height = png.readUInt32BE(20);
@@ -245,7 +248,7 @@ describe('gifts for friends', () => {
     expect(width).toBe(Math.round((boundary?.width ?? 0) * 3));
     expect(height).toBe(Math.round((boundary?.height ?? 0) * 3));
     expect(jsQR(await pngPixels(page, png), width, height)?.data).toBe(qrcode);
-    await waitForToast(page, '保存成功');
+    await saved;
     const reports = await requests('api/v2/member/shareRewards');
     expect(reports.map((report) => report.query)).toEqual([{ type: '3', shareType: '4' }]);
     // The save closed the poster, and with it the gift page.
