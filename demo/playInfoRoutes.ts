@@ -19,6 +19,15 @@ export const demoFileIds = {
 const media = (request: DemoRequest, path: string): string =>
   `http://${request.headers.host ?? '127.0.0.1'}/media/${path}`;
 
+/** The player info of a version-2 answer with two MP4 transcodes: 流畅 (10) and 标清 (20), 标清 first. */
+export const twoClassPlayerInfo = {
+  defaultVideoClassification: 'SD',
+  videoClassification: [
+    { id: 'FLU', name: '流畅', definitionList: [10] },
+    { id: 'SD', name: '标清', definitionList: [20] },
+  ],
+};
+
 const route = (fileId: string, answer: Parameters<typeof demoRoute>[2]) =>
   demoRoute('GET', `playinfo/getplayinfo/v4/${demoVodAppId}/${fileId}`, answer);
 
@@ -52,13 +61,7 @@ route(demoFileIds.mp4, (request) => ({
     warning: '',
     version: 2,
     coverInfo: { coverUrl: '' },
-    playerInfo: {
-      defaultVideoClassification: 'SD',
-      videoClassification: [
-        { id: 'FLU', name: '流畅', definitionList: [10] },
-        { id: 'SD', name: '标清', definitionList: [20] },
-      ],
-    },
+    playerInfo: twoClassPlayerInfo,
     videoInfo: {
       basicInfo: { name: '示例课程·MP4' },
       sourceVideo: { url: media(request, 'sample-360.mp4'), bitrate: 350, duration: 6, width: 640, height: 360 },

@@ -3,7 +3,15 @@
 // and the Media Session's remote pause.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoControl, newPhonePage, openShellWithConsent, type RunningApp, shots, withAppAndBrowser } from './harness';
+import {
+  demoControl,
+  newPhonePage,
+  openShellWithConsent,
+  pushRoute,
+  type RunningApp,
+  shots,
+  withAppAndBrowser,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -59,17 +67,6 @@ async function openApp(): Promise<Page> {
   return page;
 }
 
-const push = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([routeName, routeArgs]) => {
-      void (window.__app!.navigator as () => { push(n: string, a?: unknown): Promise<unknown> })().push(
-        routeName as string,
-        routeArgs,
-      );
-    },
-    [name, args] as const,
-  );
-
 const probe = (page: Page): Promise<AudioProbe | null> =>
   page.evaluate(() => {
     const audio = window.__audio;
@@ -119,7 +116,7 @@ const lessonTitles: Record<number, string> = { 401: '第1课 聆听巴赫', 402:
 
 /** Opens a lesson and waits until it is the one playing (an earlier lesson may still play until then). */
 async function openLesson(page: Page, videoId = 401): Promise<void> {
-  await push(page, 'AudioPlayerPageController', { videoId: String(videoId) });
+  await pushRoute(page, 'AudioPlayerPageController', { videoId: String(videoId) });
   await page.getByTestId('page-AudioPlayerPageController').last().waitFor();
   await expect
     .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title), { timeout: 15_000 })
@@ -156,7 +153,7 @@ describe('the audio lesson page in the browser', () => {
     "opens from the %s page's play-as-audio callback with the video on screen",
     async (route) => {
       const page = await openApp();
-      await push(page, route, { videoId: '401', courseName: '声音里的古典音乐' });
+      await pushRoute(page, route, { videoId: '401', courseName: '声音里的古典音乐' });
       await page.getByTestId(`page-${route}`).waitFor();
       await page.getByTestId('qv-player-view').waitFor();
       await tapPlayAsAudio(page);

@@ -5,8 +5,10 @@ import { describe, expect, it } from 'vitest';
 import {
   demoControl,
   demoToken,
+  navSettled,
   newPhonePage,
   openShellWithConsent,
+  pushRoute,
   type RunningApp,
   shots,
   withAppAndBrowser,
@@ -19,7 +21,7 @@ withAppAndBrowser((running) => {
   ({ app, browser } = running);
 });
 
-type Navigator = { push(name: string, args?: unknown): Promise<unknown>; stack: { name: string; args: unknown }[] };
+type Navigator = { stack: { name: string; args: unknown }[] };
 
 /** A fresh demo, consent (and a token when asked) stored, the shell open; `fakes` false plays real video. */
 async function openApp(signedIn: boolean, fakes = true): Promise<Page> {
@@ -30,28 +32,11 @@ async function openApp(signedIn: boolean, fakes = true): Promise<Page> {
   return page;
 }
 
-const push = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([routeName, routeArgs]) => {
-      void (window.__app!.navigator as () => Navigator)().push(routeName as string, routeArgs);
-    },
-    [name, args] as const,
-  );
-
 const top = (page: Page) =>
   page.evaluate(() => {
     const entry = (window.__app!.navigator as () => Navigator)().stack.at(-1);
     return { name: entry?.name, args: entry?.args };
   });
-
-/** Exactly one page shown, no transition running and every picture settled. */
-const settledPage = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
-      document.getAnimations().length === 0 &&
-      [...document.querySelectorAll('img')].every((image) => image.complete),
-  );
 
 const shownPage = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
@@ -63,10 +48,10 @@ const releasedRequests = async () =>
   (await requests('api/v2/courses/')).filter((request) => request.query.is_release === '1');
 
 async function openDetails(page: Page, cid: number): Promise<Locator> {
-  await push(page, 'courseDetails', { cid });
+  await pushRoute(page, 'courseDetails', { cid });
   const details = shownPage(page).getByTestId('page-courseDetails');
   await details.getByTestId('course-header').waitFor();
-  await settledPage(page);
+  await navSettled(page, { pictures: true });
   return details;
 }
 
@@ -97,7 +82,7 @@ describe('course details', () => {
     await expect(details.getByTestId('html-image-failed').textContent()).resolves.toBe('讲师工作照');
     await scrollDetails(page, 0);
     await expect.poll(() => layerOpacity(page, 'top-buttons')).toBe('1');
-    await settledPage(page);
+    await navSettled(page, { pictures: true });
     await page.screenshot({ path: `${shots}/course-details-introduction.png` });
     await page.context().close();
   });
@@ -123,7 +108,7 @@ describe('course details', () => {
     await details.getByTestId('unlock-button').click();
     const offer = details.getByTestId('unlock-pop');
     await offer.waitFor();
-    await settledPage(page);
+    await navSettled(page, { pictures: true });
     await page.screenshot({ path: `${shots}/course-unlock-pop.png` });
     await offer.getByText('立即解锁').click();
     const success = details.getByTestId('unlock-success-pop');
@@ -133,7 +118,7 @@ describe('course details', () => {
     await expect(success.locator('img').getAttribute('src')).resolves.toBe(`${app.url}/images/start/start.png`);
     // The toast "已解锁当前课程" goes first, so the pop-up shows alone.
     await page.waitForFunction(() => document.querySelector('ion-toast') === null, undefined, { timeout: 5000 });
-    await settledPage(page);
+    await navSettled(page, { pictures: true });
     await page.screenshot({ path: `${shots}/course-unlock-success.png` });
     await success.getByText('确定').click();
     await success.waitFor({ state: 'detached' });
@@ -238,16 +223,16 @@ describe('the catalogue tab', () => {
 describe('the little courses', () => {
   it('lists them, opens one marked as little, and its trailer opens the little-course video page', async () => {
     const page = await openApp(false);
-    await push(page, 'LittleCourseList');
+    await pushRoute(page, 'LittleCourseList');
     const card = shownPage(page).getByTestId('little-course-card').first();
     await card.waitFor();
-    await settledPage(page);
+    await navSettled(page, { pictures: true });
     await page.screenshot({ path: `${shots}/little-courses.png` });
     await card.click();
     await expect.poll(async () => (await top(page)).args).toEqual({ cid: 4001, source: 1 });
     const details = shownPage(page).getByTestId('page-courseDetails');
     await details.getByTestId('trailer-button').waitFor();
-    await settledPage(page);
+    await navSettled(page, { pictures: true });
     await details.getByTestId('trailer-button').click();
     await expect.poll(async () => (await top(page)).name).toBe('videoPlayLittle');
     expect((await top(page)).args).toEqual({ videoId: '400101', courseName: '光影小课第1课' });
@@ -256,7 +241,7 @@ describe('the little courses', () => {
 
   it('the little-course video page plays, posts watch records and shows no download button', async () => {
     const page = await openApp(false, false);
-    await push(page, 'videoPlayLittle', { videoId: '400101', courseName: '光影小课第1课' });
+    await pushRoute(page, 'videoPlayLittle', { videoId: '400101', courseName: '光影小课第1课' });
     const little = shownPage(page).getByTestId('page-videoPlayLittle');
     await little.getByTestId('video-title').waitFor();
     await expect

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   demoControl,
+  navSettled,
   newPhonePage,
   openShellWithConsent,
   type RunningApp,
@@ -57,11 +58,7 @@ const openAirPlay = (page: Page, qualities: { name: string; url?: string }[]) =>
   }, qualities);
 
 const settledPage = async (page: Page) => {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
-      document.getAnimations().length === 0,
-  );
+  await navSettled(page);
   await settled(page);
 };
 

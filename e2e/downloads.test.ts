@@ -4,7 +4,16 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoControl, launchChromium, newPhonePage, type RunningApp, settled, startApp } from './harness';
+import {
+  demoControl,
+  launchChromium,
+  newPhonePage,
+  popRoute,
+  pushRoute,
+  type RunningApp,
+  settled,
+  startApp,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -38,15 +47,6 @@ async function waitForLog(entry: string, timeout = 45_000): Promise<void> {
   }
   throw new Error(`no "${entry}" in ${JSON.stringify(await statusLog())}`);
 }
-
-const push = (name: string, args?: unknown) =>
-  page.evaluate(
-    ([route, values]) => {
-      void (window.__app!.navigator as () => { push(n: string, a?: unknown): Promise<unknown> })().push(route, values);
-    },
-    [name, args] as const,
-  );
-const pop = () => page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
 
 /** The shown page (the last one not hidden). */
 const top = (testId: string) => page.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId(testId);
@@ -127,7 +127,7 @@ afterAll(async () => {
 describe('offline downloads', () => {
   it('downloads one episode at a time: the second waits until the first ends', async () => {
     await arm({ slowMs: 250 });
-    await push('DownloadModuleChoose', { courseid: 1, videoid: 101 });
+    await pushRoute(page, 'DownloadModuleChoose', { courseid: 1, videoid: 101 });
     const episodes = top('download-episode');
     await episodes.first().waitFor();
     expect(await episodes.count()).toBe(6);
@@ -174,7 +174,7 @@ describe('offline downloads', () => {
     await shot('downloads-detail-running');
     await page.reload();
     await page.getByTestId('page-tab').waitFor();
-    await push('DownloadAllList');
+    await pushRoute(page, 'DownloadAllList');
     await top('course-row').waitFor();
     expect(await top('course-row').count()).toBe(1);
     expect(await top('course-row').textContent()).toContain('2个视频');
@@ -196,13 +196,13 @@ describe('offline downloads', () => {
     );
     expect(counts.slice(0, 2)).toEqual([1, 1]);
     expect(counts.slice(2).every((count) => count >= 1 && count <= 2)).toBe(true);
-    await pop();
-    await pop();
+    await popRoute(page);
+    await popRoute(page);
   }, 90_000);
 
   it('queues the remaining episodes and finishes them', async () => {
     await arm({ slowMs: 0 });
-    await push('DownloadModuleChoose', { courseid: 1, videoid: 101 });
+    await pushRoute(page, 'DownloadModuleChoose', { courseid: 1, videoid: 101 });
     const episodes = top('download-episode');
     await episodes.first().waitFor();
     await expect.poll(() => episodes.nth(2).getAttribute('class')).toContain('dl-row-dimmed');
@@ -210,11 +210,11 @@ describe('offline downloads', () => {
     await tap(episodes.nth(4));
     await tap(episodes.nth(5));
     await waitForLog('106 3');
-    await pop();
+    await popRoute(page);
   }, 60_000);
 
   it('plays every stream kind offline without a media request, then moves on', async () => {
-    await push('DownloadAllListDetailList', { source: '2', id: 1, isWatch: true });
+    await pushRoute(page, 'DownloadAllListDetailList', { source: '2', id: 1, isWatch: true });
     const rows = top('detail-row');
     await expect.poll(() => rows.count()).toBe(6);
     await shot('downloads-course');
@@ -225,7 +225,7 @@ describe('offline downloads', () => {
     // The player's script is loaded while online.
     await tap(rows.nth(5));
     await top('download-player-view').waitFor();
-    await pop();
+    await popRoute(page);
     await page.getByTestId('page-DownloadAllListDetailList').last().waitFor();
     const seen: string[] = [];
     const record = (request: Request) => {
@@ -279,7 +279,7 @@ describe('offline downloads', () => {
         video.currentTime = Math.max(0, video.duration - 0.3);
       });
       await expect.poll(() => player.getAttribute('data-index'), { timeout: 15_000 }).toBe(String((index + 1) % 6));
-      await pop();
+      await popRoute(page);
       await page.getByTestId('page-DownloadAllListDetailList').last().waitFor();
       await page.waitForTimeout(400);
     }

@@ -4,8 +4,10 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   demoControl,
+  navSettled,
   newPhonePage,
   openShellWithConsent,
+  pushRoute,
   type RunningApp,
   type StoredPrefs,
   shots,
@@ -54,14 +56,6 @@ const pref = (page: Page, key: string, kind: 'text' | 'bool' = 'text') =>
     [key, kind] as const,
   );
 
-/** Exactly one navigator page shown, no transition running. */
-const settledPage = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
-      document.getAnimations().length === 0,
-  );
-
 async function openFresh(options: { persona?: 'android' | 'ios' } = {}): Promise<Page> {
   await demoControl(app.url).reset();
   const page = await newPhonePage(browser, { fakes: true, persona: options.persona });
@@ -94,7 +88,7 @@ describe('first start', () => {
     await page.getByText('跳过 3s').waitFor({ timeout: 5000 });
 
     await page.getByTestId('page-StartPageAgreement').waitFor({ timeout: 6000 });
-    await settledPage(page);
+    await navSettled(page);
     await expect(page.getByTestId('consent-title').textContent()).resolves.toBe('温馨提示');
     await page.frameLocator('[data-testid=consent-frame]').getByText('用户协议与隐私政策').waitFor();
     await page.screenshot({ path: `${shots}/consent.png` });
@@ -120,7 +114,7 @@ describe('first start', () => {
     const page = await openFresh();
     await page.getByTestId('start-skip').click();
     await page.getByTestId('page-StartPageAgreement').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     const frame = page.frameLocator('[data-testid=consent-frame]');
     await page.waitForFunction(
       () =>
@@ -139,7 +133,7 @@ describe('first start', () => {
     const page = await openFresh();
     await page.getByTestId('start-skip').click();
     await page.getByTestId('page-StartPageAgreement').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     const stored = await page.evaluate(() => localStorage.length);
     await page.getByTestId('consent-refuse').click();
     await page.waitForFunction(() => document.getElementById('root') === null);
@@ -151,8 +145,6 @@ describe('first start', () => {
   });
 });
 
-type Nav = { push(name: string, args?: unknown): Promise<unknown>; stack: { name: string }[] };
-
 /** Consent (and the given preferences) stored, the shell open, then the login screen pushed. */
 async function openLogin(
   options: { persona?: 'android' | 'ios'; fakes?: boolean; prefs?: StoredPrefs } = {},
@@ -160,9 +152,9 @@ async function openLogin(
   await demoControl(app.url).reset();
   const page = await newPhonePage(browser, { fakes: options.fakes ?? true, persona: options.persona });
   await openShellWithConsent(page, app.url, options.prefs ?? {});
-  await page.evaluate(() => void (window.__app!.navigator as () => Nav)().push('login'));
+  await pushRoute(page, 'login');
   await page.getByTestId('page-login').waitFor();
-  await settledPage(page);
+  await navSettled(page);
   return page;
 }
 
@@ -196,7 +188,7 @@ describe('login by SMS code', () => {
     await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
     await page.getByTestId('login-send').click();
     await page.getByTestId('page-loginVerification').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     await expect(page.getByTestId('code-sent-to').textContent()).resolves.toBe('已发送至手机 13800000001');
     await expect(page.getByTestId('code-resend').textContent()).resolves.toMatch(/^重新发送（(60|59)）$/);
     await typeCode(page, '000000');
@@ -215,7 +207,7 @@ describe('login by SMS code', () => {
     await page.getByTestId('login-zone').click();
     await page.getByTestId('page-choseCountryCode').waitFor();
     await page.getByText('+1', { exact: true }).waitFor();
-    await settledPage(page);
+    await navSettled(page);
     await page.screenshot({ path: `${shots}/country-codes.png` });
     await page.getByText('美国').click();
     await expect.poll(() => page.getByTestId('login-zone').textContent()).toBe('+1');

@@ -9,9 +9,11 @@ import {
   newPhonePage,
   openShellWithConsent,
   pngPixels,
+  pushRoute,
   type RunningApp,
   settled,
   shots,
+  stackNames,
   withAppAndBrowser,
 } from './harness';
 
@@ -37,21 +39,7 @@ async function openApp(): Promise<Page> {
   return page;
 }
 
-const push = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([routeName, values]) => {
-      void (window.__app!.navigator as () => { push(n: string, a: unknown): Promise<unknown> })().push(
-        routeName as string,
-        values,
-      );
-    },
-    [name, args] as const,
-  );
-
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
-const stackNames = (page: Page) =>
-  page.evaluate(() => (window.__app!.navigator as () => { stack: { name: string }[] })().stack.map((e) => e.name));
 
 const waitForToast = (page: Page, text: string) =>
   page.waitForFunction(
@@ -75,7 +63,7 @@ async function shot(page: Page, name: string) {
 describe('coupons and gift cards', () => {
   it('lists the three tabs, pages the usable one, and unlocks two courses with a received gift card', async () => {
     const page = await openApp();
-    await push(page, 'MyCouponTabController');
+    await pushRoute(page, 'MyCouponTabController');
     const usable = visible(page, 'coupon-tab-list-0');
     await usable.getByTestId('coupon-card').first().waitFor();
     await expect(usable.getByTestId('coupon-card').count()).resolves.toBe(10);
@@ -149,7 +137,7 @@ describe('coupons and gift cards', () => {
 
   it('coupon details copy the code; its give button opens the card sheet, whose save sends one report', async () => {
     const page = await openApp();
-    await push(page, 'MyCouponCardDetailsController', { sid: '101' });
+    await pushRoute(page, 'MyCouponCardDetailsController', { sid: '101' });
     await page.getByTestId('coupon-details-title').filter({ hasText: '大师课优惠券1' }).waitFor();
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('[data-testid="coupon-instruction"] img')].every(
@@ -211,7 +199,7 @@ describe('coupons and gift cards', () => {
 describe('gifts for friends', () => {
   it('buys a gift by messenger; the poster opens for that order, saves a PNG whose QR code reads its qrcode, and back returns past the gift page', async () => {
     const page = await openApp();
-    await push(page, 'MyCouponTabController');
+    await pushRoute(page, 'MyCouponTabController');
     await tap(page, visible(page, 'gift-banner'));
     const giftPage = visible(page, 'page-BuyGiftForFriendsController');
     await giftPage.getByTestId('goods-card').first().waitFor();
@@ -271,7 +259,7 @@ describe('gifts for friends', () => {
 
   it('back from the gift poster lands on the page that opened the gift page', async () => {
     const page = await openApp();
-    await push(page, 'MyCouponTabController');
+    await pushRoute(page, 'MyCouponTabController');
     await tap(page, visible(page, 'gift-banner'));
     await visible(page, 'page-BuyGiftForFriendsController').getByTestId('goods-card').first().waitFor();
     await tap(page, page.getByTestId('gift-bottom-bar'));
@@ -291,7 +279,7 @@ describe('gifts for friends', () => {
 
   it('an unconfirmed messenger success opens no poster', async () => {
     const page = await openApp();
-    await push(page, 'BuyGiftForFriendsController', { type: 1 });
+    await pushRoute(page, 'BuyGiftForFriendsController', { type: 1 });
     await visible(page, 'page-BuyGiftForFriendsController').getByTestId('goods-card').first().waitFor();
     await tap(page, page.getByTestId('gift-bottom-bar'));
     await page.getByTestId('pay-button').click();
@@ -309,7 +297,7 @@ describe('gifts for friends', () => {
 describe('redeem codes and orders', () => {
   it('redeems a code once: success closes the page and reads the member again; the same code is refused in red', async () => {
     const page = await openApp();
-    await push(page, 'codeExchange', { roleId: 0 });
+    await pushRoute(page, 'codeExchange', { roleId: 0 });
     const field = visible(page, 'redeem-field');
     await field.waitFor();
     await shot(page, 'redeem-page');
@@ -323,7 +311,7 @@ describe('redeem codes and orders', () => {
       return log.filter((entry) => entry.path === 'api/v2/member/detail').length > before;
     }, memberReads);
 
-    await push(page, 'codeExchange');
+    await pushRoute(page, 'codeExchange');
     await visible(page, 'redeem-field').waitFor();
     await settled(page);
     await visible(page, 'redeem-field').fill('QV8K2M9P');
@@ -333,7 +321,7 @@ describe('redeem codes and orders', () => {
     await expect(message.evaluate((node) => getComputedStyle(node).color)).resolves.toBe('rgb(221, 17, 17)');
     await shot(page, 'redeem-refused');
 
-    await push(page, 'codeExchangeListPage');
+    await pushRoute(page, 'codeExchangeListPage');
     await visible(page, 'redeem-record').first().waitFor();
     await expect(visible(page, 'redeem-record').first().textContent()).resolves.toContain('兑换码:QV8K2M9P');
     await shot(page, 'redeem-records');
@@ -353,7 +341,7 @@ describe('redeem codes and orders', () => {
     const history = await api('api/v3/member/orders?page=1&page_size=10');
     expect((history.data.data as unknown[]).length).toBe(3);
 
-    await push(page, 'orders');
+    await pushRoute(page, 'orders');
     const rows = visible(page, 'order-row');
     await rows.first().waitFor();
     await expect(rows.count()).resolves.toBe(3);

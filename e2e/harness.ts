@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createServer, preview, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
 import { fixtures } from '../demo/fixtures/index.ts';
@@ -62,7 +62,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
+/** Chromium headless; `extraArgs` go after the usual switches. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -72,6 +73,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-component-update',
       '--no-first-run',
       '--disable-gpu',
+      ...extraArgs,
     ],
   });
 }
@@ -84,15 +86,19 @@ export interface PhonePageOptions {
   realVod?: boolean;
 }
 
-/** A phone-sized page (390x844, touch) in a fresh context. */
-export async function newPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<Page> {
-  const context = await browser.newContext({
+/** A fresh phone-sized context (390x844 at 3x, touch, Chinese locale). */
+export const phoneContext = (browser: Browser): Promise<BrowserContext> =>
+  browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   });
+
+/** A phone-sized page (390x844, touch) in a fresh context. */
+export async function newPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<Page> {
+  const context = await phoneContext(browser);
   await context.addInitScript(
     ({ fakes, persona, realVod }) => {
       const target = window as unknown as Record<string, unknown>;
@@ -170,8 +176,8 @@ export async function demoApi(baseUrl: string, path: string): Promise<{ code: nu
   return (await reply.json()) as { code: number; data: Record<string, unknown> };
 }
 
-/** Pushes a route on the app's navigator without waiting for its result. */
-export function pushRoute(page: Page, name: string, args: unknown = {}): Promise<void> {
+/** Pushes a route on the app's navigator without waiting for its result; `args` go as given. */
+export function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
   return page.evaluate(
     ([routeName, values]) => {
       void (window.__app!.navigator as () => { push(n: string, a: unknown): Promise<unknown> })().push(
@@ -185,7 +191,91 @@ export function pushRoute(page: Page, name: string, args: unknown = {}): Promise
 
 /** The route names on the navigator's stack, bottom first. */
 export const stackNames = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window.__app!.navigator as () => { stack: { name: string }[] })().stack.map((e) => e.name));
+  page.evaluate(() =>
+    ((window.__app!.navigator as () => { stack: { name: string }[] })().stack ?? []).map((e) => e.name),
+  );
+
+/** Opens the app on `page` and stores the demo token once the splash page is up (no reload). */
+export async function openWithToken(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('page-startPage').waitFor();
+  await page.evaluate(async (token) => {
+    const sp = (window.__app!.SpUtil as { instance: { setString(key: string, value: string): Promise<boolean> } })
+      .instance;
+    await sp.setString('TOKEN', token);
+  }, demoToken);
+}
+
+/** The web app plugin tells foreground and background through visibilitychange. */
+export async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+/** A screenshot once no transition or sheet animation runs (the player's loading spinner turns forever). */
+export async function playerShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target as Element | null;
+      return target?.classList.contains('qv-player-spinner') === true;
+    }),
+  );
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** The name of the route on top of the navigator's stack. */
+export const topName = (page: Page): Promise<string | undefined> =>
+  page.evaluate(() => (window.__app!.navigator as () => { stack: { name: string }[] })().stack.at(-1)?.name);
+
+/** Pops the navigator's top route. */
+export const popRoute = (page: Page): Promise<void> =>
+  page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
+
+/** What Ionic does for the hardware back button: the highest registered handler runs first. */
+export const backButton = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = (index: number) => handlers[index]?.handler(() => run(index + 1));
+    run(0);
+  });
+
+/** An edge swipe from the left, as a finger makes it. */
+export async function swipeBack(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
+  await touch('touchStart', 10);
+  for (let x = 30; x <= 330; x += 30) {
+    await touch('touchMove', x);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 330);
+}
+
+/** Exactly one navigator page shown and no transition running; with `pictures`, every picture loaded too. */
+export const navSettled = (page: Page, { pictures = false } = {}): Promise<unknown> =>
+  page.waitForFunction(
+    (withPictures) =>
+      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
+      document.getAnimations().length === 0 &&
+      (!withPictures || [...document.querySelectorAll('img')].every((image) => image.complete)),
+    pictures,
+  );
 
 /** Waits until exactly one page is showing and no animation runs (before a screenshot). */
 export async function settled(page: Page): Promise<void> {

@@ -8,8 +8,10 @@ import {
   demoToken,
   newPhonePage,
   openShellWithConsent,
+  popRoute,
   type RunningApp,
   shots,
+  topName,
   withAppAndBrowser,
 } from './harness';
 
@@ -19,8 +21,6 @@ let browser: Browser;
 withAppAndBrowser((running) => {
   ({ app, browser } = running);
 });
-
-type Navigator = { stack: { name: string; args: unknown }[]; pop(): void };
 
 const home = (body: Record<string, unknown>) =>
   fetch(`${app.url}/__demo/home`, {
@@ -36,10 +36,6 @@ async function openApp({ signedIn = false, fakes = true } = {}): Promise<Page> {
   await openShellWithConsent(page, app.url, signedIn ? { TOKEN: demoToken } : {});
   return page;
 }
-
-const topName = (page: Page) => page.evaluate(() => (window.__app!.navigator as () => Navigator)().stack.at(-1)?.name);
-
-const pop = (page: Page) => page.evaluate(() => (window.__app!.navigator as () => Navigator)().pop());
 
 const homeTab = (page: Page): Locator => page.getByTestId('tab-page-home');
 
@@ -188,7 +184,7 @@ describe('the weekly trailer', () => {
     await tab.getByTestId('week-view').click();
     await expect.poll(() => topName(page)).toBe('videoPlay');
     expect((await trailer(page))?.paused).toBe(true);
-    await pop(page);
+    await popRoute(page);
     await expect.poll(() => topName(page)).toBe('/');
     await expect.poll(async () => (await trailer(page))?.paused).toBe(false);
     await page.context().close();
@@ -210,7 +206,7 @@ describe('the daily quote', () => {
     await page.screenshot({ path: `${shots}/golden-text.png` });
     await quotePage.getByTestId('golden-play').click();
     await expect.poll(() => topName(page)).toBe('login');
-    await pop(page);
+    await popRoute(page);
     await expect.poll(() => topName(page)).toBe('goldenText');
     await settled(page);
     await quotePage.getByTestId('golden-share').click();

@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { fixtures } from '../demo/fixtures/index.ts';
-import { demoControl, newPhonePage, type RunningApp, withAppAndBrowser } from './harness';
+import { demoControl, newPhonePage, openWithToken, type RunningApp, withAppAndBrowser } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -30,13 +30,7 @@ it('a 307 of a POST and a 302 of a signed-in GET to another origin end in the fa
   const control = demoControl(app.url);
   await control.reset();
   const page = await newPhonePage(browser, { fakes: true });
-  await page.goto(app.url);
-  await page.getByTestId('page-startPage').waitFor();
-  await page.evaluate(async (token) => {
-    const sp = (window.__app!.SpUtil as { instance: { setString(key: string, value: string): Promise<boolean> } })
-      .instance;
-    await sp.setString('TOKEN', token);
-  }, fixtures.demoToken);
+  await openWithToken(page, app.url);
   const foreign = await page.evaluate(() => window.APP_CONFIG?.analyticsEventUrl ?? '');
   expect(new URL(foreign).origin).not.toBe(new URL(app.url).origin);
 

@@ -66,7 +66,7 @@ async function readQr(page: Page, locator: Locator): Promise<string | undefined>
 describe('the points shop and the member mall', () => {
   it('lists the tasks and 3 goods; a goods opens its carousel; a task opens its route', async () => {
     const page = await openApp();
-    await pushRoute(page, 'IntegralShop');
+    await pushRoute(page, 'IntegralShop', {});
     await shown(page, 'points-goods').waitFor();
     expect(await shown(page, 'points-credit').textContent()).toBe('120');
     expect(await page.locator('[data-testid="points-tasks"]:visible .qv-points-task').count()).toBe(3);
@@ -100,7 +100,7 @@ describe('the points shop and the member mall', () => {
 
   it('the mall centre shows the member points and opens the points history', async () => {
     const page = await openApp({ member: { credit1: 345 } });
-    await pushRoute(page, 'MemberMallCenter');
+    await pushRoute(page, 'MemberMallCenter', {});
     await shown(page, 'mall-credit').waitFor();
     await page.waitForFunction(() => document.querySelector('[data-testid="mall-credit"]')?.textContent === '345');
     expect((await requestsTo('api/v2/member/integralTask')).length).toBe(1);
@@ -144,7 +144,7 @@ describe('the points and invitation history', () => {
 describe('the invitation QR page', () => {
   it('draws the member invitation code as a QR code that reads back', async () => {
     const page = await openApp();
-    await pushRoute(page, 'MyInvitationCodeController');
+    await pushRoute(page, 'MyInvitationCodeController', {});
     const qr = shown(page, 'invite-qrcode');
     await qr.locator('img').waitFor();
     await page.waitForFunction(() =>
@@ -161,7 +161,7 @@ describe('the invitation QR page', () => {
 describe('the membership centre', () => {
   const neverMember = { had_vip: 0, vipExpired: 1, role_expired_at: '', has_course_ids: [] };
   const openCentre = async (page: Page) => {
-    await pushRoute(page, 'memberCenter');
+    await pushRoute(page, 'memberCenter', {});
     await shown(page, 'centre-pay').waitFor();
   };
   const note = (page: Page) => shown(page, 'centre-note').textContent();
@@ -287,7 +287,7 @@ describe('the invite-friends task and the promotion poster', () => {
 
   it('the QR page invite button opens task 4, whose sheet opens by itself', async () => {
     const page = await openApp();
-    await pushRoute(page, 'MyInvitationCodeController');
+    await pushRoute(page, 'MyInvitationCodeController', {});
     await tap(shown(page, 'invite-friends'));
     await page.getByTestId('earn-sheet-invitation').waitFor();
     expect((await requestsTo('api/v2/task/detail')).map((r) => r.query)).toEqual([{ id: '4' }]);

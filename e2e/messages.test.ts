@@ -5,11 +5,14 @@ import { describe, expect, it } from 'vitest';
 import {
   demoControl,
   demoToken,
+  navSettled,
   newPhonePage,
   openShellWithConsent,
+  pushRoute,
   type RunningApp,
   settled,
   shots,
+  topName,
   withAppAndBrowser,
 } from './harness';
 
@@ -18,8 +21,6 @@ let browser: Browser;
 withAppAndBrowser((running) => {
   ({ app, browser } = running);
 });
-
-type Navigator = { push(name: string, args?: unknown): Promise<unknown>; stack: { name: string; args: unknown }[] };
 
 /** A fresh demo, consent, a token and the messenger switch stored, the shell open. */
 async function openSignedIn(): Promise<Page> {
@@ -30,26 +31,7 @@ async function openSignedIn(): Promise<Page> {
   return page;
 }
 
-const push = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([routeName, routeArgs]) => {
-      void (window.__app!.navigator as () => Navigator)().push(routeName as string, routeArgs);
-    },
-    [name, args] as const,
-  );
-
-const topName = (page: Page) => page.evaluate(() => (window.__app!.navigator as () => Navigator)().stack.at(-1)?.name);
-
 const shownPage = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-/** Exactly one page shown, no transition running and every picture settled. */
-const settledPage = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
-      document.getAnimations().length === 0 &&
-      [...document.querySelectorAll('img')].every((image) => image.complete),
-  );
 
 const requests = async (path: string) =>
   (await demoControl(app.url).requests()).filter((request) => request.path === path);
@@ -82,11 +64,11 @@ async function pickFromGallery(page: Page, bytes: number[], name = 'bands.png'):
 describe('messages', () => {
   it('pages the system notices by 10, switches tabs and shows both', async () => {
     const page = await openSignedIn();
-    await push(page, 'MessageTabController');
+    await pushRoute(page, 'MessageTabController');
     const messages = shownPage(page);
     await messages.getByTestId('system-notice').nth(9).waitFor();
     expect(await messages.getByTestId('system-notice').count()).toBe(10);
-    await settledPage(page);
+    await navSettled(page, { pictures: true });
     await page.screenshot({ path: `${shots}/messages-system.png` });
     await page.evaluate(async () => {
       const list = document.querySelector('[data-testid="system-notice-list"]') as HTMLIonContentElement;
@@ -101,14 +83,14 @@ describe('messages', () => {
     await messages.getByTestId('message-tab-1').click();
     await messages.getByTestId('notice-row').nth(9).waitFor();
     await expect(messages.getByTestId('notice-dot').count()).resolves.toBe(1);
-    await settledPage(page);
+    await navSettled(page, { pictures: true });
     await page.screenshot({ path: `${shots}/messages-notices.png` });
     await page.context().close();
   });
 
   it("a notice opens its details: the body's onerror never runs, the picture's alternative text stands in", async () => {
     const page = await openSignedIn();
-    await push(page, 'MessageTabController');
+    await pushRoute(page, 'MessageTabController');
     const messages = shownPage(page);
     await messages.getByTestId('message-tab-1').click();
     await messages.getByTestId('notice-row').first().click();
@@ -123,7 +105,7 @@ describe('messages', () => {
       .evaluateAll((nodes) => nodes.slice(0, 2).map((node) => node.getBoundingClientRect()));
     expect(second.top).toBeGreaterThanOrEqual(first.bottom - 0.5);
     expect(first.height).toBeGreaterThan(14);
-    await settledPage(page);
+    await navSettled(page, { pictures: true });
     await page.screenshot({ path: `${shots}/notice-details.png` });
     // The JSON link runs its jump.
     await details.getByText('去看看推荐课程').click();
@@ -135,7 +117,7 @@ describe('messages', () => {
 describe('help and feedback', () => {
   it('shows the help tiles, the first one open', async () => {
     const page = await openSignedIn();
-    await push(page, 'helpPage');
+    await pushRoute(page, 'helpPage');
     const help = shownPage(page);
     await help.getByTestId('help-tile').nth(3).waitFor();
     expect(await help.getByTestId('help-tile').evaluateAll((tiles) => tiles.map((tile) => tile.dataset.open))).toEqual([
@@ -146,14 +128,14 @@ describe('help and feedback', () => {
     ]);
     await help.getByText('会员权益有哪些？').click();
     await help.getByTestId('help-icon').waitFor();
-    await settledPage(page);
+    await navSettled(page, { pictures: true });
     await page.screenshot({ path: `${shots}/help-page.png` });
     await page.context().close();
   });
 
   it('sends feedback with two pictures, read back from the demo', async () => {
     const page = await openSignedIn();
-    await push(page, 'feedbackPage');
+    await pushRoute(page, 'feedbackPage');
     const form = shownPage(page);
     await form.getByTestId('category-row').click();
     await page.getByTestId('category-sheet').getByText('账号问题').click();
@@ -166,7 +148,7 @@ describe('help and feedback', () => {
       await pickFromGallery(page, bytes, name);
     }
     await expect.poll(() => form.getByTestId('feedback-picture').count()).toBe(2);
-    await settledPage(page);
+    await navSettled(page, { pictures: true });
     await page.screenshot({ path: `${shots}/feedback-form.png` });
     await form.getByTestId('feedback-submit').click();
     await expect.poll(() => topName(page)).not.toBe('feedbackPage');
@@ -188,7 +170,7 @@ describe('the profile editor and the avatar', () => {
     const page = await openSignedIn();
     await page.locator('[data-testid=tab-button-2]').click();
     await page.getByTestId('my-name').waitFor();
-    await push(page, 'information');
+    await pushRoute(page, 'information');
     const editor = shownPage(page);
     await editor.getByTestId('hobby-chip').nth(7).waitFor();
     await editor.getByTestId('info-nickname').fill('光影里的学员');
@@ -213,7 +195,7 @@ describe('the profile editor and the avatar', () => {
     await page.screenshot({ path: `${shots}/profile-region-picker.png` });
     await picker.getByTestId('region-confirm').click();
     await expect.poll(() => editor.getByTestId('region-text').textContent()).toBe('浙江省-杭州市-西湖区');
-    await settledPage(page);
+    await navSettled(page, { pictures: true });
     await page.screenshot({ path: `${shots}/profile-editor.png` });
     await editor.getByTestId('info-save').click();
     await page.getByText('个人资料修改成功').waitFor();
@@ -239,7 +221,7 @@ describe('the profile editor and the avatar', () => {
 
   it('crops an uploaded four-colour picture to its centre square and sends it as JPEG', async () => {
     const page = await openSignedIn();
-    await push(page, 'information');
+    await pushRoute(page, 'information');
     const editor = shownPage(page);
     await editor.getByTestId('info-avatar').waitFor();
     await editor.getByTestId('info-avatar').click();
@@ -247,7 +229,7 @@ describe('the profile editor and the avatar', () => {
     await expect.poll(() => topName(page)).toBe('ClipperImage');
     const crop = shownPage(page);
     await crop.locator('.reactEasyCrop_CropArea').waitFor();
-    await settledPage(page);
+    await navSettled(page, { pictures: true });
     await page.screenshot({ path: `${shots}/crop-page.png` });
     await crop.getByTestId('crop-confirm').click();
     await page.getByText('头像修改完成').waitFor();
@@ -290,7 +272,7 @@ describe('the profile editor and the avatar', () => {
 
   it('"取消" on the crop page uploads nothing and the editor reloads the profile', async () => {
     const page = await openSignedIn();
-    await push(page, 'information');
+    await pushRoute(page, 'information');
     const editor = shownPage(page);
     await editor.getByTestId('info-avatar').click();
     await pickFromGallery(page, await fourColourPng(page, 40, 40));
@@ -319,7 +301,7 @@ describe('marking everything read', () => {
     });
     await expect.poll(() => page.getByTestId('my-badge').count()).toBe(1);
     await expect(page.getByTestId('my-badge').textContent()).resolves.toBe('2');
-    await push(page, 'MessageTabController');
+    await pushRoute(page, 'MessageTabController');
     const messages = shownPage(page);
     await messages.getByTestId('system-notice').first().waitFor();
     await messages.getByTestId('mark-all-read').click();

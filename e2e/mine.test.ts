@@ -8,6 +8,8 @@ import {
   demoToken,
   newPhonePage,
   openShellWithConsent,
+  popRoute,
+  pushRoute,
   type RunningApp,
   settled,
   shots,
@@ -62,13 +64,6 @@ const stackNames = (page: Page) =>
       entry.args,
     ]),
   );
-
-const push = (page: Page, name: string) =>
-  page.evaluate((route) => {
-    void (window.__app!.navigator as () => { push(n: string): Promise<unknown> })().push(route);
-  }, name);
-
-const pop = (page: Page) => page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
 
 const favouriteIds = async (kind: 'videos' | 'courses') => {
   const reply = await fetch(`${app.url}/api/v2/member/${kind}/like?page=1&page_size=100`, {
@@ -142,7 +137,7 @@ describe('the mine tab', () => {
       };
       events.bus.fire(new events.TostInfo('年度会员开通成功', 3, 2));
     });
-    await pop(page);
+    await popRoute(page);
     await page.getByTestId('buy-success').waitFor();
     await shot(page, 'mine-tab-purchase-popup');
     await page.context().close();
@@ -163,7 +158,7 @@ describe('the mine tab', () => {
 describe('favourites', () => {
   it('edit mode, "全选", batch removal and swipe removal with confirm; the demo lost the rows', async () => {
     const page = await openMine('member');
-    await push(page, 'videoFavoritePage');
+    await pushRoute(page, 'videoFavoritePage');
     await page.getByTestId('fav-row').nth(9).waitFor();
     await expect(page.getByTestId('fav-total').textContent()).resolves.toBe('已收藏•23');
     await shot(page, 'favorites-video');
@@ -198,7 +193,7 @@ describe('favourites', () => {
 
   it('"按课程" shows page 1 in course order; a row plays its video or opens the purchase page', async () => {
     const page = await openMine('member');
-    await push(page, 'videoFavoritePage');
+    await pushRoute(page, 'videoFavoritePage');
     await page.getByTestId('fav-row').nth(9).waitFor();
     await page.getByTestId('fav-list').evaluate(async (content) => {
       await (content as HTMLIonContentElement).scrollToBottom(0);
@@ -227,7 +222,7 @@ describe('favourites', () => {
 
   it('the course favourites page: normal, edit and sort overlay', async () => {
     const page = await openMine('member');
-    await push(page, 'vodFavoritePage');
+    await pushRoute(page, 'vodFavoritePage');
     await page.getByTestId('fav-row').nth(9).waitFor();
     await shot(page, 'favorites-course');
     await tap(page, '[data-testid=fav-mode]');
@@ -270,7 +265,7 @@ describe('course progress and watch history', () => {
 
   it('opens courseDetails, videoPlay or purchase_courses by row kind', async () => {
     const page = await openMine('member');
-    await push(page, 'browseItem');
+    await pushRoute(page, 'browseItem');
     await page.getByTestId('bh-row').nth(5).waitFor();
     await shot(page, 'watch-history');
     const openedBy = async (index: number) => {
@@ -281,7 +276,7 @@ describe('course progress and watch history', () => {
           'browseItem',
       );
       const top = (await stackNames(page)).at(-1);
-      await pop(page);
+      await popRoute(page);
       await page.waitForFunction(
         () =>
           ((window.__app!.navigator as () => { stack: { name: string }[] })().stack ?? []).at(-1)?.name ===

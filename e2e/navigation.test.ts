@@ -1,7 +1,16 @@
 // Named routes, the back gestures and the UI kit in Chromium at phone size.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoControl, newPhonePage, openShellWithConsent, type RunningApp, withAppAndBrowser } from './harness';
+import {
+  backButton,
+  demoControl,
+  navSettled,
+  newPhonePage,
+  openShellWithConsent,
+  type RunningApp,
+  swipeBack,
+  withAppAndBrowser,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -21,14 +30,6 @@ async function openWithConsent(): Promise<Page> {
   return page;
 }
 
-/** Exactly one page shown and no transition running. */
-const settledPage = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
-      document.getAnimations().length === 0,
-  );
-
 const push = (page: Page, name: string, args?: unknown) =>
   page.evaluate(
     ([routeName, routeArgs]) => {
@@ -44,34 +45,6 @@ const push = (page: Page, name: string, args?: unknown) =>
 
 const stackLength = (page: Page) => page.evaluate(() => (window.__app as unknown as AppHooks).navigator().stack.length);
 
-/** What Ionic does for the hardware back button: the highest registered handler runs first. */
-const backButton = (page: Page) =>
-  page.evaluate(() => {
-    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    const run = (index: number) => handlers[index]?.handler(() => run(index + 1));
-    run(0);
-  });
-
-async function swipeBack(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
-  await touch('touchStart', 10);
-  for (let x = 30; x <= 330; x += 30) {
-    await touch('touchMove', x);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 330);
-}
-
 const kit = (page: Page, call: string) =>
   page.evaluate((source) => {
     const k = (window.__app as unknown as { kit: Kit }).kit;
@@ -83,7 +56,7 @@ describe('named routes in the browser', () => {
     const page = await openWithConsent();
     await push(page, 'courseDetails', { cid: '125' });
     await page.getByTestId('page-courseDetails').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     // The text id was read as the integer 125: the page asks the demo for that course.
     await expect
       .poll(async () => (await demoControl(app.url).requests()).map((request) => request.path))
@@ -125,7 +98,7 @@ describe('named routes in the browser', () => {
     expect(await stackLength(page)).toBe(1);
     await push(page, 'Setting');
     await page.getByText('没有找到对应的页面：Setting').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     await page.screenshot({ path: `${screens}/route-not-found.png` });
     await page.context().close();
   });
@@ -168,7 +141,7 @@ describe('the UI kit in the browser', () => {
     const page = await openWithConsent();
     await push(page, '__banner');
     await page.getByTestId('page-__banner').getByTestId('banner').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     await page.screenshot({ path: `${screens}/kit-banner.png` });
     // The home tab below has a carousel of its own: only the shown page's dots count.
     const currentDot = () =>
@@ -197,7 +170,7 @@ describe('the UI kit in the browser', () => {
 
   it('every kit element at phone size (screenshots)', async () => {
     const page = await openWithConsent();
-    await settledPage(page);
+    await navSettled(page);
     const shots: [string, string][] = [
       ['kit-tip-single', "kit.TipDialog.showTips('您的账号已在其他设备登录', '提示', { cancelText: '重新登录' })"],
       [

@@ -7,9 +7,11 @@ import {
   demoControl,
   newPhonePage,
   openShellWithConsent,
+  pushRoute,
   type RunningApp,
   settled,
   shots,
+  stackNames,
   withAppAndBrowser,
 } from './harness';
 
@@ -19,11 +21,6 @@ let browser: Browser;
 withAppAndBrowser((running) => {
   ({ app, browser } = running);
 });
-
-type Navigator = { push(name: string, args?: unknown): Promise<unknown>; stack: { name: string }[] };
-
-const stackNames = (page: Page) =>
-  page.evaluate(() => (window.__app!.navigator as () => Navigator)().stack.map((entry) => entry.name));
 
 /** A fresh demo and the consent stored; the page is left on the shell. */
 async function openShell(page: Page): Promise<void> {
@@ -85,7 +82,7 @@ describe('a new user in the browser', () => {
       await page.waitForSelector(`[data-testid="page-tab"][data-tab-index="${index}"]`);
       await page.waitForTimeout(350);
     }
-    await page.evaluate(() => void (window.__app!.navigator as () => Navigator)().push('setting'));
+    await pushRoute(page, 'setting');
     await page.getByTestId('page-setting').waitFor();
     await page.waitForLoadState('networkidle');
     expect(faults()).toEqual([]);
@@ -106,7 +103,7 @@ describe('a new user in the browser', () => {
     const faults = consoleFaults(page);
     await openShell(page);
     const address = page.url();
-    await page.evaluate(() => void (window.__app!.navigator as () => Navigator)().push('setting'));
+    await pushRoute(page, 'setting');
     await page.getByTestId('page-setting').waitFor();
     await settled(page);
     await page.evaluate(() => {
@@ -122,7 +119,7 @@ describe('a new user in the browser', () => {
     await page.locator('[data-testid="page-tab"]:visible').waitFor();
     // Once more over a page, then at the root: only this back leaves the app, for the
     // entry before it (here the blank page the browser started on), as Android's back exits.
-    await page.evaluate(() => void (window.__app!.navigator as () => Navigator)().push('setting'));
+    await pushRoute(page, 'setting');
     await page.getByTestId('page-setting').waitFor();
     await back(page);
     await expect.poll(() => stackNames(page)).toEqual(['/']);

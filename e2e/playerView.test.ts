@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchChromium, newPhonePage, startTestPages, type TestPages } from './harness.ts';
+import { launchChromium, newPhonePage, playerShot, startTestPages, type TestPages } from './harness.ts';
 
 const shots = 'test-results/playerView';
 
@@ -86,17 +86,7 @@ async function showBars(scope = '[data-testid=portrait-player]'): Promise<void> 
   await page.waitForSelector(`${scope} [data-testid=bottom-bar]`);
 }
 
-async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      const target = (animation.effect as KeyframeEffect | null)?.target as Element | null;
-      // The loading spinner turns forever; every other animation must have ended.
-      return target?.classList.contains('qv-player-spinner') === true;
-    }),
-  );
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = (name: string) => playerShot(page, name);
 
 async function openFullScreen(): Promise<void> {
   await showBars();

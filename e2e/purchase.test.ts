@@ -6,9 +6,11 @@ import {
   demoToken,
   newPhonePage,
   openShellWithConsent,
+  pushRoute,
   type RunningApp,
   settled,
   shots,
+  stackNames,
   withAppAndBrowser,
 } from './harness';
 
@@ -39,17 +41,9 @@ async function openApp({ persona = 'android', fakes = true, signedIn = true, mem
   return page;
 }
 
-const stackNames = (page: Page) =>
-  page.evaluate(() => (window.__app!.navigator as () => { stack: { name: string }[] })().stack.map((e) => e.name));
-
 /** Opens the purchase page as an opener does; the tab shell shows the pop-up of popStatus 6. */
 async function openPurchase(page: Page, args: Record<string, unknown>) {
-  await page.evaluate((values) => {
-    void (window.__app!.navigator as () => { push(n: string, a: unknown): Promise<unknown> })().push(
-      'purchase_courses',
-      values,
-    );
-  }, args);
+  await pushRoute(page, 'purchase_courses', args);
   await page.locator('[data-testid="page-purchase_courses"]:visible').waitFor();
 }
 
@@ -118,12 +112,7 @@ describe('buying from the purchase page', () => {
   it('pays a course by messenger with a checked coupon; the opener shows the pop-up once the server has the payment', async () => {
     const page = await openApp();
     // Opened as course details opens it: a locked chapter of course 1001.
-    await page.evaluate(() => {
-      void (window.__app!.navigator as () => { push(n: string, a: unknown): Promise<unknown> })().push(
-        'courseDetails',
-        { cid: 1001 },
-      );
-    });
+    await pushRoute(page, 'courseDetails', { cid: 1001 });
     const locked = page.locator('[data-testid="page-courseDetails"]:visible [data-testid="course-item"]').first();
     await locked.waitFor();
     await page.waitForTimeout(320);

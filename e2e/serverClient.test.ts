@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { fixtures } from '../demo/fixtures/index.ts';
-import { demoControl, newPhonePage, type RunningApp, withAppAndBrowser } from './harness';
+import { demoControl, newPhonePage, openWithToken, type RunningApp, withAppAndBrowser } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -33,13 +33,7 @@ it('signed in: the token goes to the API only, never to the analytics host', asy
   const control = demoControl(app.url);
   await control.reset();
   const page = await newPhonePage(browser, { fakes: true });
-  await page.goto(app.url);
-  await page.getByTestId('page-startPage').waitFor();
-  await page.evaluate(async (token) => {
-    const sp = (window.__app!.SpUtil as { instance: { setString(key: string, value: string): Promise<boolean> } })
-      .instance;
-    await sp.setString('TOKEN', token);
-  }, fixtures.demoToken);
+  await openWithToken(page, app.url);
   await page.reload();
   await page.getByTestId('page-startPage').waitFor();
   await page.evaluate(() => {

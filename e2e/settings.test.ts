@@ -3,7 +3,19 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixtures } from '../demo/fixtures/index.ts';
-import { demoControl, newPhonePage, openShellWithConsent, type RunningApp, shots, withAppAndBrowser } from './harness';
+import {
+  backButton,
+  demoControl,
+  navSettled,
+  newPhonePage,
+  openShellWithConsent,
+  pushRoute,
+  type RunningApp,
+  shots,
+  stackNames,
+  swipeBack,
+  withAppAndBrowser,
+} from './harness';
 
 let app: RunningApp;
 let browser: Browser;
@@ -21,8 +33,6 @@ type Sp = {
     getInt(key: string): number | null;
   };
 };
-type Navigator = { push(name: string, args?: unknown): Promise<unknown>; stack: { name: string }[] };
-
 interface OpenOptions {
   signedIn?: boolean;
   wechatLogin?: number;
@@ -62,53 +72,6 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
   return page;
 }
 
-const push = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([routeName, routeArgs]) =>
-      void (window.__app!.navigator as () => Navigator)().push(routeName as string, routeArgs),
-    [name, args] as const,
-  );
-
-const stackNames = (page: Page) =>
-  page.evaluate(() => (window.__app!.navigator as () => Navigator)().stack.map((entry) => entry.name));
-
-/** Exactly one navigator page shown, no transition running. */
-const settledPage = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
-      document.getAnimations().length === 0,
-  );
-
-/** What Ionic does for the hardware back button: the highest registered handler runs first. */
-const backButton = (page: Page) =>
-  page.evaluate(() => {
-    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    const run = (index: number) => handlers[index]?.handler(() => run(index + 1));
-    run(0);
-  });
-
-/** An edge swipe from the left, as a finger makes it. */
-async function swipeBack(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
-  await touch('touchStart', 10);
-  for (let x = 30; x <= 330; x += 30) {
-    await touch('touchMove', x);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 330);
-}
-
 /** The mine tab's downloads shortcut and its top bar's settings icon. */
 const mineDownloads = (page: Page) => page.getByTestId('my-shortcut-5');
 const mineSetting = (page: Page) => page.getByTestId('my-top-setting');
@@ -123,9 +86,9 @@ async function tapTip(page: Page, text: string): Promise<void> {
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await push(page, 'setting');
+  await pushRoute(page, 'setting');
   await page.getByTestId('page-setting').waitFor();
-  await settledPage(page);
+  await navSettled(page);
 }
 
 describe('settings', () => {
@@ -155,7 +118,7 @@ describe('settings', () => {
     await page.getByTestId('setting-row-about').click();
     await page.getByTestId('page-webView').waitFor();
     await page.frameLocator('[data-testid=web-frame]').getByText('朴岚大师课：名家视频课程').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     await page.getByTestId('web-loading').waitFor({ state: 'detached' });
     const about = (await demoRequests('page/about_quorvi_01'))[0];
     expect(about?.query).toEqual({ appToken: 'null', appTopBarHeight: '0.0' });
@@ -183,7 +146,7 @@ describe('settings', () => {
   it('cache clearing with a download: the server is told, and after a reload "离线缓存" is empty', async () => {
     const page = await openApp({ signedIn: true, realVod: true });
     const top = (testId: string) => page.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId(testId);
-    await push(page, 'DownloadModuleChoose', { courseid: 1, videoid: 101 });
+    await pushRoute(page, 'DownloadModuleChoose', { courseid: 1, videoid: 101 });
     await top('download-episode').first().waitFor();
     await page.waitForTimeout(350);
     await top('download-episode').first().click();
@@ -192,12 +155,12 @@ describe('settings', () => {
       const sqlite = window.__app!.SQLite as { insertDownloadWatingInfo(id: string, record: unknown): Promise<void> };
       await sqlite.insertDownloadWatingInfo('5285890800000109', { fileId: '5285890800000109' });
     });
-    await push(page, 'DownloadAllList');
+    await pushRoute(page, 'DownloadAllList');
     await top('course-row').waitFor();
 
-    await push(page, 'setting');
+    await pushRoute(page, 'setting');
     await top('setting-row-cache').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     await top('setting-row-cache').click();
     await page.getByText('清除缓存之后需要退出APP并重新打开').waitFor();
     await tapTip(page, '清除缓存');
@@ -234,7 +197,7 @@ describe('settings', () => {
     await page.waitForTimeout(700);
     await page.mouse.up();
     await page.getByTestId('page-ProjectConfiguration').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     await page.screenshot({ path: `${shots}/developer-screen.png` });
     expect(await page.getByTestId('configuration-row-1').textContent()).toContain('打印日志');
 
@@ -249,7 +212,7 @@ describe('settings', () => {
     await page.reload();
     await page.getByTestId('page-tab').waitFor();
     expect(await page.evaluate(() => (window.__app!.SpUtil as Sp).instance.getInt('KEY_PRINT_LOG'))).toBe(1);
-    await push(page, 'ProjectConfiguration');
+    await pushRoute(page, 'ProjectConfiguration');
     await page.getByTestId('page-ProjectConfiguration').waitFor();
     await expect.poll(() => page.getByTestId('configuration-row-1').textContent()).toContain('不打印日志');
     await page.context().close();
@@ -262,9 +225,9 @@ describe('account settings', () => {
     await page.evaluate(() => {
       (window.__fakes!.messenger as { installed: boolean }).installed = true;
     });
-    await push(page, 'accountSetting');
+    await pushRoute(page, 'accountSetting');
     await page.getByTestId('page-accountSetting').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     await expect.poll(() => page.getByTestId('account-wechat-state').textContent()).toBe('未绑定');
     await page.screenshot({ path: `${shots}/account-settings.png` });
     await page.getByTestId('account-wechat-button').click();
@@ -287,9 +250,9 @@ describe('account settings', () => {
 
   it('deletion confirms, goes to the splash, and the old token gets 401', async () => {
     const page = await openApp({ signedIn: true });
-    await push(page, 'accountSetting');
+    await pushRoute(page, 'accountSetting');
     await page.getByTestId('page-accountSetting').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     await page.getByTestId('account-delete').click();
     await page.getByText('您是否要注销账号').waitFor();
     await tapTip(page, '注销账号');
@@ -308,12 +271,12 @@ describe('account settings', () => {
 describe('phone binding', () => {
   it('binds a phone (type 2), then changes it (type 1); the details page shows the new number', async () => {
     const page = await openApp({ signedIn: true, account: { phoneBound: false } });
-    await push(page, 'accountSetting');
+    await pushRoute(page, 'accountSetting');
     await page.getByTestId('page-accountSetting').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     await page.getByTestId('account-phone').click();
     await page.getByTestId('page-BindMobilePhoneController').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     expect(await page.getByTestId('page-BindMobilePhoneController').getAttribute('data-type')).toBe('2');
     await page.screenshot({ path: `${shots}/bind-phone.png` });
     await bindNumber(page, '13800000021');
@@ -322,12 +285,12 @@ describe('phone binding', () => {
     await page.waitForTimeout(350);
     await page.getByTestId('account-phone').click();
     await page.getByTestId('page-BindMobilePhoneDetailsController').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     await expect.poll(() => page.getByTestId('bind-details-number').textContent()).toBe('13800000021');
     await page.screenshot({ path: `${shots}/bind-details.png` });
     await page.getByTestId('bind-details-change').click();
     await page.getByTestId('page-BindMobilePhoneController').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     expect(await page.getByTestId('bind-submit').textContent()).toBe('更换手机号');
     await page.screenshot({ path: `${shots}/change-phone.png` });
     await bindNumber(page, '13800000022');
@@ -354,17 +317,17 @@ describe('in-app web page', () => {
 
   it('the channel test page opens courseDetails {cid: 5}, is refreshed on return, and "backApp" closes it', async () => {
     const page = await openApp({ signedIn: true });
-    await push(page, 'webView', { url: bridgeUrl(), titleBarTxt: '通道测试' });
+    await pushRoute(page, 'webView', { url: bridgeUrl(), titleBarTxt: '通道测试' });
     const frame = page.frameLocator('[data-testid=web-frame]');
     await frame.getByText('刷新次数').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     await frame.locator('#open-course').click();
     await page.getByTestId('page-courseDetails').waitFor();
     await expect.poll(() => stackNames(page)).toEqual(['/', 'webView', 'courseDetails']);
     expect(
       await page.evaluate(() => (window.__app!.navigator as () => { stack: { args: unknown }[] })().stack.at(-1)?.args),
     ).toEqual({ cid: 5 });
-    await settledPage(page);
+    await navSettled(page);
     // The covered page cannot close the screen it opened.
     const bridgeFrame = page.frames().find((candidate) => candidate.url().includes('bridge-test.html'));
     await bridgeFrame?.evaluate(() =>
@@ -374,7 +337,7 @@ describe('in-app web page', () => {
     expect(await stackNames(page)).toEqual(['/', 'webView', 'courseDetails']);
     await backButton(page);
     await expect.poll(() => frame.locator('#refresh-count').textContent()).toBe('1');
-    await settledPage(page);
+    await navSettled(page);
     await frame.locator('#back-app').click();
     await expect.poll(() => stackNames(page)).toEqual(['/']);
     await page.context().close();
@@ -382,9 +345,9 @@ describe('in-app web page', () => {
 
   it('the untitled look fills the screen, ignores back, and its close button closes it', async () => {
     const page = await openApp({ signedIn: true });
-    await push(page, 'webView', { url: bridgeUrl() });
+    await pushRoute(page, 'webView', { url: bridgeUrl() });
     await page.frameLocator('[data-testid=web-frame]').getByText('刷新次数').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     await page.getByTestId('web-loading').waitFor({ state: 'detached' });
     await page.screenshot({ path: `${shots}/web-untitled.png` });
     const query = (await demoRequests('h5/bridge-test.html'))[0]?.query;
@@ -405,9 +368,9 @@ describe('in-app web page', () => {
   it('the workbook page "课程手册" carries a share button that opens the sheet without the poster', async () => {
     const page = await openApp({ signedIn: true });
     const workbook = { wx_title: '课程手册', wx_content: '朴岚大师课', wx_links: `${app.url}/share/workbook/101` };
-    await push(page, 'webView', { url: `${app.url}/page/member`, titleBarTxt: '课程手册', workbook });
+    await pushRoute(page, 'webView', { url: `${app.url}/page/member`, titleBarTxt: '课程手册', workbook });
     await page.getByTestId('web-share').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     await page.getByTestId('web-share').click();
     await page.getByTestId('share-sheet').waitFor();
     expect(await page.getByTestId('share-entry-poster').count()).toBe(0);
@@ -417,9 +380,9 @@ describe('in-app web page', () => {
 
   it('an address that does not answer shows the error view; "点击重试" tries again, "返回上一页" closes', async () => {
     const page = await openApp();
-    await push(page, 'webView', { url: 'http://127.0.0.1:9/missing.html', titleBarTxt: '课程手册' });
+    await pushRoute(page, 'webView', { url: 'http://127.0.0.1:9/missing.html', titleBarTxt: '课程手册' });
     await page.getByTestId('web-error').waitFor();
-    await settledPage(page);
+    await navSettled(page);
     await page.getByText('页面加载失败，请检查网络或重试').waitFor();
     await page.screenshot({ path: `${shots}/web-error.png` });
     await page.getByTestId('web-retry').click();

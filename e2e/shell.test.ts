@@ -7,7 +7,9 @@ import {
   openShellWithConsent,
   type RunningApp,
   settled,
+  setVisible,
   shots,
+  stackNames,
   withAppAndBrowser,
 } from './harness';
 
@@ -41,29 +43,12 @@ async function openShell(options: ShellOptions = {}): Promise<Page> {
   return page;
 }
 
-const stackNames = (page: Page) =>
-  page.evaluate(() =>
-    ((window.__app!.navigator as () => { stack: { name: string }[] })().stack ?? []).map((entry) => entry.name),
-  );
-
 const pageCalls = (page: Page) =>
   page.evaluate(() =>
     ((window.__fakes!.analytics as { calls: { name: string; args: unknown[] }[] }).calls ?? [])
       .filter((call) => call.name === 'onPageStart' || call.name === 'onPageEnd')
       .map((call) => `${call.name} ${call.args[0]}`),
   );
-
-/** The web app plugin tells foreground and background through visibilitychange. */
-async function setVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((shown) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (shown ? 'visible' : 'hidden'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
-}
 
 describe('the three-tab shell', () => {
   it('opens on tab 0 after consent and keeps each tab page across switches', async () => {

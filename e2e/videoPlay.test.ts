@@ -12,9 +12,12 @@ import {
   demoToken,
   newPhonePage,
   openShellWithConsent,
+  playerShot,
   pngPixels,
+  pushRoute,
   type RunningApp,
-  shots,
+  setVisible,
+  stackNames,
   withAppAndBrowser,
 } from './harness';
 
@@ -44,24 +47,8 @@ async function openApp({ signedIn = false } = {}): Promise<Page> {
   return page;
 }
 
-const push = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([routeName, routeArgs]) => {
-      void (window.__app!.navigator as () => { push(n: string, a?: unknown): Promise<unknown> })().push(
-        routeName as string,
-        routeArgs,
-      );
-    },
-    [name, args] as const,
-  );
-
-const stackNames = (page: Page) =>
-  page.evaluate(() =>
-    (window.__app!.navigator as () => { stack: { name: string }[] })().stack.map((entry) => entry.name),
-  );
-
 async function openVideo(page: Page, videoId = lesson): Promise<void> {
-  await push(page, 'videoPlay', { videoId, courseName: '光影构图十讲' });
+  await pushRoute(page, 'videoPlay', { videoId, courseName: '光影构图十讲' });
   await page.getByTestId('page-videoPlay').waitFor();
 }
 
@@ -74,30 +61,6 @@ const videoTime = (page: Page) =>
 async function tap(page: Page, selector: string): Promise<void> {
   await page.waitForTimeout(350);
   await page.locator(selector).first().tap();
-}
-
-/** No page transition or sheet animation runs (the player's spinner turns forever). */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      const target = (animation.effect as KeyframeEffect | null)?.target as Element | null;
-      return target?.classList.contains('qv-player-spinner') === true;
-    }),
-  );
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/** The web app plugin tells foreground and background through visibilitychange. */
-async function setVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((shown) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (shown ? 'visible' : 'hidden'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
 }
 
 const records = (requests: Requests, videoId = lesson) =>
@@ -130,7 +93,7 @@ describe('the course video page', () => {
     );
     // Past the first marker (10 s) the first row is current.
     await page.waitForSelector('[data-testid=marker-row][data-current=true]');
-    await shot(page, 'video-page');
+    await playerShot(page, 'video-page');
     await page.waitForTimeout(1200);
     const sent = records(await demoControl(app.url).requests());
     const moved = sent
@@ -307,14 +270,14 @@ describe('sharing', () => {
       (window.__app!.share as { openShareSheet(info: unknown): void }).openShareSheet(info);
     }, shareInfo);
     await page.getByTestId('share-sheet').waitFor();
-    await shot(page, 'share-sheet');
+    await playerShot(page, 'share-sheet');
     await tap(page, '[data-testid=share-entry-weChat]');
     const reward = page.getByTestId('share-reward');
     await reward.waitFor();
     expect(await reward.textContent()).toContain('+5');
     // After the messenger-missing toast (2 s), well inside the pop-up's 5 s.
     await page.waitForTimeout(2300);
-    await shot(page, 'share-reward');
+    await playerShot(page, 'share-reward');
     await reward.waitFor({ state: 'detached', timeout: 7000 });
     expect(await page.getByTestId('share-sheet').count()).toBe(1);
     await page.context().close();
@@ -330,7 +293,7 @@ describe('sharing', () => {
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('[data-testid=poster-card] img')].every((img) => img.complete),
     );
-    await shot(page, 'poster-sheet');
+    await playerShot(page, 'poster-sheet');
     const download = page.waitForEvent('download', { timeout: 15_000 });
     await tap(page, '[data-testid=share-entry-downFile]');
     const file = await (await download).path();

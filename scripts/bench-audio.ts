@@ -4,26 +4,15 @@
 // app already running) to the first "playing" report, the bare page from its
 // navigation's start to the same event. Built app with the demo service, fresh
 // browser contexts, alternating, ROUNDS runs each. Not part of the tests.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build, preview } from 'vite';
 import { audioDefaultWatchSeconds } from '../demo/api/audio.ts';
 import { audioLessonUrl } from '../demo/fixtures/courses.ts';
 import { launchChromium } from '../e2e/harness.ts';
+import { servedBuild } from './benchPages.ts';
+import { median } from './benchStats.ts';
 
 const rounds = Number(process.env.ROUNDS ?? 15);
 const lessonId = '401';
-const root = process.cwd();
-const outDir = mkdtempSync(join(tmpdir(), 'bench-audio-'));
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 type Kind = 'ours' | 'bare';
 
@@ -84,31 +73,11 @@ async function measureBare(browser: Browser, base: string): Promise<number> {
 
 async function main(): Promise<void> {
   // The e2e mode keeps the test hooks (window.__app) that open the page by name.
-  await build({
-    root,
+  const site = await servedBuild('audio', {
     mode: 'e2e',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      rollupOptions: {
-        input: {
-          app: resolve(root, 'index.html'),
-          bare: resolve(root, 'e2e/pages/bench-audio-bare.html'),
-        },
-      },
-    },
+    pages: { app: 'index.html', bare: 'e2e/pages/bench-audio-bare.html' },
   });
-  const server = await preview({
-    root,
-    mode: 'e2e',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const { port } = server.httpServer.address() as AddressInfo;
-  const base = `http://127.0.0.1:${port}`;
+  const { base } = site;
   const browser = await launchChromium();
   const times: Record<Kind, number[]> = { ours: [], bare: [] };
   const measure = (kind: Kind) => (kind === 'ours' ? measureOurs(browser, base) : measureBare(browser, base));
@@ -123,8 +92,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
-    rmSync(outDir, { recursive: true, force: true });
+    await site.close();
   }
 
   const ours = median(times.ours);

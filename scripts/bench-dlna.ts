@@ -5,14 +5,10 @@ import { DlnaControlPoint } from '../src/dlna/DlnaControlPoint';
 import type { DlnaDevice } from '../src/dlna/DlnaDevice';
 import { FakeRenderer } from '../src/dlna/testing/FakeRenderer';
 import { nodeDlnaTransport } from '../src/platform/dlnaTransport/node';
+import { median } from './benchStats.ts';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 30);
 const actionBudgetMs = 200;
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 const time = async (work: () => Promise<unknown>) => {
   const start = performance.now();
   await work();

@@ -2,39 +2,16 @@
 // the same local 20 MB HLS stream (20 generated 1 MB segments), in one browser:
 // throughput in bytes per millisecond, medians of ROUNDS runs each, alternating.
 // Our engine also writes every byte into the private file system. Not part of the tests.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/harness.ts';
+import { servedBuild } from './benchPages.ts';
+import { median } from './benchStats.ts';
 
 const rounds = Number(process.env.ROUNDS ?? 5);
 const stream = '/dlmedia/bench/index.m3u8';
-const root = process.cwd();
-const outDir = mkdtempSync(join(tmpdir(), 'bench-downloads-'));
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 async function main(): Promise<void> {
-  await build({
-    root,
-    mode: 'production',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      rollupOptions: { input: { downloads: resolve(root, 'e2e/pages/bench-downloads.html') } },
-    },
-  });
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-  const { port } = server.httpServer.address() as AddressInfo;
-  const base = `http://127.0.0.1:${port}`;
+  const site = await servedBuild('downloads', { pages: { downloads: 'e2e/pages/bench-downloads.html' } });
+  const { base } = site;
   const browser = await launchChromium();
   const context = await browser.newContext();
   const speeds: Record<'ours' | 'fetch', number[]> = { ours: [], fetch: [] };
@@ -65,8 +42,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
-    rmSync(outDir, { recursive: true, force: true });
+    await site.close();
   }
 
   const mb = (value: number) => ((value * 1000) / 1024 / 1024).toFixed(1);

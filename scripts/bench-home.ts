@@ -5,17 +5,11 @@
 // navigation start to the blocks answer's responseEnd (Resource Timing).
 // Last line: ratio of median (a) to median (b); below 1 means the cached rows
 // show before the answer arrives. Not part of the tests.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { launchChromium } from '../e2e/harness.ts';
+import { demoControl, launchChromium, phoneContext } from '../e2e/harness.ts';
+import { servedBuild } from './benchPages.ts';
 import { median } from './benchStats.ts';
 
 const rounds = Number(process.env.ROUNDS ?? 10);
-const root = process.cwd();
-const outDir = mkdtempSync(join(tmpdir(), 'bench-home-'));
 const blocksPath = 'api/v2/viewBlock/page/blocks';
 
 /** Runs in the page before the app: the consent as an earlier start stored it, and the first home row's time. */
@@ -30,28 +24,15 @@ const watchHome = `
 `;
 
 async function main(): Promise<void> {
-  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-  const { port } = server.httpServer.address() as AddressInfo;
-  const base = `http://127.0.0.1:${port}`;
-  const control = (action: string, body?: unknown) =>
-    fetch(`${base}/__demo/${action}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+  const site = await servedBuild('home');
+  const { base } = site;
+  const control = demoControl(base);
   const browser = await launchChromium();
   const firstRow: number[] = [];
   const answerEnd: number[] = [];
   try {
-    await control('reset');
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    await control.reset();
+    const context = await phoneContext(browser);
     await context.addInitScript(watchHome);
     const page = await context.newPage();
     // The visit that fills the page cache.
@@ -59,7 +40,7 @@ async function main(): Promise<void> {
     await page.getByTestId('home-footer').waitFor({ timeout: 20_000 });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
-    await control('fault', { kind: 'delay', delayMs: 1000, path: blocksPath, sticky: true });
+    await control.fault({ kind: 'delay', delayMs: 1000, path: blocksPath, sticky: true });
     for (let round = 0; round < rounds; round++) {
       await page.reload();
       // The cached carousel comes with the bottom mark; the answer brings the course blocks.
@@ -78,10 +59,9 @@ async function main(): Promise<void> {
     }
     await context.close();
   } finally {
-    await control('reset').catch(() => undefined);
+    await control.reset().catch(() => undefined);
     await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
-    rmSync(outDir, { recursive: true, force: true });
+    await site.close();
   }
   const a = median(firstRow);
   const b = median(answerEnd);

@@ -5,16 +5,11 @@
 import type { Page } from 'playwright-core';
 import setup from '../e2e/globalSetup.ts';
 import { demoControl, launchChromium, newPhonePage, startApp } from '../e2e/harness.ts';
+import { median } from './benchStats.ts';
 
 const rounds = Number(process.env.ROUNDS ?? 7);
 const slowMs = 2000;
 const historyPath = 'api/v2/member/courses/history';
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** Notes the moment the first progress cell enters the page. */
 const watchFirstCell = () => {

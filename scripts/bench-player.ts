@@ -6,18 +6,12 @@
 // browser context per run, the three pages alternating, ROUNDS runs each.
 // The line before last is the ratio to the light build, the last the ratio to the
 // default build. Not part of the tests.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build, preview } from 'vite';
 import { launchChromium } from '../e2e/harness.ts';
+import { servedBuild } from './benchPages.ts';
 import { median } from './benchStats.ts';
 
 const rounds = Number(process.env.ROUNDS ?? 21);
 const stream = '/media/hls/fmp4/master.m3u8';
-const root = process.cwd();
-const outDir = mkdtempSync(join(tmpdir(), 'bench-player-'));
 
 const kinds = ['view', 'light', 'bare'] as const;
 type Kind = (typeof kinds)[number];
@@ -28,31 +22,14 @@ const pageOf: Record<Kind, string> = {
 };
 
 async function main(): Promise<void> {
-  await build({
-    root,
-    mode: 'production',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      rollupOptions: {
-        input: {
-          view: resolve(root, 'e2e/pages/playerView.html'),
-          light: resolve(root, 'e2e/pages/bench-bare-light.html'),
-          bare: resolve(root, 'e2e/pages/bench-bare.html'),
-        },
-      },
+  const site = await servedBuild('player', {
+    pages: {
+      view: 'e2e/pages/playerView.html',
+      light: 'e2e/pages/bench-bare-light.html',
+      bare: 'e2e/pages/bench-bare.html',
     },
   });
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const { port } = server.httpServer.address() as AddressInfo;
-  const base = `http://127.0.0.1:${port}`;
+  const { base } = site;
   const browser = await launchChromium();
   const times: Record<Kind, number[]> = { view: [], light: [], bare: [] };
 
@@ -78,8 +55,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
-    rmSync(outDir, { recursive: true, force: true });
+    await site.close();
   }
 
   const medians = Object.fromEntries(kinds.map((kind) => [kind, median(times[kind])])) as Record<Kind, number>;

@@ -5,17 +5,11 @@
 // profile, starts the app once there and times the start after that one.
 // Last line: ratio of the median time to a visible tab bar to the one-second
 // launch switch. Not part of the tests.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { launchChromium } from '../e2e/harness.ts';
+import { launchChromium, phoneContext } from '../e2e/harness.ts';
+import { servedBuild } from './benchPages.ts';
 import { median } from './benchStats.ts';
 
 const rounds = Number(process.env.ROUNDS ?? 15);
-const root = process.cwd();
-const outDir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
 const launchSwitchMs = 1000;
 
 /**
@@ -47,20 +41,12 @@ interface Round {
 }
 
 async function main(): Promise<void> {
-  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-  const { port } = server.httpServer.address() as AddressInfo;
-  const base = `http://127.0.0.1:${port}/`;
+  const site = await servedBuild('startup');
+  const base = `${site.base}/`;
   const browser = await launchChromium();
 
   const measure = async (): Promise<Round> => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const context = await phoneContext(browser);
     await context.addInitScript(watchStartup);
     const page = await context.newPage();
     const shown = () =>
@@ -93,8 +79,7 @@ async function main(): Promise<void> {
     for (let round = 0; round < rounds; round++) results.push(await measure());
   } finally {
     await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
-    rmSync(outDir, { recursive: true, force: true });
+    await site.close();
   }
 
   const tabBar = median(results.map((result) => result.tabBar));

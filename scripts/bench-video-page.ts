@@ -7,19 +7,13 @@
 // The optimising compilers are off (interpreter only; WebAssembly still runs): the code
 // they keep compiling as functions get hot would otherwise outgrow what a page retains.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { chromiumPath, newPhonePage } from '../e2e/harness.ts';
+import { launchChromium, newPhonePage, openShellWithConsent } from '../e2e/harness.ts';
+import { servedBuild } from './benchPages.ts';
 
 const cycles = Number(process.env.CYCLES ?? 30);
 const firstReading = 5;
 const videoId = '701';
-const outDir = mkdtempSync(join(tmpdir(), 'bench-video-page-'));
 
 interface Reading {
   heap: number;
@@ -27,7 +21,7 @@ interface Reading {
   listeners: number;
 }
 
-function build(): void {
+function build(outDir: string): void {
   const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir], {
     stdio: 'inherit',
     env: { ...process.env, NODE_ENV: 'production' },
@@ -76,38 +70,13 @@ async function read(page: Page, cdp: CDPSession): Promise<Reading> {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 async function main(): Promise<void> {
-  build();
-  const server = await preview({
-    mode: 'e2e',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const { port } = server.httpServer.address() as AddressInfo;
-  const base = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-gpu',
-      '--js-flags=--no-opt --no-maglev --no-sparkplug',
-    ],
-  });
+  const site = await servedBuild('video-page', { mode: 'e2e', buildInto: build });
+  const { base } = site;
+  const browser = await launchChromium(['--js-flags=--no-opt --no-maglev --no-sparkplug']);
   const readings: Reading[] = [];
   try {
     const page = await newPhonePage(browser);
-    await page.goto(base);
-    await page.getByTestId('page-startPage').waitFor();
-    await page.evaluate(async () => {
-      const sp = (window.__app!.SpUtil as { instance: { setBool(k: string, v: boolean): Promise<boolean> } }).instance;
-      await sp.setBool('agreementFirst', true);
-    });
-    await page.reload();
-    await page.getByTestId('page-tab').waitFor();
+    await openShellWithConsent(page, base);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     for (let index = 1; index <= cycles; index++) {
@@ -122,8 +91,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
-    rmSync(outDir, { recursive: true, force: true });
+    await site.close();
   }
   const [early, late] = readings;
   console.log(`nodes ${early.nodes} -> ${late.nodes} (${late.nodes === early.nodes ? 'unchanged' : 'changed'})`);

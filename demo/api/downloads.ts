@@ -10,6 +10,7 @@ import { type DemoAnswer, type DemoRequest, type DemoState, demoRoute, envelope 
 import { demoEpisodes, demoPlaySign, episodeByFileId } from '../fixtures/downloads.ts';
 import { courseJson, demoCourses } from '../fixtures/index.ts';
 import { lessonCourse } from '../fixtures/lessons.ts';
+import { twoClassPlayerInfo } from '../playInfoRoutes.ts';
 import { bodyOf } from './auth.ts';
 
 const mediaRoot = fileURLToPath(new URL('../../public/media/', import.meta.url));
@@ -161,13 +162,7 @@ for (const episode of demoEpisodes) {
           message: '',
           version: 2,
           coverInfo: { coverUrl: '' },
-          playerInfo: {
-            defaultVideoClassification: 'SD',
-            videoClassification: [
-              { id: 'FLU', name: '流畅', definitionList: [10] },
-              { id: 'SD', name: '标清', definitionList: [20] },
-            ],
-          },
+          playerInfo: twoClassPlayerInfo,
           videoInfo: {
             basicInfo: name,
             sourceVideo: {

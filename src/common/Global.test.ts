@@ -118,27 +118,7 @@ describe('Global.getUserInfo', () => {
   });
 
   it('stores the record, the course info encoded twice, and announces it', async () => {
-    const { sp } = await freshStore({ TOKEN: 't1' });
-    vi.spyOn(MineApi.prototype, 'loadData').mockResolvedValue(
-      ok({
-        id: 5,
-        nick_name: '学员小周',
-        mobile: '138****0000',
-        credit1: 120,
-        role_id: 2,
-        role_expired_at: '2027-01-31',
-        is_bind_wechat: 1,
-        is_role: 2,
-        has_course_ids: [3, 4],
-      }),
-    );
-    const seen: unknown[] = [];
-    const subscription = EventBusUtils.shared.on(UpdateUserInfoSucceededFromServerEvent).listen((e) => seen.push(e));
-    await Global.getUserInfo();
-    await settle();
-    subscription.cancel();
-    expect(Global.userInfo).toBeInstanceOf(MemberResult);
-    expect(Global.userInfo).toMatchObject({
+    const record = {
       id: 5,
       nick_name: '学员小周',
       mobile: '138****0000',
@@ -148,7 +128,16 @@ describe('Global.getUserInfo', () => {
       is_bind_wechat: 1,
       is_role: 2,
       has_course_ids: [3, 4],
-    });
+    };
+    const { sp } = await freshStore({ TOKEN: 't1' });
+    vi.spyOn(MineApi.prototype, 'loadData').mockResolvedValue(ok(record));
+    const seen: unknown[] = [];
+    const subscription = EventBusUtils.shared.on(UpdateUserInfoSucceededFromServerEvent).listen((e) => seen.push(e));
+    await Global.getUserInfo();
+    await settle();
+    subscription.cancel();
+    expect(Global.userInfo).toBeInstanceOf(MemberResult);
+    expect(Global.userInfo).toMatchObject(record);
     expect(Global.userInfo?.avatar).toBeUndefined();
     const stored = sp.getString('String_userCourseInfo') as string;
     expect(JSON.parse(JSON.parse(stored))).toEqual({ statu: 2, arr: [3, 4] });

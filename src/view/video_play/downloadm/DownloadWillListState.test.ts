@@ -27,6 +27,15 @@ async function openPage(world: Awaited<ReturnType<typeof downloadWorld>>, course
   return state;
 }
 
+/** The page opened on a fresh world with `rows` tapped in turn, the first one downloading. */
+async function tappedRows(...rows: number[]) {
+  const world = await downloadWorld({ episodes });
+  const state = await openPage(world);
+  for (const row of rows) await state.tapRow(row);
+  await settle();
+  return { world, state };
+}
+
 const busEvents = () => {
   const seen: string[] = [];
   EventBusUtils.shared.on(PageDownloadStartEvent).listen(() => seen.push('start'));
@@ -44,11 +53,7 @@ afterEach(() => {
 
 describe('the episode choice queue', () => {
   it('starts the first tapped episode and queues the second', async () => {
-    const world = await downloadWorld({ episodes });
-    const state = await openPage(world);
-    await state.tapRow(0);
-    await state.tapRow(1);
-    await settle();
+    const { world, state } = await tappedRows(0, 1);
     expect(world.controller.calls).toEqual(['start 9000000000000000011 1080']);
     expect(world.reports).toEqual(['7 11 1', '7 12 4']);
     expect(state.rows.map((row) => row.status)).toEqual([1, 4, 0]);
@@ -79,11 +84,7 @@ describe('the episode choice queue', () => {
   });
 
   it('starts nothing after a finish when every waiting entry is paused', async () => {
-    const world = await downloadWorld({ episodes });
-    const state = await openPage(world);
-    await state.tapRow(0);
-    await state.tapRow(1);
-    await settle();
+    const { world } = await tappedRows(0, 1);
     world.utils.waitingQueue[1].statu = 2;
     world.controller.emit('9000000000000000011', 304);
     await vi.advanceTimersByTimeAsync(2000);
@@ -115,11 +116,7 @@ describe('the episode choice queue', () => {
   });
 
   it('finds the row of a queued entry by its file id, not by its stored index', async () => {
-    const world = await downloadWorld({ episodes });
-    const state = await openPage(world);
-    await state.tapRow(0);
-    await state.tapRow(2);
-    await settle();
+    const { world, state } = await tappedRows(0, 2);
     world.utils.waitingQueue[1].index = 0;
     world.controller.emit('9000000000000000011', 304);
     await vi.advanceTimersByTimeAsync(1100);
@@ -128,11 +125,7 @@ describe('the episode choice queue', () => {
   });
 
   it('replaces the queue entry of a row it starts', async () => {
-    const world = await downloadWorld({ episodes });
-    const state = await openPage(world);
-    await state.tapRow(0);
-    await state.tapRow(1);
-    await settle();
+    const { world, state } = await tappedRows(0, 1);
     world.utils.waitingQueue[1].statu = 2;
     state.rows[1].status = 2;
     world.controller.emit('9000000000000000011', 303);
