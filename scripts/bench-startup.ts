@@ -2,9 +2,13 @@
 // stored: the time from navigation to a visible tab bar (the launch picture gone,
 // the shell's bar laid out) and the first paint, which shows the launch picture
 // of the static page. Each of the ROUNDS rounds (15) takes a fresh browser
-// profile, starts the app once there and times the start after that one.
-// Last line: ratio of the median time to a visible tab bar to the one-second
-// launch switch. Not part of the tests.
+// profile, starts the app once there and times the two starts after that one:
+// the second start of a profile is the one in which the browser compiles the
+// bundle into its code cache; from the third on the cache is used, as on a
+// phone that runs the app day by day.
+// Last line: ratio of the median time to a visible tab bar (with the code cache)
+// to the one-second launch switch; the second start's figure is printed above it.
+// Not part of the tests.
 import { launchChromium, phoneContext } from '../e2e/harness.ts';
 import { servedBuild } from './benchPages.ts';
 import { median } from './benchStats.ts';
@@ -45,7 +49,7 @@ async function main(): Promise<void> {
   const base = `${site.base}/`;
   const browser = await launchChromium();
 
-  const measure = async (): Promise<Round> => {
+  const measure = async (): Promise<[second: Round, steady: Round]> => {
     const context = await phoneContext(browser);
     await context.addInitScript(watchStartup);
     const page = await context.newPage();
@@ -58,25 +62,35 @@ async function main(): Promise<void> {
     await page.goto(base);
     await shown();
     await page.waitForLoadState('networkidle');
-    await page.reload();
-    await shown();
-    const round = await page.evaluate(() => {
-      const times = window as unknown as { tabBarShown: number; launchAtFirstPaint?: boolean };
-      const paint = performance.getEntriesByName('first-paint')[0];
-      return {
-        tabBar: times.tabBarShown,
-        firstPaint: paint ? paint.startTime : Number.NaN,
-        launchPictureAtFirstPaint: times.launchAtFirstPaint === true,
-      };
-    });
+    const timedStart = async (): Promise<Round> => {
+      await page.reload();
+      await shown();
+      return page.evaluate(() => {
+        const times = window as unknown as { tabBarShown: number; launchAtFirstPaint?: boolean };
+        const paint = performance.getEntriesByName('first-paint')[0];
+        return {
+          tabBar: times.tabBarShown,
+          firstPaint: paint ? paint.startTime : Number.NaN,
+          launchPictureAtFirstPaint: times.launchAtFirstPaint === true,
+        };
+      });
+    };
+    const second = await timedStart();
+    await page.waitForLoadState('networkidle');
+    const steady = await timedStart();
     await context.close();
-    return round;
+    return [second, steady];
   };
 
+  const seconds: Round[] = [];
   const results: Round[] = [];
   try {
     await measure(); // warms the server and the disk cache
-    for (let round = 0; round < rounds; round++) results.push(await measure());
+    for (let round = 0; round < rounds; round++) {
+      const [second, steady] = await measure();
+      seconds.push(second);
+      results.push(steady);
+    }
   } finally {
     await browser.close();
     await site.close();
@@ -85,7 +99,15 @@ async function main(): Promise<void> {
   const tabBar = median(results.map((result) => result.tabBar));
   const firstPaint = median(results.map((result) => result.firstPaint));
   const withPicture = results.filter((result) => result.launchPictureAtFirstPaint).length;
+  const secondTabBar = median(seconds.map((result) => result.tabBar));
   console.log(`rounds ${rounds}, production build, consent stored`);
+  console.log(
+    `second start (code cache being made): tab bar visible ms ${seconds.map((result) => result.tabBar.toFixed(0)).join(' ')}`,
+  );
+  console.log(
+    `second start: median tab bar visible ${secondTabBar.toFixed(1)} ms, ratio ${(secondTabBar / launchSwitchMs).toFixed(3)}`,
+  );
+  console.log('later starts (code cache used):');
   console.log(`tab bar visible ms ${results.map((result) => result.tabBar.toFixed(0)).join(' ')}`);
   console.log(`first paint ms ${results.map((result) => result.firstPaint.toFixed(0)).join(' ')}`);
   console.log(`launch picture in the first paint: ${withPicture} of ${rounds}`);
