@@ -85,7 +85,11 @@ export function ClipperImage({ image }: { image?: File | Blob | null }) {
   // Made once: a new File each render would reload the picture, whose crop report renders again.
   const picture = useMemo(
     () =>
-      image instanceof File ? image : image instanceof Blob ? new File([image], 'image.jpg', { type: image.type }) : null,
+      image instanceof File
+        ? image
+        : image instanceof Blob
+          ? new File([image], 'image.jpg', { type: image.type })
+          : null,
     [image],
   );
   return (
