@@ -126,10 +126,12 @@ export function WebFrame({
     if (isWebAddress(initialUrl)) {
       controller.loadUrl(initialUrl);
       if (failed.current) {
-        // An opaque answer is enough: only an address that gives no answer at all fails here.
-        fetch(initialUrl, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' }).catch((error: unknown) => {
-          if (!cancelled) failed.current?.(error, 'network');
-        });
+        // An opaque answer to a HEAD is enough: only an address that gives no answer at all fails here.
+        fetch(initialUrl, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' }).catch(
+          (error: unknown) => {
+            if (!cancelled) failed.current?.(error, 'network');
+          },
+        );
       }
     } else {
       files()

@@ -1,7 +1,10 @@
-import { Camera, type CameraPermissionState } from '@capacitor/camera';
+import type { CameraPermissionState } from '@capacitor/camera';
 import { device } from '../device';
 import { isAndroid } from '../persona';
 import type { PermissionName, PermissionStatus, PermissionsLayer } from './types';
+
+// Loaded on first use: only a device asks, and the plugin stays out of the first chunk.
+const camera = () => import('@capacitor/camera').then((module) => module.Camera);
 
 const statusOf = (state: CameraPermissionState): PermissionStatus =>
   state === 'granted' || state === 'limited' ? state : 'denied';
@@ -29,12 +32,12 @@ export const devicePermissions: PermissionsLayer = {
   async status(name) {
     const permission = await pluginPermission(name);
     if (permission === null) return 'granted';
-    return statusOf((await Camera.checkPermissions())[permission]);
+    return statusOf((await (await camera()).checkPermissions())[permission]);
   },
   async request(name) {
     const permission = await pluginPermission(name);
     if (permission === null) return 'granted';
-    return statusOf((await Camera.requestPermissions({ permissions: [permission] }))[permission]);
+    return statusOf((await (await camera()).requestPermissions({ permissions: [permission] }))[permission]);
   },
   // No plugin of ours opens the system's settings page for the app.
   openAppSettings: async () => false,

@@ -1,6 +1,11 @@
 // The SMS code page: six cells for the code the login screen has just asked
 // for; signs in (or binds the phone to a messenger account) and reports back.
-import { IonContent, IonInputOtp } from '@ionic/react';
+import {
+  defineCustomElement as defineInputOtp,
+  IonInputOtp as InputOtpElement,
+} from '@ionic/core/components/ion-input-otp.js';
+import type * as IonicReact from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { LoginApi } from '../../apis/LoginApi';
 import { BaseView, BaseWidget } from '../../base/BaseView';
@@ -8,11 +13,21 @@ import { clipboard } from '../../platform/clipboard';
 import { getContext } from '../../route/navigatorKey';
 import { SpUtil } from '../../utils/SpUtil';
 import { AppBarUtil } from '../../widget/AppBarUtil';
+import { ionElement } from '../../widget/ionElements';
 import { Loading } from '../../widget/Loading';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { TipDialog } from '../../widget/TipDialog';
 import { defaultCountryCode, LoginViewModel } from './LoginViewModel';
 import './login.css';
+
+// Kept out of the first chunk (see ionElements).
+const IonInputOtp = ionElement<typeof IonicReact.IonInputOtp>('ion-input-otp', InputOtpElement, defineInputOtp, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonComplete: 'ionComplete',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+});
 
 export const codeLength = 6;
 

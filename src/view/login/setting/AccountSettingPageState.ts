@@ -17,13 +17,11 @@ import { Loading } from '../../../widget/Loading';
 import { TipDialog } from '../../../widget/TipDialog';
 import { ToastUtils } from '../../../widget/ToastUtils';
 import { sameResponse } from '../LoginScreenState';
-import { notInstalledText } from '../LoginViewModel';
+import { cancelledText, deniedText, notInstalledText } from '../LoginViewModel';
 import type { AccountSettingModel } from './AccountSettingModel';
 import { forgetSignIn } from './SettingModel';
 
 export const deletionStartedText = '账号注销发起成功，您的账号将会在1个工作日内进行注销！';
-export const deniedText = '用户拒绝授权';
-export const cancelledText = '用户取消授权';
 
 export const isWechatBound = (): boolean => Global.userInfo?.is_bind_wechat === 1;
 

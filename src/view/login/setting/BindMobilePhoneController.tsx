@@ -61,7 +61,7 @@ function BindForm({ state, type }: { state: BindMobilePhoneState; type: number }
               onChange={(event) => state.setCode(event.target.value)}
             />
             <QVInkWell
-              className={`qv-bind-send${state.canSend ? '' : ' qv-waiting'}`}
+              className={`qv-bind-send${state.canSend ? '' : ' qv-bind-send-waiting'}`}
               testId="bind-send"
               onTap={() => void state.sendCode()}
             >

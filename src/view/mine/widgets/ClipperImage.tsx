@@ -1,7 +1,7 @@
 // The crop page: a square frame over the picked picture, zoom up to 10, and
 // "确定" crops, shrinks and uploads it as the avatar.
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
 import { BaseView } from '../../../base/BaseView';
@@ -82,8 +82,16 @@ function CropView({ picture, onArea }: { picture: File; onArea: (area: Area) => 
 export function ClipperImage({ image }: { image?: File | Blob | null }) {
   const [model] = useState(() => new InformationModel());
   const [area, setArea] = useState<Area | null>(null);
-  const picture =
-    image instanceof File ? image : image instanceof Blob ? new File([image], 'image.jpg', { type: image.type }) : null;
+  // Made once: a new File each render would reload the picture, whose crop report renders again.
+  const picture = useMemo(
+    () =>
+      image instanceof File
+        ? image
+        : image instanceof Blob
+          ? new File([image], 'image.jpg', { type: image.type })
+          : null,
+    [image],
+  );
   return (
     <>
       {/* The bar lies over the page's black ground, which an iOS header would otherwise paint white. */}

@@ -1,6 +1,6 @@
 // The profile editor: avatar, nickname, gender, birthday, region, hobbies,
 // interest and channel, saved with "保存" (the avatar goes up on its own).
-import { IonContent, IonDatetime, IonIcon, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronForward, ellipseOutline, personCircle } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { BaseView } from '../../../base/BaseView';
@@ -30,6 +30,7 @@ import {
   pickerColumns,
   pickerDay,
 } from './informationRules';
+import { IonDatetime, IonPicker, IonPickerColumn, IonPickerColumnOption } from './pickerElements';
 import './Information.css';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : String(value ?? ''));
