@@ -48,18 +48,24 @@ export async function sendShareReward(type: number, shareType: number): Promise<
 
 /**
  * Runs one poster action on the poster under `key` and reports it at the tap, before the share is known to
- * work. Neither is awaited.
+ * work. Neither is awaited. With `isPop: false` the page stays open after a share or a save.
  */
-export function runPosterAction(context: RootNavigator | null, action: number, key: PosterKey, place: number): void {
+export function runPosterAction(
+  context: RootNavigator | null,
+  action: number,
+  key: PosterKey,
+  place: number,
+  { isPop = true }: { isPop?: boolean } = {},
+): void {
   switch (action) {
     case 1:
-      void SharePosterDialog.shareWeChat(context, ShareType.weChatMoments, key);
+      void SharePosterDialog.shareWeChat(context, ShareType.weChatMoments, key, { isPop });
       break;
     case 2:
-      void SharePosterDialog.shareWeChat(context, ShareType.weChat, key);
+      void SharePosterDialog.shareWeChat(context, ShareType.weChat, key, { isPop });
       break;
     case 3:
-      void SharePosterDialog.saveImgToCamera(context, key);
+      void SharePosterDialog.saveImgToCamera(context, key, { isPop });
       break;
     default:
       return;
