@@ -4,7 +4,7 @@ import { NetworkApi } from '../../apis/NetworkApi';
 import { BaseModel } from '../../base/BaseModel';
 import { UpdateUnreadCountEvent, UpdateUserInfoSucceededFromServerEvent } from '../../common/AppEvents';
 import { EventBusUtils, type Subscription } from '../../common/EventBusUtils';
-import { isJsonObject } from '../../models/json';
+import { isJsonObject, jsonObjects } from '../../models/json';
 import type { BaseResponse } from '../../request/BaseResponse';
 import type { Params } from '../../request/Http';
 import { decodeMap } from '../../utils/JumpDispatcher';
@@ -58,7 +58,7 @@ export class MessageListState extends BaseModel<NetworkApi> {
       this.refreshController.finishLoad(false);
     } else {
       const data = isJsonObject(response.data) ? response.data.data : undefined;
-      const received = (Array.isArray(data) ? data : []).filter(isJsonObject);
+      const received = jsonObjects(data);
       if (refresh) this.items = [];
       this.items = [...this.items, ...received];
       this.refreshController.finishLoad(received.length < messagePageSize);
