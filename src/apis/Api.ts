@@ -51,3 +51,7 @@ export class Api {
     return this.params;
   }
 }
+
+/** A picture named by a path on the API host: the base address without its closing slash, then the path. */
+export const apiHostAddress = (path: unknown): string =>
+  `${Api.apiBaseUrl.replace(/\/$/, '')}${typeof path === 'string' ? path : ''}`;

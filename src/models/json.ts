@@ -135,3 +135,6 @@ export const listToJson = <T extends { toJson(): JsonObject }>(list: T[] | undef
 
 /** A server text shown as is; anything that is not a text shows as empty. */
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A list of JSON objects: the objects in `value` when it is a list, otherwise empty. */
+export const jsonObjects = (value: unknown): JsonObject[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);

@@ -3,7 +3,7 @@
 import { HelpApi } from '../apis/HelpApi';
 import { BaseModel } from '../base/BaseModel';
 import { ViewState } from '../base/ViewState';
-import { isJsonObject } from '../models/json';
+import { isJsonObject, jsonObjects } from '../models/json';
 import type { Params } from '../request/Http';
 import { getContext } from '../route/navigatorKey';
 import { SQLite } from '../utils/SQLite';
@@ -18,8 +18,6 @@ export interface FeedbackCategory {
   name: string;
 }
 
-const helpItems = (value: unknown): HelpItem[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);
-
 /** The first tile starts open. */
 function openFirst(list: HelpItem[]): HelpItem[] {
   if (list.length > 0) list[0].is_select = true;
@@ -27,7 +25,7 @@ function openFirst(list: HelpItem[]): HelpItem[] {
 }
 
 const categories = (value: unknown): FeedbackCategory[] =>
-  (Array.isArray(value) ? value : []).filter(isJsonObject).map((entry) => ({
+  jsonObjects(value).map((entry) => ({
     id: typeof entry.id === 'number' ? entry.id : Number(entry.id) || 0,
     name: typeof entry.name === 'string' ? entry.name : String(entry.name ?? ''),
   }));
@@ -48,7 +46,7 @@ export class HelpModel extends BaseModel<HelpApi> {
     void SQLite.selectHelpManage()
       .then((cached) => {
         // The server's list is the newer one: a cache read arriving after it is dropped.
-        const list = helpItems(cached);
+        const list = jsonObjects(cached);
         if (list.length === 0 || this.serverAnswered) return;
         this.helpList = openFirst(list);
         this.setState(ViewState.Idle);
@@ -56,7 +54,7 @@ export class HelpModel extends BaseModel<HelpApi> {
       .catch((error: unknown) => console.log(`help cache read failed: ${error}`));
     const response = await this.api.getHelpManageData({});
     if (response.code !== 0) return;
-    const list = openFirst(helpItems(response.data));
+    const list = openFirst(jsonObjects(response.data));
     this.serverAnswered = true;
     SQLite.insertHelpManage(list).catch((error: unknown) => console.log(`help cache write failed: ${error}`));
     this.helpList = list;

@@ -2,7 +2,7 @@
 // refresh starts again from page 1, a failed page is asked for again next time.
 import { NetworkApi } from '../apis/NetworkApi';
 import { BaseModel } from '../base/BaseModel';
-import { isJsonObject, type JsonObject } from '../models/json';
+import { isJsonObject, type JsonObject, jsonObjects } from '../models/json';
 import type { BaseResponse } from '../request/BaseResponse';
 import type { Params } from '../request/Http';
 import { fullPageSize, RefreshController } from '../widget/refresh/RefreshController';
@@ -33,7 +33,7 @@ export class HistoryListModel extends BaseModel<NetworkApi> {
       return;
     }
     const data = isJsonObject(response.data) ? response.data.data : undefined;
-    const received = Array.isArray(data) ? data.filter(isJsonObject) : [];
+    const received = jsonObjects(data);
     this.records = refresh ? received : [...this.records, ...received];
     this.refreshController.finishLoad(received.length < fullPageSize);
     this.notifyListeners();

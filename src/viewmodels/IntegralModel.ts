@@ -3,12 +3,10 @@
 import { IntegralApi } from '../apis/IntegralApi';
 import { BaseModel } from '../base/BaseModel';
 import { ViewState } from '../base/ViewState';
-import { isJsonObject, type JsonObject } from '../models/json';
+import { isJsonObject, type JsonObject, jsonObjects } from '../models/json';
 
 /** Goods the shop asks for: one row of three. */
 export const shopGoodsCount = 3;
-
-const objects = (value: unknown): JsonObject[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);
 
 export class IntegralModel extends BaseModel<IntegralApi> {
   interactionList: JsonObject[] = [];
@@ -22,14 +20,14 @@ export class IntegralModel extends BaseModel<IntegralApi> {
   async getInteractionList(): Promise<void> {
     const response = await this.api.getIntegralTask({});
     if (response.code !== 0) return;
-    this.interactionList = objects(response.data);
+    this.interactionList = jsonObjects(response.data);
     this.setState(ViewState.Idle);
   }
 
   async getCreditsExchangeList(): Promise<void> {
     const response = await this.api.getCredit1Mall({ page_size: shopGoodsCount });
     if (response.code !== 0) return;
-    this.goodsList = objects(isJsonObject(response.data) ? response.data.data : undefined);
+    this.goodsList = jsonObjects(isJsonObject(response.data) ? response.data.data : undefined);
     this.setState(ViewState.Idle);
   }
 

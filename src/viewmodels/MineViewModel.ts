@@ -14,7 +14,7 @@ import {
 } from '../common/AppEvents';
 import { EventBusUtils, type Subscription } from '../common/EventBusUtils';
 import { BrowseResult } from '../models/BrowseResult';
-import { isJsonObject, type JsonObject } from '../models/json';
+import { isJsonObject, type JsonObject, jsonObjects, textOf } from '../models/json';
 import { MemberResult } from '../models/MemberResult';
 import { getRolesResultList, type RolesResult } from '../models/RolesResult';
 import { VideoFavoriteResult } from '../models/VideoFavoriteResult';
@@ -47,8 +47,6 @@ function profileInt(value: unknown): number | undefined {
   if (text === '') return 0;
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
-
-const profileText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** "1990-3-7" style dates (also with a time after a blank); null when not a date. */
 function parseBirthday(text: string): Date | null {
@@ -162,7 +160,7 @@ export class MineViewModel extends BaseModel<MineApi> {
   /** Entries that are absent or not in their expected form keep the current values. */
   private takeProfile(profile: JsonObject): void {
     this.gender = profileInt(profile.gender) ?? this.gender;
-    const birthday = profileText(profile.birthday);
+    const birthday = textOf(profile.birthday);
     const parsed = birthday === '' ? null : parseBirthday(birthday);
     if (parsed) {
       this.hasBirthday = true;
@@ -171,10 +169,10 @@ export class MineViewModel extends BaseModel<MineApi> {
     this.provinceCode = profileInt(profile.province_code) ?? this.provinceCode;
     this.cityCode = profileInt(profile.city_code) ?? this.cityCode;
     this.areaCode = profileInt(profile.area_code) ?? this.areaCode;
-    this.provinceName = profileText(profile.province_name);
-    this.cityName = profileText(profile.city_name);
-    this.areaName = profileText(profile.area_name);
-    this.interestController.text = profileText(profile.interest);
+    this.provinceName = textOf(profile.province_name);
+    this.cityName = textOf(profile.city_name);
+    this.areaName = textOf(profile.area_name);
+    this.interestController.text = textOf(profile.interest);
     if (profile.understand_channel !== undefined && profile.understand_channel !== null) {
       const channel = profileInt(profile.understand_channel);
       if (channel !== undefined && String(profile.understand_channel).trim() !== '') this.understandChannel = channel;
@@ -185,8 +183,8 @@ export class MineViewModel extends BaseModel<MineApi> {
     const response = await new NetworkApi().getHobbyOptionResult();
     if (response.code === 0) {
       const data = dataOf(response);
-      this.hobbyOptions = Array.isArray(data.hobby) ? data.hobby.filter(isJsonObject) : [];
-      this.channelOptions = Array.isArray(data.understandChannel) ? data.understandChannel.filter(isJsonObject) : [];
+      this.hobbyOptions = jsonObjects(data.hobby);
+      this.channelOptions = jsonObjects(data.understandChannel);
       this.perfectIntegral = typeof data.perfectIntegral === 'number' ? data.perfectIntegral : 0;
     }
     this.notifyListeners();
@@ -215,7 +213,7 @@ export class MineViewModel extends BaseModel<MineApi> {
       const node = nodes[index];
       return isJsonObject(node) ? node : null;
     };
-    const nameOf = (node: JsonObject | null, fallback: string) => (node ? profileText(node.name) : fallback);
+    const nameOf = (node: JsonObject | null, fallback: string) => (node ? textOf(node.name) : fallback);
     let province: JsonObject | null = null;
     let city: JsonObject | null = null;
     if (codes.length >= 1) {

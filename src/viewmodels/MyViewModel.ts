@@ -4,7 +4,7 @@ import { MineApi } from '../apis/MineApi';
 import { NetworkApi } from '../apis/NetworkApi';
 import { BaseModel } from '../base/BaseModel';
 import { ViewState } from '../base/ViewState';
-import { isJsonObject, type JsonObject } from '../models/json';
+import { isJsonObject, type JsonObject, jsonObjects } from '../models/json';
 import type { BaseResponse } from '../request/BaseResponse';
 import { SQLite } from '../utils/SQLite';
 
@@ -33,8 +33,6 @@ const sources: Record<PreviewList, PreviewSource> = {
     write: (value) => SQLite.insertMyFavorites(value),
   },
 };
-
-const itemsOf = (value: JsonObject): JsonObject[] => (Array.isArray(value.data) ? value.data.filter(isJsonObject) : []);
 
 export class MyViewModel extends BaseModel<NetworkApi> {
   moreCourses: JsonObject[] = [];
@@ -73,7 +71,7 @@ export class MyViewModel extends BaseModel<NetworkApi> {
     source.read().then(
       (cached) => {
         if (this.answers[list] !== answersBefore || Object.keys(cached).length === 0) return;
-        this.set(list, itemsOf(cached));
+        this.set(list, jsonObjects(cached.data));
       },
       (error: unknown) => console.log(`page cache unreadable: ${error}`),
     );
@@ -82,6 +80,6 @@ export class MyViewModel extends BaseModel<NetworkApi> {
     const data = isJsonObject(response.data) ? response.data : {};
     this.answers[list] += 1;
     source.write(data).catch((error: unknown) => console.log(`page cache not written: ${error}`));
-    this.set(list, itemsOf(data));
+    this.set(list, jsonObjects(data.data));
   }
 }

@@ -1,6 +1,5 @@
 // The order history, ten a page. A failed page is not asked again: the page
 // number stays where it went.
-import { Api } from '../apis/Api';
 import { OrdersApi } from '../apis/OrdersApi';
 import { ViewState } from '../base/ViewState';
 import { getOrdersResultList, type OrdersResult } from '../models/OrdersResult';
@@ -8,10 +7,6 @@ import type { BaseResponse } from '../request/BaseResponse';
 import { historyPageSize, PagedHistoryModel } from './PagedHistoryModel';
 
 export const ordersPageSize = historyPageSize;
-
-/** A picture the server names by path: the API base address without its closing slash, then the path. */
-export const apiHostPicture = (path: string | undefined, base = Api.apiBaseUrl): string =>
-  `${base.replace(/\/$/, '')}${path ?? ''}`;
 
 export class OrdersViewModel extends PagedHistoryModel<OrdersResult, OrdersApi> {
   constructor() {

@@ -16,18 +16,18 @@ import './cardExchange.css';
 function cardExchangeClassCell(model: CardExchangeClassModel, course: UnlockCourse) {
   const ticked = model.isTicked(course);
   return (
-    <div className="qv-unlock-row" key={textOf(course.id)} data-testid="unlock-row">
-      <div className="qv-unlock-thumb">
+    <div className="qv-card-unlock-row" key={textOf(course.id)} data-testid="unlock-row">
+      <div className="qv-card-unlock-thumb">
         <NetWorkCacheImage address={textOf(course.thumb)} width={100} height={120} fit="cover" />
       </div>
-      <QVInkWell className="qv-unlock-texts" onTap={() => model.toggle(course)} testId="unlock-toggle">
-        <div className="qv-unlock-title">{textOf(course.title)}</div>
-        <div className="qv-unlock-desc">{textOf(course.short_description)}</div>
-        <div className="qv-unlock-price">
+      <QVInkWell className="qv-card-unlock-texts" onTap={() => model.toggle(course)} testId="unlock-toggle">
+        <div className="qv-card-unlock-title">{textOf(course.title)}</div>
+        <div className="qv-card-unlock-desc">{textOf(course.short_description)}</div>
+        <div className="qv-card-unlock-price">
           <span>￥{textOf(course.charge)}</span>
           <IonIcon
             icon={ticked ? checkmarkCircle : ellipseOutline}
-            className={ticked ? 'qv-unlock-tick' : 'qv-unlock-circle'}
+            className={ticked ? 'qv-card-unlock-tick' : 'qv-card-unlock-circle'}
             data-testid={ticked ? 'unlock-ticked' : 'unlock-unticked'}
           />
         </div>
@@ -39,21 +39,21 @@ function cardExchangeClassCell(model: CardExchangeClassModel, course: UnlockCour
 function redemptionCompletedTips(model: CardExchangeClassModel) {
   const count = Math.max(model.selection.length, 1);
   return (
-    <div className="qv-unlock-success-layer" data-testid="unlock-success">
-      <div className="qv-unlock-success-card">
-        <div className="qv-unlock-success-pictures">
+    <div className="qv-card-unlock-success-layer" data-testid="unlock-success">
+      <div className="qv-card-unlock-success-card">
+        <div className="qv-card-unlock-success-pictures">
           {model.selection.map((course) => (
-            <div key={textOf(course.id)} className="qv-unlock-success-picture" style={{ width: 295 / count }}>
+            <div key={textOf(course.id)} className="qv-card-unlock-success-picture" style={{ width: 295 / count }}>
               <NetWorkCacheImage address={textOf(course.thumb)} width={295 / count} height={205} fit="cover" />
-              <div className="qv-unlock-success-fade" />
+              <div className="qv-card-unlock-success-fade" />
             </div>
           ))}
         </div>
-        <div className="qv-unlock-success-title">课程解锁成功</div>
-        <div className="qv-unlock-success-text" data-testid="unlock-success-text">
+        <div className="qv-card-unlock-success-title">课程解锁成功</div>
+        <div className="qv-card-unlock-success-text" data-testid="unlock-success-text">
           {unlockedText(model.selection)}
         </div>
-        <QVInkWell className="qv-unlock-success-go" onTap={() => model.goHome()} testId="unlock-go">
+        <QVInkWell className="qv-card-unlock-success-go" onTap={() => model.goHome()} testId="unlock-go">
           去查看
         </QVInkWell>
       </div>
@@ -93,14 +93,14 @@ export function CardExchangeClassController(props: { cardId?: number }) {
             )}
             <div style={{ height: 80 }} />
           </IonContent>
-          <div className="qv-unlock-bar">
-            <span className="qv-unlock-bar-text" data-testid="unlock-bottom-text">
+          <div className="qv-card-unlock-bar">
+            <span className="qv-card-unlock-bar-text" data-testid="unlock-bottom-text">
               {model.bottomText}
             </span>
-            <span className="qv-unlock-count" data-testid="unlock-count">
+            <span className="qv-card-unlock-count" data-testid="unlock-count">
               已选: x {model.selection.length}
             </span>
-            <QVInkWell className="qv-unlock-button" onTap={() => model.unlockClass()} testId="unlock-button">
+            <QVInkWell className="qv-card-unlock-button" onTap={() => model.unlockClass()} testId="unlock-button">
               解锁
             </QVInkWell>
           </div>

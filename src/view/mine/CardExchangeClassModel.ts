@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import { NetworkApi } from '../../apis/NetworkApi';
 import { BaseModel } from '../../base/BaseModel';
-import { isJsonObject } from '../../models/json';
+import { isJsonObject, jsonObjects } from '../../models/json';
 import { getContext } from '../../route/navigatorKey';
 import { Routers } from '../../route/Routers';
 import { Loading } from '../../widget/Loading';
@@ -65,7 +65,7 @@ export class CardExchangeClassModel extends BaseModel<NetworkApi> {
     const response = await this.api.getCourseNotUnlockListResult({ page: 1, page_size: 10 });
     if (response.code !== 0) return;
     const data = isJsonObject(response.data) ? response.data : {};
-    this.courses = Array.isArray(data.data) ? data.data.filter(isJsonObject) : [];
+    this.courses = jsonObjects(data.data);
     this.notifyListeners();
   }
 

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
 import { QVInkWell } from '../../widget/QVInkWell';
-import { numberOf, textOf } from './purchaseRules';
+import { numberOf, showsGiveButton, textOf } from './purchaseRules';
 import { WaitingView } from './widgets/WaitingView';
 import './coupons.css';
 
@@ -29,10 +29,8 @@ export function amountText(reward: unknown): string {
   return Number.isFinite(value) ? `￥${Math.trunc(value)}` : '￥';
 }
 
-/** "赠好友" shows unless the item is a gift card received from somebody. */
-export function showsGiveButton(item: CouponItem): boolean {
-  return !(item.type === 2 && numberOf(item.giver_id) > 0);
-}
+// "赠好友" shows unless the item is a gift card received from somebody (the rule is shared with the details page).
+export { showsGiveButton };
 
 /** "去使用" shows for a coupon code, and for a gift card that somebody gave (any `giver_id` but 0). */
 export function showsUseButton(item: CouponItem): boolean {

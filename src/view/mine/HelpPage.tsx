@@ -88,7 +88,7 @@ export function HelpPage() {
                 <div className="qv-help-button-row">
                   <button
                     type="button"
-                    className="qv-red-button"
+                    className="qv-help-red-button"
                     data-testid="customer-service"
                     onClick={openCustomerService}
                   >

@@ -1,11 +1,10 @@
 // The state of one message tab: page number, loaded flag, items and the
 // pull-to-refresh indicators; and what a tap on a message does.
-import { Api } from '../../apis/Api';
 import { NetworkApi } from '../../apis/NetworkApi';
 import { BaseModel } from '../../base/BaseModel';
 import { UpdateUnreadCountEvent, UpdateUserInfoSucceededFromServerEvent } from '../../common/AppEvents';
 import { EventBusUtils, type Subscription } from '../../common/EventBusUtils';
-import { isJsonObject } from '../../models/json';
+import { isJsonObject, jsonObjects } from '../../models/json';
 import type { BaseResponse } from '../../request/BaseResponse';
 import type { Params } from '../../request/Http';
 import { decodeMap } from '../../utils/JumpDispatcher';
@@ -17,10 +16,6 @@ export type MessageKind = 'system' | 'notice';
 
 export const messagePageSize = 10;
 export const reloadAfterTapMs = 1000;
-
-/** A picture named by a path on the API host: the base address without its closing slash, then the path. */
-export const apiHostAddress = (path: unknown): string =>
-  `${Api.apiBaseUrl.replace(/\/$/, '')}${typeof path === 'string' ? path : ''}`;
 
 const listCalls: Record<MessageKind, (api: NetworkApi, query: Params) => Promise<BaseResponse>> = {
   system: (api, query) => api.getMessageListResult(query),
@@ -63,7 +58,7 @@ export class MessageListState extends BaseModel<NetworkApi> {
       this.refreshController.finishLoad(false);
     } else {
       const data = isJsonObject(response.data) ? response.data.data : undefined;
-      const received = (Array.isArray(data) ? data : []).filter(isJsonObject);
+      const received = jsonObjects(data);
       if (refresh) this.items = [];
       this.items = [...this.items, ...received];
       this.refreshController.finishLoad(received.length < messagePageSize);

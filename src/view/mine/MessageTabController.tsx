@@ -1,10 +1,9 @@
 // The messages page: "动态" (system notices) and "通知" (notices) tabs, and
 // "全部已读" in the top bar.
-import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, useSyncExternalStore } from 'react';
 import { Global } from '../../common/Global';
-import { getContext } from '../../route/navigatorKey';
+import { AppBarUtil } from '../../widget/AppBarUtil';
 import { TabSizeIndicator } from '../../widget/TabSizeIndicator';
 import { TipDialog } from '../../widget/TipDialog';
 import { useTabSwipe } from '../../widget/useTabSwipe';
@@ -68,17 +67,7 @@ export function MessageTabController() {
     <>
       <IonHeader className="qv-app-bar qv-message-header ion-no-border">
         <IonToolbar>
-          <div slot="start">
-            <button
-              type="button"
-              className="qv-back-button"
-              aria-label="返回"
-              data-testid="app-bar-back"
-              onClick={() => getContext()?.pop()}
-            >
-              <IonIcon icon={chevronBack} />
-            </button>
-          </div>
+          <div slot="start">{AppBarUtil.getBackWidge()}</div>
           <IonTitle className="qv-app-bar-title">消息</IonTitle>
           <div slot="end">
             <button

@@ -5,14 +5,13 @@ import { isJsonObject } from '../../models/json';
 import { clipboard } from '../../platform/clipboard';
 import { getContext } from '../../route/navigatorKey';
 import { ToastUtils } from '../../widget/ToastUtils';
-import { numberOf, textOf } from './purchaseRules';
+import { numberOf, showsGiveButton, textOf } from './purchaseRules';
 import { onTapShareCardDetails } from './shareCardDetails';
 
 export const copiedCodeText = '已复制';
 
 /** The bottom bar is left out only for a gift card somebody else gave. */
-export const showsGiveBar = (info: Readonly<Record<string, unknown>>): boolean =>
-  !(info.type === 2 && numberOf(info.giver_id) > 0);
+export const showsGiveBar = showsGiveButton;
 
 export class MyCouponCardDetailsModel extends BaseModel<NetworkApi> {
   info: Record<string, unknown> = {};

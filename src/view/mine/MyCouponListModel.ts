@@ -3,7 +3,7 @@
 // pull-up asks for it again.
 import { NetworkApi } from '../../apis/NetworkApi';
 import { BaseModel } from '../../base/BaseModel';
-import { isJsonObject } from '../../models/json';
+import { isJsonObject, jsonObjects } from '../../models/json';
 import type { Params } from '../../request/Http';
 import { RefreshController } from '../../widget/refresh/RefreshController';
 import type { CouponItem, CouponRowMode } from './CouponListCell';
@@ -71,7 +71,7 @@ export class MyCouponListModel extends BaseModel<NetworkApi> {
       return;
     }
     const data = isJsonObject(response.data) ? response.data : {};
-    const list = Array.isArray(data.data) ? data.data.filter(isJsonObject) : [];
+    const list = jsonObjects(data.data);
     if (refresh) this.items = [];
     this.items = [...this.items, ...list];
     if (refresh) this.refreshController.finishRefresh();

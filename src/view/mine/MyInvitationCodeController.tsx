@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/react';
 import { useRef } from 'react';
 import { BaseView } from '../../base/BaseView';
 import { Global } from '../../common/Global';
-import { isJsonObject } from '../../models/json';
+import { jsonObjects } from '../../models/json';
 import { getContext } from '../../route/navigatorKey';
 import { JsonMapModel } from '../../viewmodels/JsonMapModel';
 import { AppBarUtil } from '../../widget/AppBarUtil';
@@ -28,7 +28,7 @@ export function MyInvitationCodeController() {
       builder={(model) => {
         const data = model.data;
         const loaded = Object.keys(data).length > 0;
-        const guide = Array.isArray(data.guide) ? data.guide.filter(isJsonObject) : [];
+        const guide = jsonObjects(data.guide);
         const record = Global.userInfo;
         const link = textOf(data.link);
         return (

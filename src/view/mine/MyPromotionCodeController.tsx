@@ -4,21 +4,13 @@
 import { IonContent } from '@ionic/react';
 import { useRef } from 'react';
 import { BaseView } from '../../base/BaseView';
-import { ShareType } from '../../models/ShareInfo';
 import { getContext, type RootNavigator } from '../../route/navigatorKey';
 import { JsonMapModel } from '../../viewmodels/JsonMapModel';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { PosterKey } from '../home/share/PosterKey';
-import { SharePosterDialog } from '../home/share/SharePosterDialog';
 import { textOf } from './purchaseRules';
 import { ShareCardDetailsPage } from './ShareCardDetailsPage';
-import {
-  type PosterAction,
-  PosterActionRow,
-  sendShareReward,
-  shareRewardPlace,
-  shareTypeOfAction,
-} from './ShowEarnedPointsSheetWidget';
+import { PosterActionRow, runPosterAction, sendShareReward, shareRewardPlace } from './ShowEarnedPointsSheetWidget';
 import './points.css';
 
 export class MyPromotionCodeControllerState {
@@ -27,21 +19,9 @@ export class MyPromotionCodeControllerState {
 
   /** One share action: the share or save (the page stays) and its report, both started at the tap. */
   static onTapClick(context: RootNavigator | null, action: number): void {
-    const key = MyPromotionCodeControllerState._globalKey;
-    switch (action) {
-      case 1:
-        void SharePosterDialog.shareWeChat(context, ShareType.weChatMoments, key, { isPop: false });
-        break;
-      case 2:
-        void SharePosterDialog.shareWeChat(context, ShareType.weChat, key, { isPop: false });
-        break;
-      case 3:
-        void SharePosterDialog.saveImgToCamera(context, key, { isPop: false });
-        break;
-      default:
-        return;
-    }
-    void MyPromotionCodeControllerState.loadDataShareRewards(context, shareTypeOfAction[action as PosterAction]);
+    runPosterAction(context, action, MyPromotionCodeControllerState._globalKey, shareRewardPlace.promotionPoster, {
+      isPop: false,
+    });
   }
 
   static loadDataShareRewards(_context: RootNavigator | null, shareType: number): Promise<void> {

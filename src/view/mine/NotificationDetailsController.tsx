@@ -1,7 +1,9 @@
 // One notice in full: icon, title, read time and its HTML body, whose links
 // are jump messages.
+
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
+import { apiHostAddress } from '../../apis/Api';
 import { NetworkApi } from '../../apis/NetworkApi';
 import { BaseModel } from '../../base/BaseModel';
 import { BaseView } from '../../base/BaseView';
@@ -9,7 +11,6 @@ import { isJsonObject, type JsonObject, textOf } from '../../models/json';
 import { UMUtils } from '../../utils/UMUtils';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { HtmlView } from '../../widget/html/HtmlView';
-import { apiHostAddress } from './MessageListState';
 import { MessageEmptyView } from './MessageParts';
 import './NotificationDetailsController.css';
 

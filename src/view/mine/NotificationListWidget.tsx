@@ -1,8 +1,10 @@
 // The "通知" tab: the user's notices, as rows with a round icon.
+
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { apiHostAddress } from '../../apis/Api';
 import { textOf } from '../../models/json';
-import { apiHostAddress, type MessageItem, type MessageListState } from './MessageListState';
+import type { MessageItem, MessageListState } from './MessageListState';
 import { MessageTabList } from './MessageParts';
 
 function NoticeCell({ item, onTap }: { item: MessageItem; onTap: () => void }) {

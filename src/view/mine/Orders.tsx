@@ -1,9 +1,11 @@
 // The order history (route `orders`), ten a page; a row opens its details.
+
 import { useRef } from 'react';
+import { apiHostAddress } from '../../apis/Api';
 import { BaseView } from '../../base/BaseView';
 import type { OrdersResult } from '../../models/OrdersResult';
 import { getContext } from '../../route/navigatorKey';
-import { apiHostPicture, OrdersViewModel } from '../../viewmodels/OrdersViewModel';
+import { OrdersViewModel } from '../../viewmodels/OrdersViewModel';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
 import { QVInkWell } from '../../widget/QVInkWell';
@@ -22,7 +24,7 @@ function orderRow(order: OrdersResult, index: number) {
       onTap={() => void getContext()?.push('ordersDetails', order)}
     >
       <div className="qv-order-picture">
-        <NetWorkCacheImage address={apiHostPicture(order.order_type_icon)} width={70} height={70} fit="cover" />
+        <NetWorkCacheImage address={apiHostAddress(order.order_type_icon)} width={70} height={70} fit="cover" />
       </div>
       <div className="qv-order-middle">
         <div className="qv-order-type">{order.order_type ?? defaultOrderType}</div>

@@ -1,9 +1,10 @@
 // One order's details (route `ordersDetails`, given the order itself): the
 // goods, a package's unlocked courses, and the order's facts with a copy row.
+
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { apiHostAddress } from '../../apis/Api';
 import { OrdersResult } from '../../models/OrdersResult';
-import { apiHostPicture } from '../../viewmodels/OrdersViewModel';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
 import { QVInkWell } from '../../widget/QVInkWell';
@@ -57,7 +58,7 @@ export function OrdersDetails({ order = new OrdersResult() }: { order?: OrdersRe
         >
           <div className="qv-order-picture">
             <NetWorkCacheImage
-              address={course ? goods.goods_thumb : apiHostPicture(order.order_type_icon)}
+              address={course ? goods.goods_thumb : apiHostAddress(order.order_type_icon)}
               width={70}
               height={70}
               fit="cover"
@@ -77,7 +78,7 @@ export function OrdersDetails({ order = new OrdersResult() }: { order?: OrdersRe
               {tiles.length === 0 ? (
                 <div className="qv-order-picture">
                   <NetWorkCacheImage
-                    address={apiHostPicture(order.none_unlock_image)}
+                    address={apiHostAddress(order.none_unlock_image)}
                     width={70}
                     height={70}
                     fit="cover"

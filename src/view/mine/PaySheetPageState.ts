@@ -28,7 +28,8 @@ import type { PayChoice } from './widgets/PayTypeChoseState';
 
 export const payFailedText = '支付失败';
 
-const records = (value: unknown): Goods[] =>
+/** The goods entries of a list (anything else dropped); empty when it is not a list. */
+export const records = (value: unknown): Goods[] =>
   Array.isArray(value) ? value.filter((entry): entry is Goods => isJsonObject(entry)) : [];
 
 export abstract class PaySheetPageState extends BaseModel<NetworkApi> {

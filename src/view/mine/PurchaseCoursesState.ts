@@ -16,7 +16,7 @@ import { platformPersona } from '../../platform/persona';
 import { Member } from '../../utils/Member';
 import type { Entitlement } from '../../viewmodels/PaymentConfirmation';
 import { ToastUtils } from '../../widget/ToastUtils';
-import { PaySheetPageState } from './PaySheetPageState';
+import { PaySheetPageState, records } from './PaySheetPageState';
 import { bannerList, type Goods, kindOfType, kindText, numberOf } from './purchaseRules';
 import { type PaySheetHandle, PayTypeChoseDialog } from './widgets/PayTypeChose';
 import type { PayChoice } from './widgets/PayTypeChoseState';
@@ -31,9 +31,6 @@ export interface PurchaseArguments {
 
 export const loginSucceededText = '登录成功';
 export { payFailedText } from './PaySheetPageState';
-
-const records = (value: unknown): Goods[] =>
-  Array.isArray(value) ? value.filter((entry): entry is Goods => isJsonObject(entry)) : [];
 
 export class PurchaseCoursesState extends PaySheetPageState {
   buyInfo: Goods | null = null;

@@ -4,7 +4,7 @@
 import { IonContent } from '@ionic/react';
 import { BaseView } from '../../base/BaseView';
 import { Global } from '../../common/Global';
-import { isJsonObject } from '../../models/json';
+import { jsonObjects } from '../../models/json';
 import { getContext } from '../../route/navigatorKey';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { QVInkWell } from '../../widget/QVInkWell';
@@ -72,7 +72,7 @@ export function ShareFriendsEarnedPointController(props: Record<string, unknown>
         const detail = model.data;
         const loaded = Object.keys(detail).length > 0;
         const steps = Array.isArray(detail.step) ? detail.step.map((step) => textOf(step)) : [];
-        const tiers = Array.isArray(detail.rule_list) ? detail.rule_list.filter(isJsonObject) : [];
+        const tiers = jsonObjects(detail.rule_list);
         const record = Global.userInfo;
         return (
           <>

@@ -1,6 +1,5 @@
 // The share-to-earn poster sheets (the invitation poster and the card poster),
 // their three share actions and the share-reward report each action sends.
-import { type TouchEvent, useRef } from 'react';
 import { NetworkApi } from '../../apis/NetworkApi';
 import { isJsonObject } from '../../models/json';
 import { ShareType } from '../../models/ShareInfo';
@@ -8,6 +7,7 @@ import type { RootNavigator } from '../../route/navigatorKey';
 import { type OverlayHandle, OverlayStore } from '../../widget/overlay/OverlayStore';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { ToastUtils } from '../../widget/ToastUtils';
+import { useSwipeDown } from '../../widget/useSwipeDown';
 import { PosterKey } from '../home/share/PosterKey';
 import { ShareIcon } from '../home/share/ShareIcon';
 import { SharePosterDialog } from '../home/share/SharePosterDialog';
@@ -48,18 +48,24 @@ export async function sendShareReward(type: number, shareType: number): Promise<
 
 /**
  * Runs one poster action on the poster under `key` and reports it at the tap, before the share is known to
- * work. Neither is awaited.
+ * work. Neither is awaited. With `isPop: false` the page stays open after a share or a save.
  */
-export function runPosterAction(context: RootNavigator | null, action: number, key: PosterKey, place: number): void {
+export function runPosterAction(
+  context: RootNavigator | null,
+  action: number,
+  key: PosterKey,
+  place: number,
+  { isPop = true }: { isPop?: boolean } = {},
+): void {
   switch (action) {
     case 1:
-      void SharePosterDialog.shareWeChat(context, ShareType.weChatMoments, key);
+      void SharePosterDialog.shareWeChat(context, ShareType.weChatMoments, key, { isPop });
       break;
     case 2:
-      void SharePosterDialog.shareWeChat(context, ShareType.weChat, key);
+      void SharePosterDialog.shareWeChat(context, ShareType.weChat, key, { isPop });
       break;
     case 3:
-      void SharePosterDialog.saveImgToCamera(context, key);
+      void SharePosterDialog.saveImgToCamera(context, key, { isPop });
       break;
     default:
       return;
@@ -90,22 +96,6 @@ type SheetKind = 'invitation' | 'card';
 
 const swipeCloseDistance = 60;
 
-/** A downward swipe on the bar closes the sheet. */
-function useSwipeDown(onSwipe: () => void) {
-  const start = useRef<number | null>(null);
-  return {
-    onTouchStart: (event: TouchEvent) => {
-      start.current = event.touches[0]?.clientY ?? null;
-    },
-    onTouchEnd: (event: TouchEvent) => {
-      const from = start.current;
-      start.current = null;
-      const to = event.changedTouches[0]?.clientY;
-      if (from !== null && to !== undefined && to - from > swipeCloseDistance) onSwipe();
-    },
-  };
-}
-
 function EarnedPointsSheet({
   kind,
   payload,
@@ -119,7 +109,7 @@ function EarnedPointsSheet({
 }) {
   const key = ShowEarnedPointsSheetWidget._globalKey;
   const invitation = kind === 'invitation';
-  const swipe = useSwipeDown(() => sheet.close());
+  const swipe = useSwipeDown(() => sheet.close(), swipeCloseDistance);
   return (
     <div className={`qv-earn-sheet qv-earn-sheet-${kind}`} data-testid={`earn-sheet-${kind}`} role="dialog">
       <div className="qv-earn-bar" {...swipe}>

@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 import { GoToTabClassificationEvent, TabNavigatorEvent } from '../../common/AppEvents';
 import { EventBusUtils } from '../../common/EventBusUtils';
-import { isJsonObject } from '../../models/json';
+import { isJsonObject, textOf } from '../../models/json';
 import type { OrdersResult } from '../../models/OrdersResult';
 import { clipboard } from '../../platform/clipboard';
 import { getContext } from '../../route/navigatorKey';
@@ -13,13 +13,11 @@ import { TabNavigator } from '../navigator/TabNavigator';
 
 export const copiedOrderText = '复制成功';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** Entry 0 of a course order's goods. */
 export function firstGoods(order: OrdersResult): { goods_thumb: string; goods_name: string; goods_id: unknown } {
   const entry = order.goods?.[0];
   const map = isJsonObject(entry) ? entry : {};
-  return { goods_thumb: text(map.goods_thumb), goods_name: text(map.goods_name), goods_id: map.goods_id };
+  return { goods_thumb: textOf(map.goods_thumb), goods_name: textOf(map.goods_name), goods_id: map.goods_id };
 }
 
 /** The description line goes only for the one-letter kind "P". */
@@ -37,7 +35,7 @@ export function unlockTiles(order: OrdersResult): UnlockTile[] {
   return (order.unlock_courses ?? []).map((entry) => {
     const map = isJsonObject(entry) ? entry : {};
     const course = isJsonObject(map.course) ? map.course : {};
-    return { courseId: map.course_id, thumb: text(course.thumb2), subTitle: text(course.sub_title) };
+    return { courseId: map.course_id, thumb: textOf(course.thumb2), subTitle: textOf(course.sub_title) };
   });
 }
 

@@ -1,6 +1,6 @@
 // The QR code of a poster: level L, smallest version, drawn at a given size
 // that includes its white inner margin.
-import { useQrCodeAddress } from '../home/share/PosterPage';
+import { useQrCodeAddress } from '../../widget/qrCode';
 
 export function PosterQrCode({ text, size, padding }: { text: string; size: number; padding: number }) {
   const address = useQrCodeAddress(text);

@@ -132,6 +132,10 @@ export function totalPrice(charge: number, discount: number, accepted: boolean):
 export const numberOf = (value: unknown, fallback = 0): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
+/** A coupon or gift card can be given on, unless it is a gift card received from somebody. */
+export const showsGiveButton = (item: Readonly<Record<string, unknown>>): boolean =>
+  !(item.type === 2 && numberOf(item.giver_id) > 0);
+
 export const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 

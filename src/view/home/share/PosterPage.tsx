@@ -1,8 +1,8 @@
 // The poster view: a ready-made poster picture, or the 310 x 500 card composed
 // from a share payload with a QR code of its share address.
-import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import type { ShareInfo } from '../../../models/ShareInfo';
+import { useQrCodeAddress } from '../../../widget/qrCode';
 import type { PosterKey } from './PosterKey';
 import type { ShareParams } from './ShareParams';
 
@@ -25,33 +25,6 @@ export function posterPictureSize(width: number, height: number): { width: numbe
   return ratio > posterRatio
     ? { width: posterWidth, height: posterWidth / ratio }
     : { width: posterHeight * ratio, height: posterHeight };
-}
-
-/** The QR code of a share address as an SVG data address: no quiet zone, lowest correction level. */
-export async function qrCodeAddress(text: string): Promise<string> {
-  // The library refuses an empty text; an empty byte segment encodes it all the same.
-  const svg = await QRCode.toString(text === '' ? [{ data: new Uint8Array(0), mode: 'byte' }] : text, {
-    type: 'svg',
-    margin: 0,
-    errorCorrectionLevel: 'L',
-  });
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-}
-
-/** The QR code address of `text` as a picture address, null until the first one is made. */
-export function useQrCodeAddress(text: string): string | null {
-  const [address, setAddress] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    qrCodeAddress(text).then(
-      (made) => live && setAddress(made),
-      (error: unknown) => console.log(`QR code failed: ${error}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [text]);
-  return address;
 }
 
 function usePosterState(params: ShareParams | undefined): PosterPageState {

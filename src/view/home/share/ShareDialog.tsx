@@ -1,11 +1,11 @@
 // The bottom share sheet of course details and the in-app web page: messenger
 // card, timeline, poster and copy link, each reported for share rewards.
-import { type TouchEvent, useRef } from 'react';
 import { NetworkApi } from '../../../apis/NetworkApi';
 import { ShareType } from '../../../models/ShareInfo';
 import type { RootNavigator } from '../../../route/navigatorKey';
 import { type OverlayHandle, OverlayStore } from '../../../widget/overlay/OverlayStore';
 import { ToastUtils } from '../../../widget/ToastUtils';
+import { useSwipeDown } from '../../../widget/useSwipeDown';
 import { _shareWeChat, _shareWeChatMini, copiedText, copyFailedText, copyShareLink, startShare } from './ShareActions';
 import { ShareEntry, ShareIcon } from './ShareIcon';
 import type { ShareParams } from './ShareParams';
@@ -114,16 +114,7 @@ export class ShareDialog {
 }
 
 function ShareSheet({ dialog, sheet }: { dialog: ShareDialog; sheet: OverlayHandle }) {
-  const dragStart = useRef<number | null>(null);
-  const onTouchStart = (event: TouchEvent) => {
-    dragStart.current = event.touches[0]?.clientY ?? null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = dragStart.current;
-    dragStart.current = null;
-    const end = event.changedTouches[0]?.clientY;
-    if (start !== null && end !== undefined && end - start > dragCloseDistance) sheet.close();
-  };
+  const { onTouchStart, onTouchEnd } = useSwipeDown(() => sheet.close(), dragCloseDistance);
   return (
     <div
       className="qv-share-sheet"

@@ -3,7 +3,7 @@
 // by its handle when the purchase is done.
 import { IonIcon } from '@ionic/react';
 import { chevronForward, close, imageOutline } from 'ionicons/icons';
-import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { Global } from '../../../common/Global';
 import type { PaymentsRsult } from '../../../models/PaymentsRsult';
 import { isIOS } from '../../../platform/persona';
@@ -13,6 +13,7 @@ import { SpUtil } from '../../../utils/SpUtil';
 import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
 import { type OverlayHandle, OverlayStore } from '../../../widget/overlay/OverlayStore';
 import { QVInkWell } from '../../../widget/QVInkWell';
+import { useSwipeDown } from '../../../widget/useSwipeDown';
 import { type Goods, isCurrentMember, sheetTitle, textOf } from '../purchaseRules';
 import { GoodsCard } from './GoodsCard';
 import { noChannelText, type PayChoice, PayTypeChoseState, readCouponPick } from './PayTypeChoseState';
@@ -136,7 +137,7 @@ export function PayTypeChose({
     (onChange) => model.addListener(onChange),
     () => model.version,
   );
-  const swipeStart = useRef<number | null>(null);
+  const swipe = useSwipeDown(onClose, swipeCloseDistance);
   const signedIn = Member.isSignedIn();
   const renew = !gift && signedIn && Global.userInfo?.vipExpired === 0;
   const disabled = model.paying || !model.hasChannel;
@@ -145,15 +146,8 @@ export function PayTypeChose({
       <div
         className="qv-pay-bar"
         // A downward swipe on the bar closes the sheet.
-        onTouchStart={(event) => {
-          swipeStart.current = event.touches[0]?.clientY ?? null;
-        }}
-        onTouchEnd={(event) => {
-          const start = swipeStart.current;
-          swipeStart.current = null;
-          const end = event.changedTouches[0]?.clientY;
-          if (start !== null && end !== undefined && end - start > swipeCloseDistance) onClose();
-        }}
+        onTouchStart={swipe.onTouchStart}
+        onTouchEnd={swipe.onTouchEnd}
       >
         <QVInkWell className="qv-pay-close" onTap={onClose} testId="pay-sheet-close" label="关闭">
           <IonIcon icon={close} />
