@@ -1,6 +1,7 @@
 // Messages: 13 system notices and 13 notices (the newest of each unread) with jumps, the
 // unread count that follows them, notice details and "one click read".
 import { type DemoRequest, type DemoState, demoRoute, envelope } from '../DemoService.ts';
+import { pageSlice } from './paging.ts';
 
 interface MessagesState {
   readSystem: Set<number>;
@@ -66,15 +67,9 @@ function notice(id: number, read: Set<number>) {
   };
 }
 
-const intOf = (value: string | null, fallback: number): number => {
-  const number = Number(value);
-  return value !== null && value !== '' && Number.isInteger(number) && number > 0 ? number : fallback;
-};
-
 function paged<T>(request: DemoRequest, items: T[]) {
-  const page = intOf(request.query.get('page'), 1);
-  const size = intOf(request.query.get('page_size'), 10);
-  return { current_page: page, total: items.length, per_page: size, data: items.slice((page - 1) * size, page * size) };
+  const { page, size, data } = pageSlice(request, items);
+  return { current_page: page, total: items.length, per_page: size, data };
 }
 
 export const unreadOf = (state: DemoState): number => {
