@@ -50,6 +50,22 @@ export class DemoState {
   mine = new MineDemoState();
 }
 
+/**
+ * State of a demo module that every reset forgets: made by `init` on first use and kept
+ * with the request log, which a reset replaces.
+ */
+export function perReset<T>(init: () => T): (state: DemoState) => T {
+  const states = new WeakMap<object, T>();
+  return (state) => {
+    let found = states.get(state.requests);
+    if (found === undefined) {
+      found = init();
+      states.set(state.requests, found);
+    }
+    return found;
+  };
+}
+
 export const envelope = (data: unknown, code = 0, message = 'success'): DemoAnswer => ({
   body: { code, message, data },
 });

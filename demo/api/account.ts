@@ -4,7 +4,7 @@
 // Tests set the starting account with
 // POST "/__demo/account" {phoneBound?: boolean, wechatBound?: boolean}.
 import { type DemoAnswer, type DemoState, demoControlAction, demoRoute, envelope } from '../DemoService.ts';
-import { bodyOf, isSignedIn, revokedTokens, tokenOf } from './auth.ts';
+import { bodyOf, expired, isSignedIn, revokedTokens, tokenOf } from './auth.ts';
 import { demoMemberOf } from './commerce.ts';
 
 const setWechatBound = (state: DemoState, bound: boolean) => {
@@ -20,8 +20,6 @@ const setMobile = (state: DemoState, mobile: string) => {
 export const numberInUse = '13900000000';
 /** A messenger code the server refuses to bind. */
 export const refusedWechatCode = 'wx-refused';
-
-const expired = () => envelope(null, 401, '登录已过期，请重新登录');
 
 demoControlAction('account', (body, state) => {
   const values = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};

@@ -11,11 +11,9 @@ import {
   streamsJson,
 } from '../fixtures/index.ts';
 import { demoFileIds } from '../playInfoRoutes.ts';
-import { bodyOf, isSignedIn } from './auth.ts';
+import { bodyOf, expired, isSignedIn } from './auth.ts';
 import { demoMemberOf } from './commerce.ts';
 import { courseChaptersJson, demoCourseJson } from './courseBrowsing.ts';
-
-const expired = () => envelope(null, 401, '登录已过期，请重新登录');
 
 // Start-up
 demoRoute('GET', 'api/v2/member/detail', (request, state) =>

@@ -1,6 +1,6 @@
 // Messages: 13 system notices and 13 notices (the newest of each unread) with jumps, the
 // unread count that follows them, notice details and "one click read".
-import { type DemoRequest, type DemoState, demoRoute, envelope } from '../DemoService.ts';
+import { type DemoRequest, type DemoState, demoRoute, envelope, perReset } from '../DemoService.ts';
 import { pageSlice } from './paging.ts';
 
 interface MessagesState {
@@ -8,16 +8,7 @@ interface MessagesState {
   readNotices: Set<number>;
 }
 
-// Kept with the request log, which every demo reset replaces, so a reset forgets it too.
-const states = new WeakMap<object, MessagesState>();
-const stateOf = (state: DemoState): MessagesState => {
-  let found = states.get(state.requests);
-  if (!found) {
-    found = { readSystem: new Set(), readNotices: new Set() };
-    states.set(state.requests, found);
-  }
-  return found;
-};
+const stateOf = perReset<MessagesState>(() => ({ readSystem: new Set(), readNotices: new Set() }));
 
 const count = 13;
 const ids = Array.from({ length: count }, (_, index) => index + 1);

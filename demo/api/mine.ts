@@ -4,10 +4,8 @@
 // The lists answer without a sign-in, as the demo's other list endpoints do.
 import { type DemoState, demoRoute, envelope } from '../DemoService.ts';
 import { favouriteCourseJson, favouriteVideoJson, historyCourses } from '../mineState.ts';
-import { isSignedIn } from './auth.ts';
+import { expired, isSignedIn } from './auth.ts';
 import { paged } from './paging.ts';
-
-const expired = () => envelope(null, 401, '登录已过期，请重新登录');
 
 /** Rows favoured on other pages come first (newest), then the seeded ones. */
 const videoIds = (state: DemoState) => [...[...state.favouriteVideos].reverse(), ...state.mine.videoFavourites];

@@ -9,8 +9,9 @@ import {
   demoControlAction,
   demoRoute,
   envelope,
+  perReset,
 } from '../DemoService.ts';
-import { bodyOf, isSignedIn } from './auth.ts';
+import { bodyOf, expired, isSignedIn } from './auth.ts';
 import { demoMemberOf } from './commerce.ts';
 
 interface Upload {
@@ -24,18 +25,7 @@ interface ProfileState {
   feedback: Record<string, unknown>[];
 }
 
-// Kept with the request log, which every demo reset replaces, so a reset forgets it too.
-const states = new WeakMap<object, ProfileState>();
-const stateOf = (state: DemoState): ProfileState => {
-  let found = states.get(state.requests);
-  if (!found) {
-    found = { uploads: [], feedback: [] };
-    states.set(state.requests, found);
-  }
-  return found;
-};
-
-const expired = () => envelope(null, 401, '登录已过期，请重新登录');
+const stateOf = perReset<ProfileState>(() => ({ uploads: [], feedback: [] }));
 
 export const hobbyOptions = [
   { id: 1, name: '摄影' },
