@@ -70,6 +70,15 @@ export const envelope = (data: unknown, code = 0, message = 'success'): DemoAnsw
   body: { code, message, data },
 });
 
+/** A web page of the service: `head` goes after the title, `style` is the page's style sheet. */
+export const htmlPage = (title: string, body: string, { head = '', style = '' } = {}): DemoAnswer => ({
+  body: null,
+  raw: {
+    type: 'text/html; charset=utf-8',
+    text: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title>${head}<style>${style}</style></head><body>${body}</body></html>`,
+  },
+});
+
 /** Values every page load gets in its runtime configuration (e.g. the cloud video application id). */
 export const demoAppConfig: Record<string, unknown> = {};
 

@@ -3,7 +3,7 @@
 // phone binding and account deletion, written into the demo member's record.
 // Tests set the starting account with
 // POST "/__demo/account" {phoneBound?: boolean, wechatBound?: boolean}.
-import { type DemoAnswer, type DemoState, demoControlAction, demoRoute, envelope } from '../DemoService.ts';
+import { type DemoState, demoControlAction, demoRoute, envelope, htmlPage } from '../DemoService.ts';
 import { bodyOf, expired, isSignedIn, revokedTokens, tokenOf } from './auth.ts';
 import { demoMemberOf } from './commerce.ts';
 
@@ -69,13 +69,12 @@ demoRoute('POST', 'api/v2/cancel', (request, state) => {
 });
 
 // Pages of the service's web host
-const html = (title: string, head: string, body: string): DemoAnswer => ({
-  body: null,
-  raw: {
-    type: 'text/html; charset=utf-8',
-    text: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title>${head}<style>body{font:14px/1.6 sans-serif;padding:12px;color:#ddd;background:#0b0b11}button{display:block;margin:10px 0;padding:10px 14px;font-size:15px}</style></head><body>${body}</body></html>`,
-  },
-});
+const html = (title: string, head: string, body: string) =>
+  htmlPage(title, body, {
+    head,
+    style:
+      'body{font:14px/1.6 sans-serif;padding:12px;color:#ddd;background:#0b0b11}button{display:block;margin:10px 0;padding:10px 14px;font-size:15px}',
+  });
 
 demoRoute('GET', 'page/member', () =>
   html('会员协议', '', '<h3>会员协议</h3><p>欢迎成为朴岚大师课会员。本协议说明会员权益、费用与续费规则。</p>'),
