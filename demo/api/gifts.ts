@@ -225,14 +225,7 @@ demoRoute('GET', 'api/v2/course/notUnlockList', (request, state) => {
 demoRoute('POST', 'api/v2/promoCode/unlockCourse', (request, state) => {
   if (!isSignedIn(request, state)) return expired();
   const gifts = giftsOf(state);
-  let body = bodyOf(request);
-  if (typeof request.body === 'string') {
-    try {
-      body = JSON.parse(request.body) as Json;
-    } catch {
-      body = {};
-    }
-  }
+  const body = bodyOf(request);
   if (Number(body.promo_id) !== receivedCardId) return envelope(null, 1, '礼品卡不存在');
   const ids = String(body.course_ids ?? '')
     .split(',')
