@@ -28,8 +28,7 @@ withAppAndBrowser((running) => {
 const control = (action: string, body: unknown = {}) => demoControl(app.url).action(action, body);
 const api = (path: string) => demoApi(app.url, path);
 
-const requests = async (path: string) =>
-  (await demoControl(app.url).requests()).filter((request) => request.path === path);
+const requests = (path: string) => demoControl(app.url).requestsTo(path);
 
 /** A fresh demo and app, consent given and signed in, on the tab shell. */
 async function openApp(): Promise<Page> {

@@ -151,20 +151,23 @@ export function demoControl(baseUrl: string) {
       headers: { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+  const requests = async () =>
+    (await (await fetch(`${baseUrl}/__demo/requests`)).json()) as {
+      method: string;
+      path: string;
+      headers: Record<string, string>;
+      body: unknown;
+      query: Record<string, string>;
+    }[];
   return {
     reset: () => post('reset'),
     /** A control action of a demo module (`gifts`, `member`, `payments/confirm`...), its JSON answer. */
     action: async (name: string, body: unknown = {}) =>
       (await (await post(name, body)).json()) as Record<string, unknown>,
     fault: (fault: Record<string, unknown>) => post('fault', fault),
-    requests: async () =>
-      (await (await fetch(`${baseUrl}/__demo/requests`)).json()) as {
-        method: string;
-        path: string;
-        headers: Record<string, string>;
-        body: unknown;
-        query: Record<string, string>;
-      }[],
+    requests,
+    /** The requests the demo received for one path, oldest first. */
+    requestsTo: async (path: string) => (await requests()).filter((request) => request.path === path),
     points: async () =>
       (await (await fetch(`${baseUrl}/__demo/points`)).json()) as { headers: Record<string, string>; body: unknown }[],
   };

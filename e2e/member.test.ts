@@ -42,7 +42,7 @@ async function openApp({ persona = 'android', signedIn = true, member = {} }: Op
 
 const shown = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`).first();
 
-const requestsTo = async (path: string) => (await demoControl(app.url).requests()).filter((r) => r.path === path);
+const requestsTo = (path: string) => demoControl(app.url).requestsTo(path);
 
 /** Waits past the app-wide tap debounce, then taps. */
 async function tap(locator: Locator) {
@@ -194,7 +194,7 @@ describe('the membership centre', () => {
     await shot(page, 'centre-guest-dialog');
     await tap(page.getByText('游客身份购买(仅当前设备可用)'));
     await page.locator('[data-testid="centre-badge"]:visible').waitFor({ timeout: 10_000 });
-    const logins = (await demoControl(app.url).requests()).filter((r) => r.path === 'api/v2/login/equipment');
+    const logins = await demoControl(app.url).requestsTo('api/v2/login/equipment');
     expect(logins).toHaveLength(1);
     expect(String((logins[0].body as { equipment_no?: string }).equipment_no ?? '')).not.toBe('');
     expect(await shown(page, 'centre-name').textContent()).toBe('学员小朴');

@@ -33,8 +33,7 @@ async function openSignedIn(): Promise<Page> {
 
 const shownPage = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
-const requests = async (path: string) =>
-  (await demoControl(app.url).requests()).filter((request) => request.path === path);
+const requests = (path: string) => demoControl(app.url).requestsTo(path);
 
 /** A small PNG drawn in the page: four vertical bands, red, green, blue and yellow. */
 const fourColourPng = (page: Page, width: number, height: number) =>
@@ -152,10 +151,7 @@ describe('help and feedback', () => {
     await page.screenshot({ path: `${shots}/feedback-form.png` });
     await form.getByTestId('feedback-submit').click();
     await expect.poll(() => topName(page)).not.toBe('feedbackPage');
-    const records = (await (await fetch(`${app.url}/__demo/feedbackRecords`, { method: 'POST' })).json()) as Record<
-      string,
-      unknown
-    >[];
+    const records = (await demoControl(app.url).action('feedbackRecords')) as unknown as Record<string, unknown>[];
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ category_id: 3, content: '登录后头像没有更新', contact: 'wxabc' });
     const pictures = String(records[0].feedback_picture).split(',');

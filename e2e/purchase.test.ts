@@ -62,8 +62,7 @@ async function tap(page: Page, testId: string, index = 0) {
 
 const fakeCall = <T>(page: Page, script: string) => page.evaluate(script) as Promise<T>;
 
-const requestCount = async (path: string) =>
-  (await demoControl(app.url).requests()).filter((request) => request.path === path).length;
+const requestCount = async (path: string) => (await demoControl(app.url).requestsTo(path)).length;
 
 async function openSheetFor(page: Page, cardIndex: number) {
   await tap(page, 'goods-card', cardIndex);

@@ -181,9 +181,7 @@ describe('the course video page', () => {
     let rewards: Requests = [];
     for (let attempt = 0; attempt < 20 && rewards.length === 0; attempt++) {
       await page.waitForTimeout(100);
-      rewards = (await demoControl(app.url).requests()).filter(
-        (request) => request.path === 'api/v2/member/shareRewards',
-      );
+      rewards = await demoControl(app.url).requestsTo('api/v2/member/shareRewards');
     }
     expect(rewards.map((request) => request.query)).toEqual([{ type: '2', shareType: '3' }]);
     await page.context().close();
@@ -309,9 +307,7 @@ describe('sharing', () => {
       () => (document.querySelector('ion-toast') as { message?: string } | null)?.message === '保存成功',
     );
     expect(await page.getByTestId('poster-sheet').count()).toBe(0);
-    const reports = (await demoControl(app.url).requests()).filter(
-      (request) => request.path === 'api/v2/member/shareRewards',
-    );
+    const reports = await demoControl(app.url).requestsTo('api/v2/member/shareRewards');
     expect(reports.map((request) => request.query)).toEqual([{ type: '4', shareType: '4' }]);
     await page.context().close();
   });
