@@ -11,6 +11,7 @@ import {
   pushRoute,
   type RunningApp,
   shots,
+  shownPage,
   withAppAndBrowser,
 } from './harness';
 
@@ -37,8 +38,6 @@ const top = (page: Page) =>
     const entry = (window.__app!.navigator as () => Navigator)().stack.at(-1);
     return { name: entry?.name, args: entry?.args };
   });
-
-const shownPage = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 const requests = (path: string) => demoControl(app.url).requestsTo(path);
 

@@ -3,7 +3,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import jsQR from 'jsqr';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { createServer, preview, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
 import { fixtures } from '../demo/fixtures/index.ts';
@@ -333,4 +334,20 @@ export async function pngPixels(page: Page, png: Buffer): Promise<Uint8ClampedAr
     return btoa(text);
   }, png.toString('base64'));
   return new Uint8ClampedArray(Buffer.from(rgba, 'base64'));
+}
+
+/** Waits until a toast shows `text`. */
+export const waitForToast = (page: Page, text: string): Promise<unknown> =>
+  page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll('ion-toast')].some((toast) => (toast as { message?: string }).message === wanted),
+    text,
+  );
+
+/** The navigator page on top. */
+export const shownPage = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** The text of the QR code in a PNG (its size from the PNG header): decoded by the browser, read by jsQR. */
+export async function readQr(page: Page, png: Buffer): Promise<string | undefined> {
+  return jsQR(await pngPixels(page, png), png.readUInt32BE(16), png.readUInt32BE(20))?.data;
 }

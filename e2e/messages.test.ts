@@ -1,6 +1,6 @@
 // The personal centre's messages, notice details, profile editor and avatar crop, help page and feedback form
 // in Chromium on the demo.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   demoControl,
@@ -12,6 +12,7 @@ import {
   type RunningApp,
   settled,
   shots,
+  shownPage,
   topName,
   withAppAndBrowser,
 } from './harness';
@@ -30,8 +31,6 @@ async function openSignedIn(): Promise<Page> {
   await openShellWithConsent(page, app.url, { TOKEN: demoToken, wechatLogin: 1 });
   return page;
 }
-
-const shownPage = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 const requests = (path: string) => demoControl(app.url).requestsTo(path);
 

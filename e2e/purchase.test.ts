@@ -11,6 +11,7 @@ import {
   settled,
   shots,
   stackNames,
+  waitForToast,
   withAppAndBrowser,
 } from './harness';
 
@@ -46,13 +47,6 @@ async function openPurchase(page: Page, args: Record<string, unknown>) {
   await pushRoute(page, 'purchase_courses', args);
   await page.locator('[data-testid="page-purchase_courses"]:visible').waitFor();
 }
-
-const waitForToast = (page: Page, text: string) =>
-  page.waitForFunction(
-    (wanted) =>
-      [...document.querySelectorAll('ion-toast')].some((toast) => (toast as { message?: string }).message === wanted),
-    text,
-  );
 
 /** Taps through the app's tap areas, which drop a tap within 300 ms of the last one. */
 async function tap(page: Page, testId: string, index = 0) {

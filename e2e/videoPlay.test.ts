@@ -2,7 +2,6 @@
 // service: details, markers, catalogue, watch records, chapter changes, the
 // favourite star, the player's copy link, the poster PNG and a failed load.
 import { readFileSync } from 'node:fs';
-import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { weekTrailerFileId } from '../demo/fixtures/home.ts';
@@ -13,9 +12,9 @@ import {
   newPhonePage,
   openShellWithConsent,
   playerShot,
-  pngPixels,
   pushRoute,
   type RunningApp,
+  readQr,
   setVisible,
   stackNames,
   withAppAndBrowser,
@@ -300,9 +299,7 @@ describe('sharing', () => {
     const width = png.readUInt32BE(16);
     const height = png.readUInt32BE(20);
     expect([width, height]).toEqual([930, 1500]);
-    // Decoded by the browser, read by jsQR here.
-    const pixels = await pngPixels(page, png);
-    expect(jsQR(pixels, width, height)?.data).toBe(shareInfo.poster_share_url);
+    expect(await readQr(page, png)).toBe(shareInfo.poster_share_url);
     await page.waitForFunction(
       () => (document.querySelector('ion-toast') as { message?: string } | null)?.message === '保存成功',
     );
