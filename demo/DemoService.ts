@@ -50,8 +50,33 @@ export class DemoState {
   mine = new MineDemoState();
 }
 
+/**
+ * State of a demo module that every reset forgets: made by `init` on first use and kept
+ * with the request log, which a reset replaces.
+ */
+export function perReset<T>(init: () => T): (state: DemoState) => T {
+  const states = new WeakMap<object, T>();
+  return (state) => {
+    let found = states.get(state.requests);
+    if (found === undefined) {
+      found = init();
+      states.set(state.requests, found);
+    }
+    return found;
+  };
+}
+
 export const envelope = (data: unknown, code = 0, message = 'success'): DemoAnswer => ({
   body: { code, message, data },
+});
+
+/** A web page of the service: `head` goes after the title, `style` is the page's style sheet. */
+export const htmlPage = (title: string, body: string, { head = '', style = '' } = {}): DemoAnswer => ({
+  body: null,
+  raw: {
+    type: 'text/html; charset=utf-8',
+    text: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title>${head}<style>${style}</style></head><body>${body}</body></html>`,
+  },
 });
 
 /** Values every page load gets in its runtime configuration (e.g. the cloud video application id). */

@@ -11,6 +11,7 @@ import {
   pushRoute,
   type RunningApp,
   shots,
+  shownPage,
   withAppAndBrowser,
 } from './harness';
 
@@ -38,10 +39,7 @@ const top = (page: Page) =>
     return { name: entry?.name, args: entry?.args };
   });
 
-const shownPage = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-const requests = async (path: string) =>
-  (await demoControl(app.url).requests()).filter((request) => request.path === path);
+const requests = (path: string) => demoControl(app.url).requestsTo(path);
 
 /** The released-course requests (the coming sub-tab asks the same path with "0"). */
 const releasedRequests = async () =>

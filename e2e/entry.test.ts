@@ -11,6 +11,7 @@ import {
   type RunningApp,
   type StoredPrefs,
   shots,
+  stackNames,
   withAppAndBrowser,
 } from './harness';
 
@@ -43,10 +44,6 @@ type Sp = {
 type FakeVod = { vodPlayers: { calls: string[] }[] };
 
 const sequence = (page: Page) => page.evaluate(() => window.__fakes?.sequence ?? []);
-const stackNames = (page: Page) =>
-  page.evaluate(() =>
-    ((window.__app!.navigator as () => { stack: { name: string }[] })().stack ?? []).map((entry) => entry.name),
-  );
 const pref = (page: Page, key: string, kind: 'text' | 'bool' = 'text') =>
   page.evaluate(
     ([name, type]) => {
@@ -158,8 +155,7 @@ async function openLogin(
   return page;
 }
 
-const demoRequests = async (path: string) =>
-  (await demoControl(app.url).requests()).filter((request) => request.path === path);
+const demoRequests = (path: string) => demoControl(app.url).requestsTo(path);
 
 /** Types a code into the six cells (clearing them first). */
 async function typeCode(page: Page, code: string): Promise<void> {

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -8,12 +7,13 @@ import {
   demoToken,
   newPhonePage,
   openShellWithConsent,
-  pngPixels,
   pushRoute,
   type RunningApp,
+  readQr,
   settled,
   shots,
   stackNames,
+  waitForToast,
   withAppAndBrowser,
 } from './harness';
 
@@ -28,8 +28,7 @@ withAppAndBrowser((running) => {
 const control = (action: string, body: unknown = {}) => demoControl(app.url).action(action, body);
 const api = (path: string) => demoApi(app.url, path);
 
-const requests = async (path: string) =>
-  (await demoControl(app.url).requests()).filter((request) => request.path === path);
+const requests = (path: string) => demoControl(app.url).requestsTo(path);
 
 /** A fresh demo and app, consent given and signed in, on the tab shell. */
 async function openApp(): Promise<Page> {
@@ -40,13 +39,6 @@ async function openApp(): Promise<Page> {
 }
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
-
-const waitForToast = (page: Page, text: string) =>
-  page.waitForFunction(
-    (wanted) =>
-      [...document.querySelectorAll('ion-toast')].some((toast) => (toast as { message?: string }).message === wanted),
-    text,
-  );
 
 /** Taps through the app's tap areas, which drop a tap within 300 ms of the last one. */
 async function tap(page: Page, locator: ReturnType<Page['locator']>) {
@@ -247,7 +239,7 @@ describe('gifts for friends', () => {
     expect(boundary).not.toBeNull();
     expect(width).toBe(Math.round((boundary?.width ?? 0) * 3));
     expect(height).toBe(Math.round((boundary?.height ?? 0) * 3));
-    expect(jsQR(await pngPixels(page, png), width, height)?.data).toBe(qrcode);
+    expect(await readQr(page, png)).toBe(qrcode);
     await saved;
     const reports = await requests('api/v2/member/shareRewards');
     expect(reports.map((report) => report.query)).toEqual([{ type: '3', shareType: '4' }]);

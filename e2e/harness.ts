@@ -3,7 +3,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import jsQR from 'jsqr';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { createServer, preview, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
 import { fixtures } from '../demo/fixtures/index.ts';
@@ -151,20 +152,23 @@ export function demoControl(baseUrl: string) {
       headers: { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+  const requests = async () =>
+    (await (await fetch(`${baseUrl}/__demo/requests`)).json()) as {
+      method: string;
+      path: string;
+      headers: Record<string, string>;
+      body: unknown;
+      query: Record<string, string>;
+    }[];
   return {
     reset: () => post('reset'),
     /** A control action of a demo module (`gifts`, `member`, `payments/confirm`...), its JSON answer. */
     action: async (name: string, body: unknown = {}) =>
       (await (await post(name, body)).json()) as Record<string, unknown>,
     fault: (fault: Record<string, unknown>) => post('fault', fault),
-    requests: async () =>
-      (await (await fetch(`${baseUrl}/__demo/requests`)).json()) as {
-        method: string;
-        path: string;
-        headers: Record<string, string>;
-        body: unknown;
-        query: Record<string, string>;
-      }[],
+    requests,
+    /** The requests the demo received for one path, oldest first. */
+    requestsTo: async (path: string) => (await requests()).filter((request) => request.path === path),
     points: async () =>
       (await (await fetch(`${baseUrl}/__demo/points`)).json()) as { headers: Record<string, string>; body: unknown }[],
   };
@@ -330,4 +334,20 @@ export async function pngPixels(page: Page, png: Buffer): Promise<Uint8ClampedAr
     return btoa(text);
   }, png.toString('base64'));
   return new Uint8ClampedArray(Buffer.from(rgba, 'base64'));
+}
+
+/** Waits until a toast shows `text`. */
+export const waitForToast = (page: Page, text: string): Promise<unknown> =>
+  page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll('ion-toast')].some((toast) => (toast as { message?: string }).message === wanted),
+    text,
+  );
+
+/** The navigator page on top. */
+export const shownPage = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** The text of the QR code in a PNG (its size from the PNG header): decoded by the browser, read by jsQR. */
+export async function readQr(page: Page, png: Buffer): Promise<string | undefined> {
+  return jsQR(await pngPixels(page, png), png.readUInt32BE(16), png.readUInt32BE(20))?.data;
 }

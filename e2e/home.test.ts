@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import {
   demoControl,
   demoToken,
+  navSettled,
   newPhonePage,
   openShellWithConsent,
   popRoute,
@@ -38,15 +39,6 @@ async function openApp({ signedIn = false, fakes = true } = {}): Promise<Page> {
 }
 
 const homeTab = (page: Page): Locator => page.getByTestId('tab-page-home');
-
-/** No transition running and every picture settled. */
-const settled = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
-      document.getAnimations().length === 0 &&
-      [...document.querySelectorAll('img')].every((image) => image.complete),
-  );
 
 const scrollTo = (page: Page, testId: string) =>
   page.evaluate(async (id) => {
@@ -89,7 +81,7 @@ describe('the home tab', () => {
     await expect(tab.getByTestId('home-day-lesson').count()).resolves.toBe(1);
     // The feature switches arrive with the blocks: messages icon and its badge.
     await tab.getByTestId('home-messages').waitFor();
-    await settled(page);
+    await navSettled(page, { pictures: true });
     await page.screenshot({ path: `${shots}/home-top.png` });
     for (const block of [
       'home-course-block',
@@ -99,7 +91,7 @@ describe('the home tab', () => {
       'home-little-block',
     ]) {
       await scrollTo(page, block);
-      await settled(page);
+      await navSettled(page, { pictures: true });
       await page.screenshot({ path: `${shots}/home-${block.replace('home-', '')}.png` });
     }
     await page.context().close();
@@ -143,7 +135,7 @@ describe('the home tab', () => {
     await expect(dialog.getByText('退出APP').count()).resolves.toBe(1);
     await expect(dialog.getByText('取消').count()).resolves.toBe(0);
     await expect(dialog.getByText('立即更新').count()).resolves.toBe(1);
-    await settled(page);
+    await navSettled(page, { pictures: true });
     await page.screenshot({ path: `${shots}/home-forced-update.png` });
     await page.context().close();
   });
@@ -202,13 +194,13 @@ describe('the daily quote', () => {
     const quotePage = page.getByTestId('page-goldenText');
     await quotePage.getByTestId('golden-video').waitFor();
     await expect(page.locator('.qv-app-bar-title').last().textContent()).resolves.toBe('每日金句');
-    await settled(page);
+    await navSettled(page, { pictures: true });
     await page.screenshot({ path: `${shots}/golden-text.png` });
     await quotePage.getByTestId('golden-play').click();
     await expect.poll(() => topName(page)).toBe('login');
     await popRoute(page);
     await expect.poll(() => topName(page)).toBe('goldenText');
-    await settled(page);
+    await navSettled(page, { pictures: true });
     await quotePage.getByTestId('golden-share').click();
     const picture = page.getByTestId('poster-sheet').getByTestId('poster-picture');
     await picture.waitFor();
@@ -217,7 +209,7 @@ describe('the daily quote', () => {
         picture.evaluate((element) => [(element as HTMLElement).style.width, (element as HTMLElement).style.height]),
       )
       .toEqual(['281.25px', '500px']);
-    await settled(page);
+    await navSettled(page, { pictures: true });
     await page.screenshot({ path: `${shots}/golden-text-poster.png` });
     await page.context().close();
   });
@@ -236,7 +228,7 @@ describe('the daily quote', () => {
         (await demoControl(app.url).requests()).some((request) => request.path === 'api/v2/dayGolden/11'),
       )
       .toBe(true);
-    await settled(page);
+    await navSettled(page, { pictures: true });
     await quotePage.getByTestId('golden-play').click();
     await expect.poll(() => topName(page)).toBe('videoPlay');
     await page.context().close();

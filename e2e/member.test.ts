@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -7,9 +6,9 @@ import {
   demoToken,
   newPhonePage,
   openShellWithConsent,
-  pngPixels,
   pushRoute,
   type RunningApp,
+  readQr,
   settled,
   shots,
   stackNames,
@@ -42,7 +41,7 @@ async function openApp({ persona = 'android', signedIn = true, member = {} }: Op
 
 const shown = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]:visible`).first();
 
-const requestsTo = async (path: string) => (await demoControl(app.url).requests()).filter((r) => r.path === path);
+const requestsTo = (path: string) => demoControl(app.url).requestsTo(path);
 
 /** Waits past the app-wide tap debounce, then taps. */
 async function tap(locator: Locator) {
@@ -54,13 +53,6 @@ async function shot(page: Page, name: string) {
   await settled(page);
   await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete));
   await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/** Reads the QR code drawn in an element: its screenshot is decoded by the browser and read by jsQR. */
-async function readQr(page: Page, locator: Locator): Promise<string | undefined> {
-  const png = await locator.screenshot();
-  // The PNG header gives the picture's size in pixels.
-  return jsQR(await pngPixels(page, png), png.readUInt32BE(16), png.readUInt32BE(20))?.data;
 }
 
 describe('the points shop and the member mall', () => {
@@ -152,7 +144,7 @@ describe('the invitation QR page', () => {
         (img) => img.complete,
       ),
     );
-    expect(await readQr(page, qr)).toBe('https://demo.quorviclass.test/invite?code=QV1001');
+    expect(await readQr(page, await qr.screenshot())).toBe('https://demo.quorviclass.test/invite?code=QV1001');
     await shot(page, 'invitation-qr');
     await page.close();
   });
@@ -194,7 +186,7 @@ describe('the membership centre', () => {
     await shot(page, 'centre-guest-dialog');
     await tap(page.getByText('游客身份购买(仅当前设备可用)'));
     await page.locator('[data-testid="centre-badge"]:visible').waitFor({ timeout: 10_000 });
-    const logins = (await demoControl(app.url).requests()).filter((r) => r.path === 'api/v2/login/equipment');
+    const logins = await demoControl(app.url).requestsTo('api/v2/login/equipment');
     expect(logins).toHaveLength(1);
     expect(String((logins[0].body as { equipment_no?: string }).equipment_no ?? '')).not.toBe('');
     expect(await shown(page, 'centre-name').textContent()).toBe('学员小朴');

@@ -1,6 +1,6 @@
 // The personal centre's messages, notice details, profile editor and avatar crop, help page and feedback form
 // in Chromium on the demo.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   demoControl,
@@ -12,6 +12,7 @@ import {
   type RunningApp,
   settled,
   shots,
+  shownPage,
   topName,
   withAppAndBrowser,
 } from './harness';
@@ -31,10 +32,7 @@ async function openSignedIn(): Promise<Page> {
   return page;
 }
 
-const shownPage = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-const requests = async (path: string) =>
-  (await demoControl(app.url).requests()).filter((request) => request.path === path);
+const requests = (path: string) => demoControl(app.url).requestsTo(path);
 
 /** A small PNG drawn in the page: four vertical bands, red, green, blue and yellow. */
 const fourColourPng = (page: Page, width: number, height: number) =>
@@ -152,10 +150,7 @@ describe('help and feedback', () => {
     await page.screenshot({ path: `${shots}/feedback-form.png` });
     await form.getByTestId('feedback-submit').click();
     await expect.poll(() => topName(page)).not.toBe('feedbackPage');
-    const records = (await (await fetch(`${app.url}/__demo/feedbackRecords`, { method: 'POST' })).json()) as Record<
-      string,
-      unknown
-    >[];
+    const records = (await demoControl(app.url).action('feedbackRecords')) as unknown as Record<string, unknown>[];
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ category_id: 3, content: '登录后头像没有更新', contact: 'wxabc' });
     const pictures = String(records[0].feedback_picture).split(',');

@@ -11,6 +11,7 @@ import {
   settled,
   shots,
   stackNames,
+  waitForToast,
   withAppAndBrowser,
 } from './harness';
 
@@ -47,13 +48,6 @@ async function openPurchase(page: Page, args: Record<string, unknown>) {
   await page.locator('[data-testid="page-purchase_courses"]:visible').waitFor();
 }
 
-const waitForToast = (page: Page, text: string) =>
-  page.waitForFunction(
-    (wanted) =>
-      [...document.querySelectorAll('ion-toast')].some((toast) => (toast as { message?: string }).message === wanted),
-    text,
-  );
-
 /** Taps through the app's tap areas, which drop a tap within 300 ms of the last one. */
 async function tap(page: Page, testId: string, index = 0) {
   await page.waitForTimeout(320);
@@ -62,8 +56,7 @@ async function tap(page: Page, testId: string, index = 0) {
 
 const fakeCall = <T>(page: Page, script: string) => page.evaluate(script) as Promise<T>;
 
-const requestCount = async (path: string) =>
-  (await demoControl(app.url).requests()).filter((request) => request.path === path).length;
+const requestCount = async (path: string) => (await demoControl(app.url).requestsTo(path)).length;
 
 async function openSheetFor(page: Page, cardIndex: number) {
   await tap(page, 'goods-card', cardIndex);

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { fixtures } from '../demo/fixtures/index.ts';
 import {
   backButton,
+  demoApi,
   demoControl,
   navSettled,
   newPhonePage,
@@ -48,18 +49,8 @@ interface OpenOptions {
 async function openApp(options: OpenOptions = {}): Promise<Page> {
   await demoControl(app.url).reset();
   // The home tab stores the server's switches at start, over what the test stored.
-  await fetch(`${app.url}/__demo/home`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ wechatLogin: options.wechatLogin ?? 1 }),
-  });
-  if (options.account) {
-    await fetch(`${app.url}/__demo/account`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(options.account),
-    });
-  }
+  await demoControl(app.url).action('home', { wechatLogin: options.wechatLogin ?? 1 });
+  if (options.account) await demoControl(app.url).action('account', options.account);
   const page = await newPhonePage(browser, { fakes: true, realVod: options.realVod ?? false });
   if (process.env.E2E_CONSOLE) page.on('console', (message) => console.log(`[page] ${message.text()}`));
   await openShellWithConsent(page, app.url, {
@@ -76,8 +67,7 @@ async function openApp(options: OpenOptions = {}): Promise<Page> {
 const mineDownloads = (page: Page) => page.getByTestId('my-shortcut-5');
 const mineSetting = (page: Page) => page.getByTestId('my-top-setting');
 
-const demoRequests = async (path: string) =>
-  (await demoControl(app.url).requests()).filter((request) => request.path === path);
+const demoRequests = (path: string) => demoControl(app.url).requestsTo(path);
 
 /** A dialog button, tapped after the app-wide 300 ms tap debounce of the tap that opened it. */
 async function tapTip(page: Page, text: string): Promise<void> {
@@ -260,10 +250,7 @@ describe('account settings', () => {
     await expect.poll(() => stackNames(page)).toEqual(['startPage']);
     const cancel = (await demoRequests('api/v2/cancel'))[0];
     expect(cancel?.body).toEqual({ mobile: fixtures.member.mobile, mobile_code: '' });
-    const reply = await fetch(`${app.url}/api/v2/member/detail`, {
-      headers: { authorization: `Bearer ${fixtures.demoToken}` },
-    });
-    expect(((await reply.json()) as { code: number }).code).toBe(401);
+    expect((await demoApi(app.url, 'api/v2/member/detail')).code).toBe(401);
     await page.context().close();
   });
 });

@@ -2,7 +2,6 @@
 // service: details, markers, catalogue, watch records, chapter changes, the
 // favourite star, the player's copy link, the poster PNG and a failed load.
 import { readFileSync } from 'node:fs';
-import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { weekTrailerFileId } from '../demo/fixtures/home.ts';
@@ -13,9 +12,9 @@ import {
   newPhonePage,
   openShellWithConsent,
   playerShot,
-  pngPixels,
   pushRoute,
   type RunningApp,
+  readQr,
   setVisible,
   stackNames,
   withAppAndBrowser,
@@ -181,9 +180,7 @@ describe('the course video page', () => {
     let rewards: Requests = [];
     for (let attempt = 0; attempt < 20 && rewards.length === 0; attempt++) {
       await page.waitForTimeout(100);
-      rewards = (await demoControl(app.url).requests()).filter(
-        (request) => request.path === 'api/v2/member/shareRewards',
-      );
+      rewards = await demoControl(app.url).requestsTo('api/v2/member/shareRewards');
     }
     expect(rewards.map((request) => request.query)).toEqual([{ type: '2', shareType: '3' }]);
     await page.context().close();
@@ -302,16 +299,12 @@ describe('sharing', () => {
     const width = png.readUInt32BE(16);
     const height = png.readUInt32BE(20);
     expect([width, height]).toEqual([930, 1500]);
-    // Decoded by the browser, read by jsQR here.
-    const pixels = await pngPixels(page, png);
-    expect(jsQR(pixels, width, height)?.data).toBe(shareInfo.poster_share_url);
+    expect(await readQr(page, png)).toBe(shareInfo.poster_share_url);
     await page.waitForFunction(
       () => (document.querySelector('ion-toast') as { message?: string } | null)?.message === '保存成功',
     );
     expect(await page.getByTestId('poster-sheet').count()).toBe(0);
-    const reports = (await demoControl(app.url).requests()).filter(
-      (request) => request.path === 'api/v2/member/shareRewards',
-    );
+    const reports = await demoControl(app.url).requestsTo('api/v2/member/shareRewards');
     expect(reports.map((request) => request.query)).toEqual([{ type: '4', shareType: '4' }]);
     await page.context().close();
   });

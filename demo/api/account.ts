@@ -1,27 +1,19 @@
 // The settings and account answers: the agreement and about pages, the web
 // page channel test page with its channel script, messenger bind and unbind,
-// phone binding and account deletion. The member record shows what changed
-// here over whatever the earlier modules answer. Tests set the starting
-// account with POST "/__demo/account" {phoneBound?: boolean, wechatBound?: boolean}.
-import { type DemoAnswer, type DemoState, demoControlAction, demoRoute, envelope, findRoute } from '../DemoService.ts';
-import { bodyOf, isSignedIn, revokedTokens, tokenOf } from './auth.ts';
-// The member record answered there is the one this module lays its changes over.
-import './mainRoad.ts';
+// phone binding and account deletion, written into the demo member's record.
+// Tests set the starting account with
+// POST "/__demo/account" {phoneBound?: boolean, wechatBound?: boolean}.
+import { type DemoState, demoControlAction, demoRoute, envelope, htmlPage } from '../DemoService.ts';
+import { bodyOf, expired, isSignedIn, revokedTokens, tokenOf } from './auth.ts';
+import { demoMemberOf } from './commerce.ts';
 
-interface AccountState {
-  wechatBound?: boolean;
-  mobile?: string;
-}
-
-// Kept with the request log, which every demo reset replaces, so a reset forgets it too.
-const states = new WeakMap<object, AccountState>();
-const stateOf = (state: DemoState): AccountState => {
-  let found = states.get(state.requests);
-  if (!found) {
-    found = {};
-    states.set(state.requests, found);
-  }
-  return found;
+const setWechatBound = (state: DemoState, bound: boolean) => {
+  demoMemberOf(state).is_bind_wechat = bound ? 1 : 0;
+};
+const setMobile = (state: DemoState, mobile: string) => {
+  const member = demoMemberOf(state);
+  member.mobile = mobile;
+  member.is_bind_mobile = mobile === '' ? 0 : 1;
 };
 
 /** A phone number that another account holds. */
@@ -29,45 +21,32 @@ export const numberInUse = '13900000000';
 /** A messenger code the server refuses to bind. */
 export const refusedWechatCode = 'wx-refused';
 
-const expired = () => envelope(null, 401, '登录已过期，请重新登录');
-
 demoControlAction('account', (body, state) => {
-  const account = stateOf(state);
   const values = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-  if (typeof values.phoneBound === 'boolean') account.mobile = values.phoneBound ? '13800000001' : '';
-  if (typeof values.wechatBound === 'boolean') account.wechatBound = values.wechatBound;
-  return { ok: true, ...account };
-});
-
-// The member record with this module's changes laid over it.
-const memberRoute = findRoute('GET', 'api/v2/member/detail');
-demoRoute('GET', 'api/v2/member/detail', async (request, state): Promise<DemoAnswer> => {
-  if (!isSignedIn(request, state)) return expired();
-  const answer = memberRoute ? await memberRoute.route(request, state) : envelope({});
-  const body = answer.body as { data?: Record<string, unknown> } | null;
-  if (!body?.data || typeof body.data !== 'object') return answer;
-  const account = stateOf(state);
-  const data = { ...body.data };
-  if (account.wechatBound !== undefined) data.is_bind_wechat = account.wechatBound ? 1 : 0;
-  if (account.mobile !== undefined) {
-    data.mobile = account.mobile;
-    data.is_bind_mobile = account.mobile === '' ? 0 : 1;
+  const account: { mobile?: string; wechatBound?: boolean } = {};
+  if (typeof values.phoneBound === 'boolean') {
+    account.mobile = values.phoneBound ? '13800000001' : '';
+    setMobile(state, account.mobile);
   }
-  return { ...answer, body: { ...body, data } };
+  if (typeof values.wechatBound === 'boolean') {
+    account.wechatBound = values.wechatBound;
+    setWechatBound(state, values.wechatBound);
+  }
+  return { ok: true, ...account };
 });
 
 demoRoute('POST', 'api/v2/member/wechat/appBind', (request, state) => {
   if (!isSignedIn(request, state)) return expired();
   const code = String(bodyOf(request).code ?? '');
   if (code === '' || code === refusedWechatCode) return envelope(null, 1, '该微信已绑定其他账号');
-  stateOf(state).wechatBound = true;
+  setWechatBound(state, true);
   return envelope(null, 0, '绑定成功');
 });
 
 // The unbind answer is a plain map, as the service sends it.
 demoRoute('DELETE', 'api/v2/member/wechat/unbind', (request, state) => {
   if (!isSignedIn(request, state)) return expired();
-  stateOf(state).wechatBound = false;
+  setWechatBound(state, false);
   return { body: { code: 0, message: 'success', data: null } };
 });
 
@@ -78,7 +57,7 @@ demoRoute('POST', 'api/v2/member/detail/mobile', (request, state) => {
   const sent = state.smsCodes.get(mobile);
   if (sent === undefined || body.mobile_code !== sent) return envelope(null, 1, '验证码错误');
   if (mobile === numberInUse) return envelope(null, 1, '该手机号已被其他账号绑定');
-  stateOf(state).mobile = mobile;
+  setMobile(state, mobile);
   return envelope(null, 0, '手机号绑定成功');
 });
 
@@ -90,13 +69,12 @@ demoRoute('POST', 'api/v2/cancel', (request, state) => {
 });
 
 // Pages of the service's web host
-const html = (title: string, head: string, body: string): DemoAnswer => ({
-  body: null,
-  raw: {
-    type: 'text/html; charset=utf-8',
-    text: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title>${head}<style>body{font:14px/1.6 sans-serif;padding:12px;color:#ddd;background:#0b0b11}button{display:block;margin:10px 0;padding:10px 14px;font-size:15px}</style></head><body>${body}</body></html>`,
-  },
-});
+const html = (title: string, head: string, body: string) =>
+  htmlPage(title, body, {
+    head,
+    style:
+      'body{font:14px/1.6 sans-serif;padding:12px;color:#ddd;background:#0b0b11}button{display:block;margin:10px 0;padding:10px 14px;font-size:15px}',
+  });
 
 demoRoute('GET', 'page/member', () =>
   html('会员协议', '', '<h3>会员协议</h3><p>欢迎成为朴岚大师课会员。本协议说明会员权益、费用与续费规则。</p>'),

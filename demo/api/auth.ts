@@ -1,4 +1,4 @@
-import type { DemoRequest, DemoState } from '../DemoService.ts';
+import { type DemoRequest, type DemoState, envelope, perReset } from '../DemoService.ts';
 import { fixtures } from '../fixtures/index.ts';
 
 export const tokenOf = (request: DemoRequest): string | undefined => {
@@ -7,18 +7,11 @@ export const tokenOf = (request: DemoRequest): string | undefined => {
   return value?.startsWith('Bearer ') ? value.slice('Bearer '.length) : undefined;
 };
 
-// Kept with the request log, which every demo reset replaces, so a reset forgets them too.
-const revoked = new WeakMap<object, Set<string>>();
-
 /** Tokens of deleted accounts: never accepted again until a reset. */
-export const revokedTokens = (state: DemoState): Set<string> => {
-  let found = revoked.get(state.requests);
-  if (!found) {
-    found = new Set();
-    revoked.set(state.requests, found);
-  }
-  return found;
-};
+export const revokedTokens = perReset(() => new Set<string>());
+
+/** The answer to a request without a valid sign-in. */
+export const expired = () => envelope(null, 401, '登录已过期，请重新登录');
 
 /** A token the demo issued, or the fixed test token, unless its account was deleted. */
 export const isSignedIn = (request: DemoRequest, state: DemoState): boolean => {

@@ -5,9 +5,9 @@
 //   POST /__demo/payments/confirm {order_id} or {prepay_id}: the provider reports the order paid;
 //   POST /__demo/store/receipt {productId}: a fresh, unused store receipt for that product;
 //   POST /__demo/member {...fields}: sets fields of the demo member's record.
-import { type DemoRequest, type DemoState, demoControlAction, demoRoute, envelope } from '../DemoService.ts';
+import { type DemoRequest, type DemoState, demoControlAction, demoRoute, envelope, perReset } from '../DemoService.ts';
 import { courseJson, demoCourses, findDemoCourse, fixtures } from '../fixtures/index.ts';
-import { bodyOf, isSignedIn, tokenOf } from './auth.ts';
+import { bodyOf, expired, isSignedIn, tokenOf } from './auth.ts';
 
 type Json = Record<string, unknown>;
 
@@ -34,16 +34,12 @@ interface CommerceState {
   nextOrder: number;
 }
 
-// Kept with the request log, which every demo reset replaces, so a reset forgets it too.
-const states = new WeakMap<object, CommerceState>();
-const stateOf = (state: DemoState): CommerceState => {
-  let found = states.get(state.requests);
-  if (!found) {
-    found = { member: structuredClone(fixtures.member) as Json, orders: [], receipts: new Map(), nextOrder: 1 };
-    states.set(state.requests, found);
-  }
-  return found;
-};
+const stateOf = perReset<CommerceState>(() => ({
+  member: structuredClone(fixtures.member) as Json,
+  orders: [],
+  receipts: new Map(),
+  nextOrder: 1,
+}));
 
 /** The demo member's record as the member endpoint answers it. */
 export const demoMemberOf = (state: DemoState): Json => stateOf(state).member;
@@ -199,8 +195,6 @@ function credit(commerce: CommerceState, order: DemoOrder): void {
 
 const ownUnpaid = (commerce: CommerceState, request: DemoRequest, orderId: unknown): DemoOrder | undefined =>
   commerce.orders.find((order) => order.order_id === orderId && order.token === tokenOf(request) && order.status !== 9);
-
-const expired = () => envelope(null, 401, '登录已过期，请重新登录');
 
 demoRoute('GET', 'api/v3/order/getBaseBuyInfo', (request) => {
   const goodsType = request.query.get('goods_type') ?? '';

@@ -17,12 +17,10 @@ import {
   unlockableCourseId,
   unlockText,
 } from '../fixtures/index.ts';
-import { isSignedIn } from './auth.ts';
+import { expired, isSignedIn } from './auth.ts';
 
 const pageSize = 10;
 const picture = 'images/start/start.png';
-const expired = () => envelope(null, 401, '登录已过期，请重新登录');
-
 export const demoCourseJson = (course: DemoCourse) => ({
   ...courseJson(course),
   ...(isCatalogueCourse(course) ? catalogueCourseExtras(course) : {}),

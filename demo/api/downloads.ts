@@ -6,7 +6,7 @@
 import { readFile } from 'node:fs/promises';
 import { join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type DemoAnswer, type DemoRequest, type DemoState, demoRoute, envelope } from '../DemoService.ts';
+import { type DemoAnswer, type DemoRequest, type DemoState, demoRoute, envelope, perReset } from '../DemoService.ts';
 import { demoEpisodes, demoPlaySign, episodeByFileId } from '../fixtures/downloads.ts';
 import { courseJson, demoCourses } from '../fixtures/index.ts';
 import { lessonCourse } from '../fixtures/lessons.ts';
@@ -31,25 +31,17 @@ interface DownloadsState {
   signatures: number;
 }
 
-const states = new WeakMap<object, DownloadsState>();
-const stateOf = (state: DemoState): DownloadsState => {
-  let found = states.get(state.requests);
-  if (!found) {
-    found = {
-      statuses: new Map(),
-      log: [],
-      slowMs: 0,
-      stepMs: 0,
-      missing: new Set(),
-      cut: undefined,
-      ignoreRange: false,
-      stale: new Set(),
-      signatures: 0,
-    };
-    states.set(state.requests, found);
-  }
-  return found;
-};
+const stateOf = perReset<DownloadsState>(() => ({
+  statuses: new Map(),
+  log: [],
+  slowMs: 0,
+  stepMs: 0,
+  missing: new Set(),
+  cut: undefined,
+  ignoreRange: false,
+  stale: new Set(),
+  signatures: 0,
+}));
 
 demoRoute('POST', '__downloads/arm', (request, state) => {
   const body = bodyOf(request);

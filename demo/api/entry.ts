@@ -2,7 +2,7 @@
 // and the sign-ins (phone, messenger, phone binding, one-key, guest device) and
 // the country codes. Tests change the start video and the SMS repeat window
 // with POST "/__demo/entry" {startVideo?: string, smsRepeatMs?: number}.
-import { type DemoState, demoControlAction, demoRoute, envelope } from '../DemoService.ts';
+import { type DemoState, demoControlAction, demoRoute, envelope, htmlPage, perReset } from '../DemoService.ts';
 import { countryCodesJson, fixtures } from '../fixtures/index.ts';
 import { bodyOf } from './auth.ts';
 
@@ -13,16 +13,11 @@ interface EntryState {
   smsSentAt: Map<string, number>;
 }
 
-// Kept with the request log, which every demo reset replaces, so a reset forgets it too.
-const states = new WeakMap<object, EntryState>();
-const stateOf = (state: DemoState): EntryState => {
-  let found = states.get(state.requests);
-  if (!found) {
-    found = { startVideo: '/images/video/start.mp4?v=1', smsRepeatMs: 60_000, smsSentAt: new Map() };
-    states.set(state.requests, found);
-  }
-  return found;
-};
+const stateOf = perReset<EntryState>(() => ({
+  startVideo: '/images/video/start.mp4?v=1',
+  smsRepeatMs: 60_000,
+  smsSentAt: new Map(),
+}));
 
 /** The messenger codes the demo knows: one account with a phone, one without. */
 export const messengerAccounts: Record<string, { is_bind_mobile: number; nick_name: string; unionid: string }> = {
@@ -57,13 +52,8 @@ demoControlAction('entry', (body, state) => {
 
 demoRoute('GET', 'api/v2/other/getStartVideo', (_request, state) => envelope(stateOf(state).startVideo));
 
-const page = (title: string, body: string) => ({
-  body: null,
-  raw: {
-    type: 'text/html; charset=utf-8',
-    text: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title><style>body{font:14px/1.6 sans-serif;padding:12px;color:#333}</style></head><body>${body}</body></html>`,
-  },
-});
+const page = (title: string, body: string) =>
+  htmlPage(title, body, { style: 'body{font:14px/1.6 sans-serif;padding:12px;color:#333}' });
 demoRoute('GET', 'user/protocol', () =>
   page(
     '用户协议',

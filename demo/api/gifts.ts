@@ -13,17 +13,16 @@ import {
   demoRoute,
   envelope,
   findRoute,
+  perReset,
 } from '../DemoService.ts';
 import { fixtures } from '../fixtures/index.ts';
-import { bodyOf, isSignedIn, tokenOf } from './auth.ts';
+import { bodyOf, expired, isSignedIn, tokenOf } from './auth.ts';
 import { dateTimeText, demoMemberOf, demoOrdersOf, extraGoods, nextDemoOrderNumber } from './commerce.ts';
 
 type Json = Record<string, unknown>;
 
 const picture = '/images/start/start.png';
 const face = '/images/mine/coupon_face.svg';
-const expired = () => envelope(null, 401, '登录已过期，请重新登录');
-
 /** The received gift card, the own one, and eleven coupon codes: 13 usable. */
 export const receivedCardId = 202;
 export const ownCardId = 201;
@@ -111,16 +110,13 @@ interface GiftState {
   records: Json[];
 }
 
-// Kept with the request log, which every demo reset replaces, so a reset forgets it too.
-const states = new WeakMap<object, GiftState>();
-const giftsOf = (state: DemoState): GiftState => {
-  let found = states.get(state.requests);
-  if (!found) {
-    found = { canUseNum: 2, total: 2, unlocked: [], usedCodes: new Set(), records: [] };
-    states.set(state.requests, found);
-  }
-  return found;
-};
+const giftsOf = perReset<GiftState>(() => ({
+  canUseNum: 2,
+  total: 2,
+  unlocked: [],
+  usedCodes: new Set(),
+  records: [],
+}));
 
 const pageOf = (request: DemoRequest, list: Json[], size = 10): Json[] => {
   const page = Math.max(Number(request.query.get('page') ?? 1), 1);
@@ -229,14 +225,7 @@ demoRoute('GET', 'api/v2/course/notUnlockList', (request, state) => {
 demoRoute('POST', 'api/v2/promoCode/unlockCourse', (request, state) => {
   if (!isSignedIn(request, state)) return expired();
   const gifts = giftsOf(state);
-  let body = bodyOf(request);
-  if (typeof request.body === 'string') {
-    try {
-      body = JSON.parse(request.body) as Json;
-    } catch {
-      body = {};
-    }
-  }
+  const body = bodyOf(request);
   if (Number(body.promo_id) !== receivedCardId) return envelope(null, 1, '礼品卡不存在');
   const ids = String(body.course_ids ?? '')
     .split(',')

@@ -2,7 +2,7 @@
 // feature switches, the update check and the daily quotes. Tests switch them
 // with POST "/__demo/home" {openType?: number, blocksError?: {code, message} | null,
 // wechatLogin?: number}.
-import { type DemoState, demoControlAction, demoRoute, envelope } from '../DemoService.ts';
+import { demoControlAction, demoRoute, envelope, perReset } from '../DemoService.ts';
 import {
   appVersionJson,
   dayGoldenJson,
@@ -18,16 +18,11 @@ interface HomeSwitches {
   wechatLogin: number;
 }
 
-// Kept with the request log, which every demo reset replaces, so a reset forgets the switches too.
-const switches = new WeakMap<object, HomeSwitches>();
-const switchesOf = (state: DemoState): HomeSwitches => {
-  let found = switches.get(state.requests);
-  if (!found) {
-    found = { openType: 0, blocksError: null, wechatLogin: functionEnableJson.wechatLogin };
-    switches.set(state.requests, found);
-  }
-  return found;
-};
+const switchesOf = perReset<HomeSwitches>(() => ({
+  openType: 0,
+  blocksError: null,
+  wechatLogin: functionEnableJson.wechatLogin,
+}));
 
 demoControlAction('home', (body, state) => {
   const map = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};

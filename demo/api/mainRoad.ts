@@ -11,20 +11,16 @@ import {
   streamsJson,
 } from '../fixtures/index.ts';
 import { demoFileIds } from '../playInfoRoutes.ts';
-import { bodyOf, isSignedIn } from './auth.ts';
+import { bodyOf, expired, isSignedIn } from './auth.ts';
 import { demoMemberOf } from './commerce.ts';
 import { courseChaptersJson, demoCourseJson } from './courseBrowsing.ts';
-
-const expired = () => envelope(null, 401, '登录已过期，请重新登录');
 
 // Start-up
 demoRoute('GET', 'api/v2/member/detail', (request, state) =>
   isSignedIn(request, state) ? envelope(demoMemberOf(state)) : expired(),
 );
 demoRoute('GET', 'api/v2/other/getAppConfig', () => envelope(fixtures.appConfig));
-demoRoute('GET', 'api/v2/other/region', () => envelope(fixtures.regions));
-demoRoute('GET', 'api/v2/other/getUnreadCount', () => envelope({ unread: '2', count: 2 }));
-demoRoute('POST', 'api/v2/notice/oneClickRead', () => envelope(null));
+// The region tree: profile.ts; the unread count and "one click read": messages.ts
 demoRoute('POST', 'api/v2/member/equipment/information', () => envelope(null));
 demoRoute('GET', 'page/vip_about', () => ({
   body: null,

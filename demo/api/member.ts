@@ -3,7 +3,7 @@
 // promotion posters, the points and invitation records (23 each), the points
 // tasks, the mall's goods and their details, and the two task web pages.
 // Registered before the catalogue's empty answers.
-import { demoRoute, envelope } from '../DemoService.ts';
+import { demoRoute, envelope, htmlPage } from '../DemoService.ts';
 import { fixtures } from '../fixtures/index.ts';
 
 type Json = Record<string, unknown>;
@@ -137,13 +137,10 @@ const goodsDetail = (id: number): Json | undefined => {
   return { ...goods, thumb: [1, 2, 3].map((n) => ({ src: `${pictures}/goods${n}.svg` })) };
 };
 
-const htmlPage = (title: string, body: string) => ({
-  body: null,
-  raw: {
-    type: 'text/html; charset=utf-8',
-    text: `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title><body style="background:#0b0b11;color:#fff;font-family:sans-serif;padding:16px"><h3>${title}</h3>${body}</body>`,
-  },
-});
+const notePage = (title: string, body: string) =>
+  htmlPage(title, `<h3>${title}</h3>${body}`, {
+    style: 'body{background:#0b0b11;color:#fff;font-family:sans-serif;padding:16px}',
+  });
 
 demoRoute('GET', 'api/v2/roles', () => envelope(demoRoles));
 demoRoute('GET', 'api/v2/other/getMemberCenterConfig', () => envelope(demoCentreConfig));
@@ -201,5 +198,5 @@ demoRoute('GET', 'h5/', () => ({
     text: `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>朴岚</title><body style="background:#0b0b11;color:#fff;font-family:sans-serif;padding:16px"><main id="page"></main><script>${webAppScript}</script></body>`,
   },
 }));
-demoRoute('GET', 'page/share_day', () => htmlPage('分享课程', '<p>每天分享一门课程给好友，即可获得10积分。</p>'));
-demoRoute('GET', 'page/finish_course', () => htmlPage('完课送积分', '<p>学完一门课程的全部章节，即可获得50积分。</p>'));
+demoRoute('GET', 'page/share_day', () => notePage('分享课程', '<p>每天分享一门课程给好友，即可获得10积分。</p>'));
+demoRoute('GET', 'page/finish_course', () => notePage('完课送积分', '<p>学完一门课程的全部章节，即可获得50积分。</p>'));

@@ -1,22 +1,14 @@
 // Messages: 13 system notices and 13 notices (the newest of each unread) with jumps, the
 // unread count that follows them, notice details and "one click read".
-import { type DemoRequest, type DemoState, demoRoute, envelope } from '../DemoService.ts';
+import { type DemoRequest, type DemoState, demoRoute, envelope, perReset } from '../DemoService.ts';
+import { pageSlice } from './paging.ts';
 
 interface MessagesState {
   readSystem: Set<number>;
   readNotices: Set<number>;
 }
 
-// Kept with the request log, which every demo reset replaces, so a reset forgets it too.
-const states = new WeakMap<object, MessagesState>();
-const stateOf = (state: DemoState): MessagesState => {
-  let found = states.get(state.requests);
-  if (!found) {
-    found = { readSystem: new Set(), readNotices: new Set() };
-    states.set(state.requests, found);
-  }
-  return found;
-};
+const stateOf = perReset<MessagesState>(() => ({ readSystem: new Set(), readNotices: new Set() }));
 
 const count = 13;
 const ids = Array.from({ length: count }, (_, index) => index + 1);
@@ -66,15 +58,9 @@ function notice(id: number, read: Set<number>) {
   };
 }
 
-const intOf = (value: string | null, fallback: number): number => {
-  const number = Number(value);
-  return value !== null && value !== '' && Number.isInteger(number) && number > 0 ? number : fallback;
-};
-
 function paged<T>(request: DemoRequest, items: T[]) {
-  const page = intOf(request.query.get('page'), 1);
-  const size = intOf(request.query.get('page_size'), 10);
-  return { current_page: page, total: items.length, per_page: size, data: items.slice((page - 1) * size, page * size) };
+  const { page, size, data } = pageSlice(request, items);
+  return { current_page: page, total: items.length, per_page: size, data };
 }
 
 export const unreadOf = (state: DemoState): number => {

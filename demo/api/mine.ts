@@ -2,33 +2,10 @@
 // removable) and the watch history of the demo member.
 // Registered before the main road, so its favourite toggles also remove listed rows.
 // The lists answer without a sign-in, as the demo's other list endpoints do.
-import { type DemoRequest, type DemoState, demoRoute, envelope } from '../DemoService.ts';
+import { type DemoState, demoRoute, envelope } from '../DemoService.ts';
 import { favouriteCourseJson, favouriteVideoJson, historyCourses } from '../mineState.ts';
-import { isSignedIn } from './auth.ts';
-
-const expired = () => envelope(null, 401, '登录已过期，请重新登录');
-
-const intOf = (value: string | null, fallback: number): number => {
-  const number = Number(value);
-  return value !== null && value !== '' && Number.isInteger(number) && number > 0 ? number : fallback;
-};
-
-/** One page of a list in the service's paging form; `page_size` may come as a number or a text. */
-function paged<T>(request: DemoRequest, items: T[], path: string) {
-  const page = intOf(request.query.get('page'), 1);
-  const size = intOf(request.query.get('page_size'), 10);
-  const data = items.slice((page - 1) * size, page * size);
-  return {
-    current_page: page,
-    data,
-    first_page_url: `/${path}?page=1`,
-    from: data.length === 0 ? null : (page - 1) * size + 1,
-    last_page: Math.max(1, Math.ceil(items.length / size)),
-    per_page: size,
-    to: data.length === 0 ? null : (page - 1) * size + data.length,
-    total: items.length,
-  };
-}
+import { expired, isSignedIn } from './auth.ts';
+import { paged } from './paging.ts';
 
 /** Rows favoured on other pages come first (newest), then the seeded ones. */
 const videoIds = (state: DemoState) => [...[...state.favouriteVideos].reverse(), ...state.mine.videoFavourites];

@@ -9,9 +9,10 @@ import {
   demoControlAction,
   demoRoute,
   envelope,
-  findRoute,
+  perReset,
 } from '../DemoService.ts';
-import { bodyOf, isSignedIn } from './auth.ts';
+import { bodyOf, expired, isSignedIn } from './auth.ts';
+import { demoMemberOf } from './commerce.ts';
 
 interface Upload {
   type: string;
@@ -20,24 +21,11 @@ interface Upload {
 }
 
 interface ProfileState {
-  /** Fields laid over the member record's own. */
-  member: Record<string, unknown>;
   uploads: Upload[];
   feedback: Record<string, unknown>[];
 }
 
-// Kept with the request log, which every demo reset replaces, so a reset forgets it too.
-const states = new WeakMap<object, ProfileState>();
-const stateOf = (state: DemoState): ProfileState => {
-  let found = states.get(state.requests);
-  if (!found) {
-    found = { member: {}, uploads: [], feedback: [] };
-    states.set(state.requests, found);
-  }
-  return found;
-};
-
-const expired = () => envelope(null, 401, '登录已过期，请重新登录');
+const stateOf = perReset<ProfileState>(() => ({ uploads: [], feedback: [] }));
 
 export const hobbyOptions = [
   { id: 1, name: '摄影' },
@@ -95,15 +83,6 @@ const nameOfCode = (nodes: Node[], code: number): [string, Node[]] => {
   return node ? [node.name, node.children] : ['', []];
 };
 
-/** The member record with the stored edits laid over it (registered after the main road's). */
-const memberRoute = findRoute('GET', 'api/v2/member/detail')?.route;
-demoRoute('GET', 'api/v2/member/detail', async (request, state) => {
-  const answer = memberRoute ? await memberRoute(request, state) : envelope({});
-  const body = answer.body as { code?: number; data?: unknown };
-  if (body?.code !== 0 || typeof body.data !== 'object' || body.data === null) return answer;
-  return envelope({ ...(body.data as Record<string, unknown>), ...stateOf(state).member });
-});
-
 demoRoute('GET', 'api/v2/other/region', () => envelope({ last_updated_at: '2026-12-01 00:00:00', data: regionTree }));
 
 demoRoute('GET', 'api/v2/member/hobbyOption', () =>
@@ -126,8 +105,7 @@ demoRoute('POST', 'api/v2/member/detail/edit', (request, state) => {
   const [cityName, areas] = nameOfCode(cities, cityCode);
   const [areaName] = nameOfCode(areas, areaCode);
   const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-  stateOf(state).member = {
-    ...stateOf(state).member,
+  Object.assign(demoMemberOf(state), {
     nick_name: nickName,
     hobby: hobbyOptions.filter((option) => hobbyIds.includes(option.id)),
     profile: {
@@ -142,7 +120,7 @@ demoRoute('POST', 'api/v2/member/detail/edit', (request, state) => {
       interest: text(body.interest),
       understand_channel: text(body.understand_channel),
     },
-  };
+  });
   return envelope(null);
 });
 
@@ -191,7 +169,7 @@ demoRoute('POST', 'api/v2/member/detail/avatar', (request, state) => {
   if (!isSignedIn(request, state)) return expired();
   const stored = storeUpload(request, state);
   if (!stored) return envelope(null, 422, '请选择图片');
-  stateOf(state).member.avatar = stored.url;
+  demoMemberOf(state).avatar = stored.url;
   return envelope(stored);
 });
 

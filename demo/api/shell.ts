@@ -1,7 +1,7 @@
 // The tab shell's answers: the system pop-up check, the advert and its close
 // reports. Tests arm what the server would choose with POST "__shell/arm"
 // {advert?: boolean, systemPop?: "purchased" | "cardExchange" | null}.
-import { type DemoState, demoRoute, envelope } from '../DemoService.ts';
+import { demoRoute, envelope, perReset } from '../DemoService.ts';
 import shell from '../fixtures/shell.json' with { type: 'json' };
 import { bodyOf, isSignedIn } from './auth.ts';
 
@@ -11,16 +11,7 @@ interface ShellState {
   closedAdverts: Set<number>;
 }
 
-// Kept with the request log, which every demo reset replaces, so a reset forgets it too.
-const states = new WeakMap<object, ShellState>();
-const stateOf = (state: DemoState): ShellState => {
-  let found = states.get(state.requests);
-  if (!found) {
-    found = { advert: false, systemPop: null, closedAdverts: new Set() };
-    states.set(state.requests, found);
-  }
-  return found;
-};
+const stateOf = perReset<ShellState>(() => ({ advert: false, systemPop: null, closedAdverts: new Set() }));
 
 export const shellFixtures = shell;
 

@@ -1,7 +1,7 @@
 // The video page's answers: the lesson course's video details, the rating
 // switch and the share rewards. Tests switch them with POST "/__demo/videoPlay"
 // {isScore?: boolean, shareRewards?: {type, toast, integral} | null}.
-import { type DemoState, demoAppConfig, demoControlAction, demoRoute, envelope } from '../DemoService.ts';
+import { type DemoState, demoAppConfig, demoControlAction, demoRoute, envelope, perReset } from '../DemoService.ts';
 import { lessonDetailsJson, lessons } from '../fixtures/index.ts';
 import { demoFileIds, demoVodAppId } from '../playInfoRoutes.ts';
 
@@ -10,16 +10,7 @@ interface VideoPageSwitches {
   shareRewards: unknown;
 }
 
-// Kept with the request log, which every demo reset replaces, so a reset forgets the switches too.
-const switches = new WeakMap<object, VideoPageSwitches>();
-const switchesOf = (state: DemoState): VideoPageSwitches => {
-  let found = switches.get(state.requests);
-  if (!found) {
-    found = { isScore: false, shareRewards: null };
-    switches.set(state.requests, found);
-  }
-  return found;
-};
+const switchesOf = perReset<VideoPageSwitches>(() => ({ isScore: false, shareRewards: null }));
 
 demoAppConfig.cloudVodAppId = String(demoVodAppId);
 
