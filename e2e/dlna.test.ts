@@ -10,6 +10,7 @@ import {
   type RunningApp,
   settled,
   shots,
+  waitForToast,
   withAppAndBrowser,
 } from './harness';
 
@@ -24,6 +25,8 @@ interface FakeDlna {
   addDevice(name: string, host: string, castable?: boolean): void;
   setPosition(duration: string, rel: string, abs: string): void;
   calls: { name: string; args: unknown[] }[];
+  /** The error text an action fails with, by action. */
+  failures: Map<string, string>;
 }
 
 /** The shell open with consent stored; the page clock is ours to run forward. */
@@ -142,6 +145,40 @@ describe('the casting page', () => {
     expect((await dlnaCalls(page)).filter((call) => call[0] === 'stopDevice')).toEqual([
       ['stopDevice', 'http://192.168.1.9:49152'],
     ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a Play the renderer never took leaves the panel stopped; a failed seek shows its text', async () => {
+    const errors: string[] = [];
+    const page = await openShell(true, errors);
+    await page.evaluate(() => {
+      const dlna = window.__fakes!.dlna as FakeDlna;
+      dlna.addDevice('客厅电视', '192.168.1.9:49152');
+      dlna.setPosition('0:10:00', '0:05:00', '0:05:00');
+      dlna.failures.set('play', 'socket hang up');
+    });
+    await openAirPlay(page, [{ name: '高清', url: 'http://127.0.0.1:9/hd.m3u8' }]);
+    await page.clock.runFor(2000);
+    await page.getByTestId('dlna-device').click();
+    await page.getByTestId('dlna-bottom-bar').waitFor();
+    const playState = page.getByTestId('dlna-play-state');
+    await expect.poll(() => playState.textContent()).toBe('停止播放');
+    expect(await page.getByTestId('dlna-play-pause').getAttribute('aria-label')).toBe('播放');
+
+    await page.evaluate(() => {
+      const dlna = window.__fakes!.dlna as FakeDlna;
+      dlna.failures.delete('play');
+      dlna.failures.set('seekRelative', 'socket hang up');
+    });
+    await settledPage(page);
+    await page.getByTestId('dlna-play-pause').click();
+    await expect.poll(() => playState.textContent()).toBe('正在播放中');
+    const box = await page.getByTestId('dlna-slider').boundingBox();
+    if (!box) throw new Error('no slider');
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
+    await waitForToast(page, 'socket hang up');
+    expect((await dlnaCalls(page)).map((call) => call[0])).toContain('seekRelative');
     expect(errors).toEqual([]);
     await page.context().close();
   });

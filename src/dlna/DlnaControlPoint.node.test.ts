@@ -1,10 +1,12 @@
 // The control point against our fake renderer over real loopback UDP and HTTP.
+import { Agent, request as httpRequest } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nodeDlnaTransport } from '../platform/dlnaTransport/node';
+import { connectionResetCode } from '../platform/dlnaTransport/types';
 import { webDlnaTransport } from '../platform/dlnaTransport/web';
 import { DlnaControlPoint } from './DlnaControlPoint';
 import type { DeviceManager, DlnaDevice } from './DlnaDevice';
-import { FakeRenderer, type FakeRendererOptions } from './testing/FakeRenderer';
+import { FakeRenderer, type FakeRendererOptions, lingerMs } from './testing/FakeRenderer';
 
 const open: { close(): unknown }[] = [];
 afterEach(async () => {
@@ -45,62 +47,125 @@ describe('casting over loopback', () => {
     expect([manager.searching, manager.deviceList.size]).toEqual([false, 0]);
   });
 
-  it('discovers, sets the URL intact, plays, pauses, seeks and stops', async () => {
-    const fake = await renderer({ timeScale: 10 });
+  it.each(['keepAlive', 'closeAfterAnswer'] as const)(
+    'discovers, sets the URL intact, plays, pauses, seeks and stops (%s)',
+    async (connections) => {
+      const fake = await renderer({ timeScale: 10, connections });
+      const point = controlPointFor(fake);
+      const manager = await point.start();
+      const device = await found(manager);
+      expect(device).toMatchObject({
+        key: `http://127.0.0.1:${fake.httpPort}`,
+        deviceType: 'urn:schemas-upnp-org:device:MediaRenderer:1',
+        friendlyName: '客厅电视',
+        avTransport: { controlUrl: `http://127.0.0.1:${fake.httpPort}/upnp/AVTransport/control` },
+      });
+      const searches = fake.requests.filter((request) => request.method === 'M-SEARCH').map((request) => request.body);
+      expect(searches.some((text) => text.includes('ST: urn:schemas-upnp-org:device:MediaRenderer:1'))).toBe(true);
+      expect(searches[0]).toContain('MX: 2');
+
+      const url = 'http://127.0.0.1:9/v.m3u8?a=1&b=<2>';
+      await point.setUrl(device, url);
+      expect(fake.uri).toBe(url);
+      await point.play(device);
+      expect(fake.requests.at(-1)?.args).toEqual({ InstanceID: '0', Speed: '1' });
+      const first = await point.getPositionInfo(device);
+      await sleep(300);
+      const later = await point.getPositionInfo(device);
+      expect(later.currentSeconds).toBeGreaterThan(first.currentSeconds);
+      expect(later.trackDuration).toBe('0:10:00');
+
+      await point.pause(device);
+      const paused = await point.getPositionInfo(device);
+      await sleep(300);
+      expect((await point.getPositionInfo(device)).currentSeconds).toBe(paused.currentSeconds);
+
+      await point.seekRelative(device, paused, 120);
+      expect(fake.requests.at(-1)?.args).toMatchObject({
+        Unit: 'REL_TIME',
+        Target: expect.stringMatching(/^0:0\d:\d\d$/),
+      });
+      expect((await point.getPositionInfo(device)).currentSeconds).toBe(paused.currentSeconds + 120);
+      await point.seekRelative(device, await point.getPositionInfo(device), 10_000);
+      expect(fake.requests.at(-1)?.args.Target).toBe('0:10:00');
+
+      await point.stopDevice(device);
+      expect(fake.state).toBe('STOPPED');
+      expect(fake.requests.filter((request) => request.action !== '').map((request) => request.action)).toEqual([
+        'SetAVTransportURI',
+        'Play',
+        'GetPositionInfo',
+        'GetPositionInfo',
+        'Pause',
+        'GetPositionInfo',
+        'GetPositionInfo',
+        'Seek',
+        'GetPositionInfo',
+        'GetPositionInfo',
+        'Seek',
+        'Stop',
+      ]);
+      // Each request on a connection of its own, which the renderer is told to close.
+      const http = fake.requests.filter((request) => request.method !== 'M-SEARCH');
+      expect(http.every((request) => request.connection === 'close')).toBe(true);
+      expect(new Set(http.map((request) => request.socket)).size).toBe(http.length);
+      expect(fake.dropped).toBe(0);
+    },
+  );
+
+  it('a renderer that closes after answering drops the next request of a kept-alive connection', async () => {
+    const get = (agent: Agent, port: number) =>
+      new Promise<number>((resolve, reject) => {
+        const outgoing = httpRequest({ host: '127.0.0.1', port, path: '/description.xml', agent }, (incoming) => {
+          incoming.resume();
+          incoming.on('end', () => resolve(incoming.statusCode ?? 0));
+        });
+        outgoing.on('error', reject);
+        outgoing.end();
+      });
+    for (const connections of ['keepAlive', 'closeAfterAnswer'] as const) {
+      const fake = await renderer({ connections });
+      const agent = new Agent({ keepAlive: true });
+      open.push({ close: () => agent.destroy() });
+      expect(await get(agent, fake.httpPort)).toBe(200);
+      const second = get(agent, fake.httpPort);
+      if (connections === 'keepAlive') {
+        expect(await second).toBe(200);
+        expect(fake.requests.map((request) => request.socket)).toEqual([1, 1]);
+      } else {
+        await expect(second).rejects.toThrow('socket hang up');
+        expect(fake.dropped).toBe(1);
+      }
+    }
+  });
+
+  it('the renderer closes an idle connection it answered on after a while', async () => {
+    const fake = await renderer({ connections: 'closeAfterAnswer' });
+    const agent = new Agent({ keepAlive: true });
+    open.push({ close: () => agent.destroy() });
+    const closed = new Promise<number>((resolve) => {
+      const started = Date.now();
+      const outgoing = httpRequest({ host: '127.0.0.1', port: fake.httpPort, path: '/description.xml', agent });
+      outgoing.on('socket', (socket) => socket.on('close', () => resolve(Date.now() - started)));
+      outgoing.on('response', (incoming) => incoming.resume());
+      outgoing.end();
+    });
+    expect(await closed).toBeGreaterThanOrEqual(lingerMs - 20);
+  });
+
+  it.each([
+    ['sent once more, and plays', 1, 'PLAYING'],
+    ['failing again, is given up', 2, 'STOPPED'],
+  ])('a Play whose connection is reset is %s', async (_name, times, state) => {
+    const fake = await renderer();
     const point = controlPointFor(fake);
-    const manager = await point.start();
-    const device = await found(manager);
-    expect(device).toMatchObject({
-      key: `http://127.0.0.1:${fake.httpPort}`,
-      deviceType: 'urn:schemas-upnp-org:device:MediaRenderer:1',
-      friendlyName: '客厅电视',
-      avTransport: { controlUrl: `http://127.0.0.1:${fake.httpPort}/upnp/AVTransport/control` },
-    });
-    const searches = fake.requests.filter((request) => request.method === 'M-SEARCH').map((request) => request.body);
-    expect(searches.some((text) => text.includes('ST: urn:schemas-upnp-org:device:MediaRenderer:1'))).toBe(true);
-    expect(searches[0]).toContain('MX: 2');
-
-    const url = 'http://127.0.0.1:9/v.m3u8?a=1&b=<2>';
-    await point.setUrl(device, url);
-    expect(fake.uri).toBe(url);
-    await point.play(device);
-    expect(fake.requests.at(-1)?.args).toEqual({ InstanceID: '0', Speed: '1' });
-    const first = await point.getPositionInfo(device);
-    await sleep(300);
-    const later = await point.getPositionInfo(device);
-    expect(later.currentSeconds).toBeGreaterThan(first.currentSeconds);
-    expect(later.trackDuration).toBe('0:10:00');
-
-    await point.pause(device);
-    const paused = await point.getPositionInfo(device);
-    await sleep(300);
-    expect((await point.getPositionInfo(device)).currentSeconds).toBe(paused.currentSeconds);
-
-    await point.seekRelative(device, paused, 120);
-    expect(fake.requests.at(-1)?.args).toMatchObject({
-      Unit: 'REL_TIME',
-      Target: expect.stringMatching(/^0:0\d:\d\d$/),
-    });
-    expect((await point.getPositionInfo(device)).currentSeconds).toBe(paused.currentSeconds + 120);
-    await point.seekRelative(device, await point.getPositionInfo(device), 10_000);
-    expect(fake.requests.at(-1)?.args.Target).toBe('0:10:00');
-
-    await point.stopDevice(device);
-    expect(fake.state).toBe('STOPPED');
-    expect(fake.requests.filter((request) => request.action !== '').map((request) => request.action)).toEqual([
-      'SetAVTransportURI',
-      'Play',
-      'GetPositionInfo',
-      'GetPositionInfo',
-      'Pause',
-      'GetPositionInfo',
-      'GetPositionInfo',
-      'Seek',
-      'GetPositionInfo',
-      'GetPositionInfo',
-      'Seek',
-      'Stop',
-    ]);
+    const device = await found(await point.start());
+    fake.mode = { kind: 'reset', times, action: 'Play' };
+    const played = point.play(device);
+    if (times === 1) await played;
+    else await expect(played).rejects.toMatchObject({ code: connectionResetCode });
+    expect(fake.state).toBe(state);
+    expect(fake.requests.filter((request) => request.action === 'Play')).toHaveLength(2);
   });
 
   it('a second start while the first binds gives the same manager; a stop ends the search', async () => {
@@ -165,5 +230,8 @@ describe('casting over loopback', () => {
     const started = Date.now();
     await expect(point.getPositionInfo(device)).rejects.toThrow();
     expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+    // Only a reset connection is worth sending again.
+    const sent = fake.requests.filter((request) => request.action !== '').map((request) => request.action);
+    expect(sent).toEqual(['SetAVTransportURI', 'GetPositionInfo']);
   });
 });

@@ -1,6 +1,8 @@
 // Our own UPnP control point: SSDP search over the injected transport, device
 // descriptions, and the AVTransport actions over SOAP.
 import type { DlnaTransportLayer, UdpSocket } from '../platform/dlnaTransport';
+import { connectionResetCode } from '../platform/dlnaTransport/types';
+import { PlatformError } from '../platform/PlatformError';
 import type { ControlPoint } from './ControlPoint';
 import { DeviceManager, type DlnaDevice } from './DlnaDevice';
 import { parseDescription } from './description';
@@ -175,20 +177,27 @@ export class DlnaControlPoint implements ControlPoint {
   private async action(device: DlnaDevice, action: string, args: SoapArguments): Promise<Record<string, string>> {
     const service = device.avTransport;
     if (!service) throw new DlnaError('该设备不支持投屏');
-    const response = await withTimeout(
-      this.transport.request({
-        method: 'POST',
-        url: service.controlUrl,
-        headers: {
-          'Content-Type': 'text/xml; charset="utf-8"',
-          SOAPACTION: soapActionHeader(service.serviceType, action),
-        },
-        body: soapEnvelope(service.serviceType, action, [['InstanceID', '0'], ...args]),
-        timeoutMs: this.options.timeoutMs,
-        maxBytes: this.options.maxAnswerBytes,
-      }),
-      this.options.timeoutMs,
-    );
+    const send = () =>
+      withTimeout(
+        this.transport.request({
+          method: 'POST',
+          url: service.controlUrl,
+          headers: {
+            'Content-Type': 'text/xml; charset="utf-8"',
+            SOAPACTION: soapActionHeader(service.serviceType, action),
+          },
+          body: soapEnvelope(service.serviceType, action, [['InstanceID', '0'], ...args]),
+          timeoutMs: this.options.timeoutMs,
+          maxBytes: this.options.maxAnswerBytes,
+        }),
+        this.options.timeoutMs,
+      );
+    // A renderer that dropped a connection mostly takes the next one. Sending again is safe:
+    // each of these actions sets a state (a Seek names its target) rather than stepping it.
+    const response = await send().catch((error: unknown) => {
+      if (error instanceof PlatformError && error.code === connectionResetCode) return send();
+      throw error;
+    });
     return readSoapAnswer(response.status, response.body, action);
   }
 

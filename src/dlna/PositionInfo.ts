@@ -3,22 +3,19 @@
 export const notImplemented = 'NOT_IMPLEMENTED';
 export const zeroTime = '00:00:00';
 
+/** Whole numbers split by ":", the last one with an optional fraction (".500", or ".1/2" as UPnP allows). */
+const timePattern = /^\d+(?::\d+)*(?:\.\d+(?:\/\d+)?)?$/;
+
 /**
  * Time text to whole seconds: "NOT_IMPLEMENTED" gives 0; otherwise each part is a whole number
  * times 60 to the power of the parts after it. A fraction after the seconds is dropped
- * ("0:00:05.500" is 5); a text that is not a time counts as 0.
+ * ("0:00:05.500" is 5); a text that is not a time, or has a malformed part, counts as 0.
  */
 export function toInt(text: string): number {
   const trimmed = text.trim();
-  if (trimmed === notImplemented || trimmed === '') return 0;
-  const parts = trimmed.split(':');
-  let total = 0;
-  for (const [index, part] of parts.entries()) {
-    const whole = index === parts.length - 1 ? part.split('.')[0] : part;
-    if (!/^\d+$/.test(whole ?? '')) return 0;
-    total += Number(whole) * 60 ** (parts.length - 1 - index);
-  }
-  return total;
+  if (!timePattern.test(trimmed)) return 0;
+  const parts = trimmed.replace(/\..*$/, '').split(':');
+  return parts.reduce((total, part, index) => total + Number(part) * 60 ** (parts.length - 1 - index), 0);
 }
 
 /** Seconds as a Seek target: H:MM:SS. */

@@ -3,7 +3,7 @@
 // while "playing". Every request is recorded.
 import { createSocket, type Socket } from 'node:dgram';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket as TcpSocket } from 'node:net';
 import { seekTarget, toInt } from '../PositionInfo';
 import { escapeXml, parseXml } from '../xml';
 
@@ -15,6 +15,10 @@ export interface RecordedRequest {
   /** The action's arguments as the renderer read them. */
   args: Record<string, string>;
   body: string;
+  /** The request's Connection header, empty when it sent none. */
+  connection: string;
+  /** Which TCP connection carried it, numbered from 1 as they were accepted; 0 for M-SEARCH. */
+  socket: number;
 }
 
 export interface FakeRendererOptions {
@@ -30,13 +34,24 @@ export interface FakeRendererOptions {
   durationSeconds?: number;
   /** Track seconds per real second while playing. */
   timeScale?: number;
+  /**
+   * 'keepAlive' keeps connections open as Node's server does. 'closeAfterAnswer' plays a real
+   * renderer: it answers without "Connection: close", then drops the connection, so a request
+   * sent on it afterwards is never answered and an idle one is closed after `lingerMs`.
+   */
+  connections?: 'keepAlive' | 'closeAfterAnswer';
 }
+
+/** How long a connection that carried an answer stays open in 'closeAfterAnswer'. */
+export const lingerMs = 200;
 
 export type RendererMode =
   | { kind: 'normal' }
   | { kind: 'absTimeNotImplemented' }
   /** Takes SOAP requests and never answers them. */
   | { kind: 'hang' }
+  /** Drops the connection of the next `times` SOAP requests (of `action`, or any) without an answer. */
+  | { kind: 'reset'; times: number; action?: string }
   | { kind: 'fault'; code: number; description: string; action?: string };
 
 const serviceTypes = {
@@ -81,6 +96,11 @@ export class FakeRenderer {
   private udp: Socket | null = null;
   private http: Server | null = null;
   private readonly hung = new Set<() => void>();
+  private readonly socketNumbers = new WeakMap<TcpSocket, number>();
+  /** Connections that carried an answer in 'closeAfterAnswer'. */
+  private readonly spent = new WeakSet<TcpSocket>();
+  /** Requests that arrived on a spent connection or were dropped by a 'reset' mode, never answered. */
+  dropped = 0;
   udpPort = 0;
   httpPort = 0;
 
@@ -99,12 +119,29 @@ export class FakeRenderer {
 
   async start(): Promise<this> {
     this.http = createServer((incoming, outgoing) => {
+      const socket = incoming.socket;
+      if (this.spent.has(socket)) {
+        this.dropped++;
+        socket.destroy();
+        return;
+      }
       void this.answerHttp(incoming).then((answer) => {
+        if (answer === 'reset') {
+          this.dropped++;
+          socket.destroy();
+          return;
+        }
         if (!answer) return;
         outgoing.writeHead(answer.status, { 'content-type': answer.type });
         outgoing.end(answer.body);
+        if (this.options.connections === 'closeAfterAnswer') {
+          this.spent.add(socket);
+          setTimeout(() => socket.destroy(), lingerMs).unref();
+        }
       });
     });
+    let accepted = 0;
+    this.http.on('connection', (socket) => this.socketNumbers.set(socket, ++accepted));
     await new Promise<void>((resolve) => this.http?.listen(0, '127.0.0.1', resolve));
     this.httpPort = (this.http.address() as AddressInfo).port;
     this.udp = createSocket('udp4');
@@ -138,7 +175,7 @@ export class FakeRenderer {
   private answerSearch(text: string, address: string, port: number): void {
     const lines = text.split(/\r?\n/);
     if (!lines[0]?.startsWith('M-SEARCH')) return;
-    this.requests.push({ method: 'M-SEARCH', path: '*', action: '', args: {}, body: text });
+    this.requests.push({ method: 'M-SEARCH', path: '*', action: '', args: {}, body: text, connection: '', socket: 0 });
     const target =
       lines
         .find((line) => /^st\s*:/i.test(line))
@@ -182,7 +219,9 @@ export class FakeRenderer {
     return `<?xml version="1.0"?><root xmlns="urn:schemas-upnp-org:device-1-0">${base}${device}</root>`;
   }
 
-  private async answerHttp(incoming: IncomingMessage): Promise<{ status: number; type: string; body: string } | null> {
+  private async answerHttp(
+    incoming: IncomingMessage,
+  ): Promise<{ status: number; type: string; body: string } | 'reset' | null> {
     const body = await readBody(incoming);
     const path = incoming.url ?? '';
     const soapAction = String(incoming.headers.soapaction ?? '').replace(/"/g, '');
@@ -193,6 +232,8 @@ export class FakeRenderer {
       action: soapAction ? action : '',
       args: {},
       body,
+      connection: String(incoming.headers.connection ?? ''),
+      socket: this.socketNumbers.get(incoming.socket) ?? 0,
     };
     this.requests.push(record);
     if (incoming.method === 'GET' && path === '/description.xml') {
@@ -211,6 +252,10 @@ export class FakeRenderer {
     const mode = this.mode;
     if (mode.kind === 'hang') {
       return new Promise((resolve) => this.hung.add(() => resolve(null)));
+    }
+    if (mode.kind === 'reset' && mode.times > 0 && (mode.action === undefined || mode.action === action)) {
+      mode.times--;
+      return 'reset';
     }
     if (mode.kind === 'fault' && (mode.action === undefined || mode.action === action)) {
       return { status: 500, type: 'text/xml', body: soapFault(mode.code, mode.description) };

@@ -2,7 +2,14 @@
 import { createSocket } from 'node:dgram';
 import { request as httpRequest } from 'node:http';
 import { PlatformError } from '../PlatformError';
-import type { DlnaTransportLayer, HttpRequest, HttpResponse, UdpMessage, UdpSocket } from './types';
+import {
+  connectionResetCode,
+  type DlnaTransportLayer,
+  type HttpRequest,
+  type HttpResponse,
+  type UdpMessage,
+  type UdpSocket,
+} from './types';
 
 async function bindUdp(options: { port?: number; multicastInterface?: string } = {}): Promise<UdpSocket> {
   const socket = createSocket({ type: 'udp4', reuseAddr: true });
@@ -51,6 +58,10 @@ async function bindUdp(options: { port?: number; multicastInterface?: string } =
   };
 }
 
+/** "socket hang up" carries ECONNRESET; a write into a socket the renderer closed gives EPIPE. */
+const failureCode = (error: NodeJS.ErrnoException) =>
+  error.code === 'ECONNRESET' || error.code === 'EPIPE' ? connectionResetCode : 'network';
+
 function request(options: HttpRequest): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
     let url: URL;
@@ -70,7 +81,10 @@ function request(options: HttpRequest): Promise<HttpResponse> {
       reject(new PlatformError(code, message));
     };
     const timer = setTimeout(() => fail('timeout', 'request timed out'), options.timeoutMs);
-    const outgoing = httpRequest(url, { method: options.method, headers: options.headers }, (incoming) => {
+    // Renderers answer without "Connection: close" and then close the socket, so a kept-alive
+    // socket is often dead by the next action: every request gets a connection of its own.
+    const headers = { ...options.headers, Connection: 'close' };
+    const outgoing = httpRequest(url, { method: options.method, headers, agent: false }, (incoming) => {
       const chunks: Buffer[] = [];
       let size = 0;
       incoming.on('data', (chunk: Buffer) => {
@@ -90,11 +104,11 @@ function request(options: HttpRequest): Promise<HttpResponse> {
         }
         resolve({ status: incoming.statusCode ?? 0, headers, body: Buffer.concat(chunks).toString('utf8') });
       });
-      incoming.on('error', (error) => fail('network', error.message));
+      incoming.on('error', (error) => fail(failureCode(error), error.message));
     });
     outgoing.on('error', (error) => {
       clearTimeout(timer);
-      reject(new PlatformError('network', error.message));
+      reject(new PlatformError(failureCode(error), error.message));
     });
     outgoing.end(options.body);
   });

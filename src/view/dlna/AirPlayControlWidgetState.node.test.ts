@@ -7,7 +7,8 @@ import { FakeControlPoint, fakeDevice } from '../../dlna/FakeControlPoint';
 import { PositionInfo } from '../../dlna/PositionInfo';
 import { Urls } from '../../models/VideoDetailsResult';
 import { FakeDlnaTransport } from '../../platform/dlnaTransport/fake';
-import type { HttpResponse } from '../../platform/dlnaTransport/types';
+import { connectionResetCode, type HttpResponse } from '../../platform/dlnaTransport/types';
+import { PlatformError } from '../../platform/PlatformError';
 import { TimeUtils } from '../../utils/TimeUtils';
 import { AirPlayControlWidgetState, type PanelUi, playedFraction } from './AirPlayControlWidgetState';
 import { AirPlayViewModel } from './AirPlayViewModel';
@@ -50,8 +51,10 @@ function panel(point: ControlPoint, list: readonly Urls[] = urls) {
   return { state, model };
 }
 
+type ScriptedAnswer = Record<string, string> | 'hang' | 'reset' | { fault: [number, string] };
+
 /** A transport whose renderer answers GetPositionInfo with `position` and records every action. */
-function scriptedRenderer(position: () => Record<string, string> | 'hang' | { fault: [number, string] }) {
+function scriptedRenderer(position: () => ScriptedAnswer, play: () => ScriptedAnswer = () => ({})) {
   const transport = new FakeDlnaTransport();
   const actions: { action: string; body: string }[] = [];
   transport.routes.set(control, (request): HttpResponse | Promise<HttpResponse> => {
@@ -59,8 +62,10 @@ function scriptedRenderer(position: () => Record<string, string> | 'hang' | { fa
     actions.push({ action, body: request.body ?? '' });
     const envelope = (inner: string) =>
       `<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>${inner}</s:Body></s:Envelope>`;
-    const answer = action === 'GetPositionInfo' || action === 'SetAVTransportURI' ? position() : {};
+    const answer =
+      action === 'GetPositionInfo' || action === 'SetAVTransportURI' ? position() : action === 'Play' ? play() : {};
     if (answer === 'hang') return new Promise(() => {});
+    if (answer === 'reset') throw new PlatformError(connectionResetCode, 'socket hang up');
     if ('fault' in answer && Array.isArray(answer.fault)) {
       const [code, text] = answer.fault;
       return {
@@ -209,6 +214,77 @@ describe('actions', () => {
     await state.onSliderChangeEnd(0.75);
     expect(actions.at(-1)?.body).toContain('<Target>0:10:00</Target>');
     expect(state.sliderValue).toBe(0.75);
+  });
+
+  it.each([
+    ['once is sent again, and the panel plays', 1, true, '正在播放中'],
+    ['twice is given up silently, and the panel shows it stopped', 2, false, '停止播放'],
+  ])('a first Play whose connection is reset %s', async (_name, resets, playing, text) => {
+    let left = resets;
+    const { point, actions } = scriptedRenderer(
+      () => ({ TrackDuration: '0:10:00', RelTime: '0:00:01' }),
+      () => (left-- > 0 ? 'reset' : {}),
+    );
+    const { state } = panel(point);
+    state.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(actions.filter((entry) => entry.action === 'Play')).toHaveLength(2);
+    expect([state.playing, state.playStateText, toasts]).toEqual([playing, text, []]);
+    state.dispose();
+  });
+
+  it.each(['setUrl', 'play'] as const)('a first %s that fails leaves a tap on play to start it', async (failing) => {
+    const fake = new FakeControlPoint();
+    fake.failures.set(failing, 'socket hang up');
+    const { state } = panel(fake);
+    state.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.playing, state.playStateText]).toEqual([false, '停止播放']);
+    fake.failures.clear();
+    state.onTapStartOrPause();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.playing, state.playStateText, toasts]).toEqual([true, '正在播放中', []]);
+    expect(fake.calls.filter((call) => call.name === 'play')).toHaveLength(failing === 'play' ? 2 : 1);
+    state.dispose();
+  });
+
+  it('a Play that fails after newer taps changes nothing', async () => {
+    const fake = new FakeControlPoint();
+    const plays: (() => void)[] = [];
+    fake.play = () => new Promise<void>((_resolve, reject) => plays.push(() => reject(new Error('socket hang up'))));
+    const { state } = panel(fake, urls);
+    state.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    state.onTapStartOrPause();
+    state.onTapStartOrPause();
+    plays[0]?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.playing, state.playStateText]).toEqual([true, '正在播放中']);
+    plays[1]?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.playing, state.playStateText]).toEqual([false, '停止播放']);
+    state.dispose();
+  });
+
+  it.each(['getPositionInfo', 'seekRelative'] as const)('a seek whose %s fails shows the failure', async (failing) => {
+    const fake = new FakeControlPoint();
+    fake.position = new PositionInfo('0:10:00', '0:05:00', '0:05:00');
+    const { state } = panel(fake, []);
+    await state.poll();
+    fake.failures.set(failing, 'socket hang up');
+    await state.onSliderChangeEnd(0.75);
+    expect(toasts).toEqual(['socket hang up']);
+    expect(fake.calls.filter((call) => call.name === 'seekRelative')).toHaveLength(failing === 'seekRelative' ? 1 : 0);
+  });
+
+  it('a working quality shows the panel playing again after a pause', async () => {
+    const fake = new FakeControlPoint();
+    const { state } = panel(fake);
+    state.playing = true;
+    state.onTapStartOrPause();
+    state.quality();
+    expect(await state.selectVideo(1)).toBe(true);
+    expect([state.playing, state.playStateText]).toEqual([true, '正在播放中']);
   });
 
   it('pause and play follow the taps', () => {

@@ -54,6 +54,8 @@ export class AirPlayControlWidgetState {
   private pollSequence = 0;
   private shownSequence = 0;
   private outstandingPolls = 0;
+  /** Bumped by every Play, pause and stop the panel sends: only the latest Play's failure counts. */
+  private playRequest = 0;
   private sheet: OverlayHandle | null = null;
   private disposed = false;
   private started = false;
@@ -100,6 +102,26 @@ export class AirPlayControlWidgetState {
     this.disposed = true;
   }
 
+  private showPlaying(): number {
+    this.playing = true;
+    this.playStateText = playingText;
+    return ++this.playRequest;
+  }
+
+  /**
+   * Shows the panel playing while `play` is on its way. A Play that fails is not reported, but the
+   * panel must not go on claiming "正在播放中": unless a newer tap came first, it falls back to stopped.
+   */
+  private claimPlaying(play: Promise<void>): void {
+    const request = this.showPlaying();
+    play.catch(() => {
+      if (this.disposed || request !== this.playRequest) return;
+      this.playing = false;
+      this.playStateText = stoppedText;
+      this.rebuild();
+    });
+  }
+
   /** Sends the selected quality and starts it; failures are not reported. */
   reloadPage(): void {
     if (this.urls.length === 0) return;
@@ -108,11 +130,7 @@ export class AirPlayControlWidgetState {
     const device = this.device;
     const point = this.controlPoint;
     // Play only once the renderer has the URL: a Play that overtakes it is refused.
-    void point
-      .setUrl(device, url)
-      .then(() => point.play(device))
-      .catch(() => {});
-    this.playing = true;
+    this.claimPlaying(point.setUrl(device, url).then(() => point.play(device)));
     this.rebuild();
   }
 
@@ -140,30 +158,32 @@ export class AirPlayControlWidgetState {
     this.rebuild();
   }
 
-  /** Release of a drag at `value`: the jump is the distance dragged, from the device's position now. */
+  /**
+   * Release of a drag at `value`: the jump is the distance dragged, from the device's position now.
+   * A failure shows its text; the next poll puts the slider back where the device stands.
+   */
   async onSliderChangeEnd(value: number): Promise<void> {
     this.sliderValue = value;
     this.rebuild();
     const duration = this.positionInfo?.durationSeconds ?? 0;
     const seconds = dragSeekSeconds(duration, value, this.sliderBase);
-    let answer: PositionInfo;
     try {
-      answer = await this.controlPoint.getPositionInfo(this.device);
-    } catch {
-      return;
+      const answer = await this.controlPoint.getPositionInfo(this.device);
+      await this.controlPoint.seekRelative(this.device, answer, seconds);
+    } catch (error) {
+      this.ui.showToast(failureText(error));
     }
-    await this.controlPoint.seekRelative(this.device, answer, seconds).catch(() => {});
   }
 
   onTapStartOrPause(): void {
     if (this.playing) {
+      this.playRequest++;
       void this.controlPoint.pause(this.device).catch(() => {});
       this.playStateText = stoppedText;
+      this.playing = false;
     } else {
-      void this.controlPoint.play(this.device).catch(() => {});
-      this.playStateText = playingText;
+      this.claimPlaying(this.controlPoint.play(this.device));
     }
-    this.playing = !this.playing;
     this.rebuild();
   }
 
@@ -183,6 +203,8 @@ export class AirPlayControlWidgetState {
       return false;
     }
     this.selectedQuality = index;
+    // The renderer plays the new quality, whatever the panel showed before.
+    this.showPlaying();
     this.sheet?.close();
     this.sheet = null;
     this.rebuild();
@@ -191,6 +213,7 @@ export class AirPlayControlWidgetState {
 
   /** "换设备": stops the device and goes back to the device list. */
   replaceDevice(): void {
+    this.playRequest++;
     this.playing = false;
     void this.controlPoint.stopDevice(this.device).catch(() => {});
     airPlayState.isAirPlaying = false;
