@@ -113,44 +113,42 @@ describe('casting over loopback', () => {
     },
   );
 
-  it('a renderer that closes after answering drops the next request of a kept-alive connection', async () => {
-    const get = (agent: Agent, port: number) =>
+  describe('the fake renderer, to a client that keeps connections alive', () => {
+    const keptAlive = () => {
+      const agent = new Agent({ keepAlive: true });
+      open.push({ close: () => agent.destroy() });
+      return agent;
+    };
+    /** GETs the description; resolves with the status once the answer's connection has closed, or at once. */
+    const get = (agent: Agent, port: number, untilClosed = false) =>
       new Promise<number>((resolve, reject) => {
         const outgoing = httpRequest({ host: '127.0.0.1', port, path: '/description.xml', agent }, (incoming) => {
           incoming.resume();
-          incoming.on('end', () => resolve(incoming.statusCode ?? 0));
+          const status = incoming.statusCode ?? 0;
+          if (untilClosed) outgoing.socket?.on('close', () => resolve(status));
+          else incoming.on('end', () => resolve(status));
         });
         outgoing.on('error', reject);
         outgoing.end();
       });
-    for (const connections of ['keepAlive', 'closeAfterAnswer'] as const) {
-      const fake = await renderer({ connections });
-      const agent = new Agent({ keepAlive: true });
-      open.push({ close: () => agent.destroy() });
-      expect(await get(agent, fake.httpPort)).toBe(200);
-      const second = get(agent, fake.httpPort);
-      if (connections === 'keepAlive') {
-        expect(await second).toBe(200);
-        expect(fake.requests.map((request) => request.socket)).toEqual([1, 1]);
-      } else {
-        await expect(second).rejects.toThrow('socket hang up');
-        expect(fake.dropped).toBe(1);
-      }
-    }
-  });
 
-  it('the renderer closes an idle connection it answered on after a while', async () => {
-    const fake = await renderer({ connections: 'closeAfterAnswer' });
-    const agent = new Agent({ keepAlive: true });
-    open.push({ close: () => agent.destroy() });
-    const closed = new Promise<number>((resolve) => {
-      const started = Date.now();
-      const outgoing = httpRequest({ host: '127.0.0.1', port: fake.httpPort, path: '/description.xml', agent });
-      outgoing.on('socket', (socket) => socket.on('close', () => resolve(Date.now() - started)));
-      outgoing.on('response', (incoming) => incoming.resume());
-      outgoing.end();
+    it('keeps them in keepAlive: both requests on one connection', async () => {
+      const fake = await renderer({ connections: 'keepAlive' });
+      const agent = keptAlive();
+      expect([await get(agent, fake.httpPort), await get(agent, fake.httpPort)]).toEqual([200, 200]);
+      expect(fake.requests.map((request) => request.socket)).toEqual([1, 1]);
     });
-    expect(await closed).toBeGreaterThanOrEqual(lingerMs - 20);
+
+    it('in closeAfterAnswer drops the next request on an answered connection, and closes an idle one', async () => {
+      const fake = await renderer({ connections: 'closeAfterAnswer' });
+      const agent = keptAlive();
+      expect(await get(agent, fake.httpPort)).toBe(200);
+      await expect(get(agent, fake.httpPort)).rejects.toThrow('socket hang up');
+      expect(fake.dropped).toBe(1);
+      const started = Date.now();
+      expect(await get(agent, fake.httpPort, true)).toBe(200);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(lingerMs - 20);
+    });
   });
 
   it.each([
