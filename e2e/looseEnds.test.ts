@@ -166,6 +166,7 @@ describe('the account side', () => {
       expect(Math.abs((await boxOf(heading)).x - dot.x)).toBeLessThanOrEqual(1);
     }
     expect(dot.x).toBeCloseTo(20, 0);
+    await shot(page, `loose-${route}`);
     await page.context().close();
   });
 
