@@ -15,6 +15,7 @@ import { setPersonaForTests } from '../../platform/persona';
 import { BaseResponse } from '../../request/BaseResponse';
 import { attachRootNavigator } from '../../route/navigatorKey';
 import { freshStore } from '../../test/freshStore';
+import { recordingNavigator } from '../../test/recordingNavigator';
 import { Member } from '../../utils/Member';
 import { SpUtil } from '../../utils/SpUtil';
 import { PurchaseCoordinator } from '../../viewmodels/PurchaseCoordinator';
@@ -91,21 +92,13 @@ describe('the buy button', () => {
   it.each(['android', 'ios'] as const)(
     'signed in on %s, opens the purchase page of the membership, whose success the centre shows and reloads for',
     async (persona) => {
-      const pushes: [string, unknown][] = [];
-      attachRootNavigator({
-        push: async (name, args) => {
-          pushes.push([name, args]);
-          return null;
-        },
-        pushAndRemoveUntil: async () => null,
-        pop: () => {},
-        stack: [],
-      });
+      const navigator = recordingNavigator();
+      attachRootNavigator(navigator);
       await SpUtil.instance.setString('TOKEN', 'tok');
       setPersonaForTests(persona);
       state.initState();
       await state.onPressedBottomPay();
-      expect(pushes).toEqual([['purchase_courses', { cid: null, type: 3, showType: 3, popStatus: 5 }]]);
+      expect(navigator.pushed).toEqual([['purchase_courses', { cid: null, type: 3, showType: 3, popStatus: 5 }]]);
       expect(overlaysOf('guest-dialog')).toHaveLength(0);
       expect(device.calls).not.toContain('facts');
       // Another opener's purchase is not the centre's.
