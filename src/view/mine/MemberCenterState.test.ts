@@ -48,6 +48,7 @@ beforeEach(async () => {
   state = new MemberCenterState();
 });
 afterEach(() => {
+  attachRootNavigator(null);
   state.dispose();
   state.model.dispose();
   OverlayStore.closeAllForTests();
@@ -109,7 +110,6 @@ describe('the buy button', () => {
       EventBusUtils.shared.fire(new TostInfo({ title: 't' }, 3, 5));
       await vi.waitFor(() => expect(vi.mocked(MineApi.prototype.loadData).mock.calls.length).toBeGreaterThan(reads));
       expect(overlaysOf('buy-success')).toHaveLength(1);
-      attachRootNavigator(null);
     },
   );
 
