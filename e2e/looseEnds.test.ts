@@ -304,7 +304,7 @@ describe('the watching side and the tabs', () => {
     expect(insideViewport(badgeBox)).toBe(true);
     expect(await badge.textContent()).toMatch(/^\d+$/);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${shots}/loose-home-header.png`, clip: { x: 0, y: 0, width: 390, height: 120 } });
+    await page.screenshot({ path: `${shots}/loose-home-header.png` });
     await page.context().close();
   });
 
