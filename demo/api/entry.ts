@@ -53,7 +53,7 @@ demoControlAction('entry', (body, state) => {
 demoRoute('GET', 'api/v2/other/getStartVideo', (_request, state) => envelope(stateOf(state).startVideo));
 
 const page = (title: string, body: string) =>
-  htmlPage(title, body, { style: 'body{font:14px/1.6 sans-serif;padding:12px;color:#333}' });
+  htmlPage(title, body, { style: 'body{font:14px/1.6 sans-serif;padding:12px;color:#333}a{white-space:nowrap}' });
 demoRoute('GET', 'user/protocol', () =>
   page(
     '用户协议',

@@ -2,20 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../platform/PlatformError';
 import { FakeVodSdk, useVodSdkForTests } from '../platform/vod';
 import { PipController } from '../player/vod/PipController';
-import { attachRootNavigator, type RootNavigator } from '../route/navigatorKey';
+import { attachRootNavigator } from '../route/navigatorKey';
+import { recordingNavigator } from '../test/recordingNavigator';
 import { initPlatformState } from './startUp';
-
-function recordingNavigator(pushes: [string, unknown][]): RootNavigator {
-  return {
-    push: async (name, args) => {
-      pushes.push([name, args]);
-      return null;
-    },
-    pushAndRemoveUntil: async () => null,
-    pop: () => {},
-    stack: [],
-  };
-}
 
 describe('the picture-in-picture return listener', () => {
   beforeEach(() => {
@@ -33,7 +22,7 @@ describe('the picture-in-picture return listener', () => {
     [{}, '0'],
     [{ sid: null }, '0'],
   ])('with saved state %j opens videoPlay with videoId %j', async (saved, videoId) => {
-    const pushes: [string, unknown][] = [];
+    const pushes: unknown[][] = [];
     attachRootNavigator(recordingNavigator(pushes));
     await initPlatformState();
     PipController.shared.restoreListener?.(saved);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { VodEventMap } from './types';
-import { clampedProgress, nearestLevel, type WebVodPlayer, WebVodSdk } from './web';
+import { bitrateMaps, clampedProgress, nearestLevel, type WebVodPlayer, WebVodSdk } from './web';
 
 describe('helpers', () => {
   it.each([
@@ -23,6 +23,17 @@ describe('helpers', () => {
       { width: 1280, height: 720 },
     ];
     expect(nearestLevel(levels, pixels)).toBe(index);
+  });
+
+  it.each([
+    ['a media playlist: the one level takes the decoded size', [{ width: 0, height: 0, bitrate: 0 }], 0, [320, 180]],
+    ['before the first frame nothing is known', [{ width: 0, height: 0, bitrate: 0 }], 0, [0, 0], { w: 0, h: 0 }],
+    ['a level that is not playing stays unsized', [{ width: 0, height: 0, bitrate: 1 }], 1, [0, 0]],
+    ['a sized level keeps its own size', [{ width: 640, height: 360, bitrate: 420_000 }], 0, [640, 360]],
+  ])('%s', (_case, levels, playing, [width, height], decoded = { w: 320, h: 180 }) => {
+    const [map] = bitrateMaps(levels, playing, { videoWidth: decoded.w, videoHeight: decoded.h });
+    expect([map.width, map.height]).toEqual([width, height]);
+    expect(map.index).toBe(0);
   });
 });
 

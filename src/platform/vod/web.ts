@@ -52,6 +52,27 @@ export function nearestLevel(levels: readonly { width: number; height: number }[
   return best;
 }
 
+/**
+ * The SDK's bitrate maps of the levels. A media playlist (or a master playlist without RESOLUTION) gives hls.js
+ * levels of size 0; the level playing then takes the size the element decoded, so its label reads right.
+ */
+export function bitrateMaps(
+  levels: readonly { width: number; height: number; bitrate: number }[],
+  playing: number,
+  video: { videoWidth: number; videoHeight: number },
+): VodBitrateMap[] {
+  return levels.map((level, index) => {
+    const sized = level.width > 0 && level.height > 0;
+    const decoded = !sized && index === playing && video.videoWidth > 0 && video.videoHeight > 0;
+    return {
+      index,
+      width: decoded ? video.videoWidth : level.width,
+      height: decoded ? video.videoHeight : level.height,
+      bitrate: level.bitrate,
+    };
+  });
+}
+
 /** Progress of a report: a final report a little past the duration is clamped to it. */
 export function clampedProgress(currentTime: number, duration: number): number {
   if (!Number.isFinite(duration) || duration <= 0) return currentTime;
@@ -368,12 +389,8 @@ export class WebVodPlayer implements VodPlayer {
   async getSupportedBitrates(): Promise<VodBitrateMap[] | null> {
     await this.ready;
     if (!this.hls) return [];
-    return this.hls.levels.map((level, index) => ({
-      index,
-      width: level.width,
-      height: level.height,
-      bitrate: level.bitrate,
-    }));
+    const playing = this.hls.currentLevel >= 0 ? this.hls.currentLevel : this.hls.loadLevel;
+    return bitrateMaps(this.hls.levels, playing, this.video);
   }
 
   async getBitrateIndex(): Promise<number> {

@@ -6,6 +6,7 @@ interface Props {
   style?: CSSProperties;
   testId?: string;
   label?: string;
+  className?: string;
   children?: ReactNode;
   /** Extra data attributes for tests and the gesture detector. */
   data?: Record<string, string>;
@@ -23,13 +24,14 @@ const reset: CSSProperties = {
   textAlign: 'inherit',
 };
 
-export function PlainTap({ onTap, style, testId, label, children, data }: Props) {
+export function PlainTap({ onTap, style, testId, label, className, children, data }: Props) {
   const attributes = Object.fromEntries(Object.entries(data ?? {}).map(([key, value]) => [`data-${key}`, value]));
   return (
     <button
       type="button"
       aria-label={label}
       data-testid={testId}
+      className={className}
       onClick={onTap}
       style={{ ...reset, ...style }}
       {...attributes}

@@ -120,7 +120,7 @@ export function PlayerLockButton({ locked, onTap }: { locked: boolean; onTap(): 
   );
 }
 
-/** The back arrow: in the corner, or beside the title bar in full screen. */
+/** The back arrow: in the corner, or beside the title bar in full screen (placed by its class there). */
 export function PlayerBackButton({ full, onTap }: { full: boolean; onTap(): void }) {
   return (
     <PlainTap
@@ -128,10 +128,11 @@ export function PlayerBackButton({ full, onTap }: { full: boolean; onTap(): void
       testId="player-back"
       onTap={onTap}
       data={{ 'no-gesture': '' }}
+      className={full ? 'qv-player-back-full' : undefined}
       style={{
         position: 'absolute',
-        left: full ? 72 : 0,
-        top: full ? 22 : 0,
+        left: full ? undefined : 0,
+        top: full ? undefined : 0,
         width: 26,
         height: 26,
         paddingLeft: 10,

@@ -355,6 +355,27 @@ describe('panels and sheets', () => {
   });
 });
 
+describe('the share overlay', () => {
+  it('covers the player alone: the bars and the paused pill go while it is open and the bars come back after', () => {
+    vi.useFakeTimers();
+    const { host } = mount();
+    playing();
+    act(() => host._onTapPlayControl());
+    act(() => host.showControlView(true));
+    expect(screen.getByTestId('top-bar')).toBeTruthy();
+    expect(screen.getByTestId('paused-pill')).toBeTruthy();
+    act(() => host._onTapShowShare());
+    expect(screen.getByTestId('share-panel')).toBeTruthy();
+    expect(screen.queryByTestId('top-bar')).toBeNull();
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    expect(screen.queryByTestId('paused-pill')).toBeNull();
+    tapInk(screen.getByTestId('share-backdrop'));
+    expect(screen.queryByTestId('share-panel')).toBeNull();
+    expect(screen.getByTestId('top-bar')).toBeTruthy();
+    expect(screen.getByTestId('paused-pill')).toBeTruthy();
+  });
+});
+
 describe('network and member-expired states', () => {
   it('mobile data shows the prompt with the estimate and pauses; continue resumes and never prompts again', async () => {
     const { host } = mount();

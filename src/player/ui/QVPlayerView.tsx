@@ -78,7 +78,13 @@ export function QVPlayerView(props: Props) {
   const full = status === 1;
 
   return (
-    <div data-testid="qv-player-view" data-ui-status={status} {...gestures} style={playerRootStyle}>
+    <div
+      data-testid="qv-player-view"
+      className="qv-player-view"
+      data-ui-status={status}
+      {...gestures}
+      style={playerRootStyle}
+    >
       {/* 1: the video surface in its aspect-ratio box */}
       <PlayerVideoBox controller={controller} ratio={state._aspectRatio} />
       {/* 2: sprite preview */}
@@ -98,8 +104,10 @@ export function QVPlayerView(props: Props) {
       )}
       {/* 3: cover */}
       <PlayerCoverView state={state.cover} />
-      {/* 4: paused pill */}
-      {!state._isPlaying && !state._isLoading && <PausedPill onTap={() => state._onTapPlayControl()} />}
+      {/* 4: paused pill (not between the share cells) */}
+      {!state._isPlaying && !state._isLoading && !state._isShowShare && (
+        <PausedPill onTap={() => state._onTapPlayControl()} />
+      )}
       {/* 5: mobile-data prompt */}
       {state._isShowNetworkPrompt && !readSwitch(KEY_NETWORK_STATE_BEGIN_PLAY_NOT_PROMPTING) && (
         <QVVideoNetworkStateBeginPalyView

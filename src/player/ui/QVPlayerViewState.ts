@@ -681,6 +681,8 @@ export class QVPlayerViewState extends ViewNotifier {
     console.log('==== 分享');
     this.point('视频播放器_点击分享');
     if (!this.mounted) return;
+    // The overlay dims the player: the bars would show through it, so they go while it is open.
+    if (!this._isShowShare) this.hideControlView();
     this._isShowShare = !this._isShowShare;
     this.redraw();
     if (!this._isShowShare) this.showControlView(true);

@@ -82,7 +82,8 @@ export function QVVideoTopView({ title, controller, isFullScreen, viewKey }: Pro
         <QVInkWell
           onTap={() => controller.onBack()}
           testId="top-title"
-          style={{ marginLeft: 100, minWidth: 0, flex: '1 1 0' }}
+          className="qv-top-title-full"
+          style={{ minWidth: 0, flex: '1 1 0' }}
         >
           <div
             style={{

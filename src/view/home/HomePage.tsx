@@ -40,12 +40,14 @@ function MessagesIcon() {
       label="消息"
       onTap={() => void getContext()?.push((Member.getToken() ?? '') !== '' ? 'MessageTabController' : 'login')}
     >
-      <IonIcon icon={chatbubbleEllipsesOutline} />
-      {unread !== '0' && (
-        <span className="qv-home-badge" data-testid="home-unread-badge">
-          {unread}
-        </span>
-      )}
+      <span className="qv-home-messages-icon" data-testid="home-messages-icon">
+        <IonIcon icon={chatbubbleEllipsesOutline} />
+        {unread !== '0' && (
+          <span className="qv-home-badge" data-testid="home-unread-badge">
+            {unread}
+          </span>
+        )}
+      </span>
     </QVInkWell>
   );
 }

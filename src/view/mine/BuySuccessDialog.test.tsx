@@ -4,6 +4,7 @@ import { Api } from '../../apis/Api';
 import { PointApi } from '../../apis/PointApi';
 import { TostInfo } from '../../common/AppEvents';
 import { EventBusUtils, type Subscription } from '../../common/EventBusUtils';
+import { FastClickChecker } from '../../widget/FastClickChecker';
 import { OverlayHost } from '../../widget/overlay/OverlayHost';
 import { OverlayStore } from '../../widget/overlay/OverlayStore';
 import { BuySuccessDialog } from './BuySuccessDialog';
@@ -58,5 +59,23 @@ describe('the purchase-success pop-up', () => {
     await settle();
     expect(show).toHaveBeenCalledTimes(shown);
     if (shown > 0) expect(show).toHaveBeenCalledWith(null, toast, 1);
+  });
+
+  it('one purchase heard by two pages shows one pop-up; the next purchase shows its own', async () => {
+    render(<OverlayHost />);
+    const events = EventBusUtils.shared.on(TostInfo);
+    subscriptions.push(
+      BuySuccessDialog.listen(events, 1, () => null),
+      BuySuccessDialog.listen(events, 1, () => null),
+    );
+    EventBusUtils.shared.fire(new TostInfo(toast, 1, 1));
+    await settle();
+    expect(screen.getAllByTestId('buy-success')).toHaveLength(1);
+    FastClickChecker.resetForTests();
+    fireEvent.click(screen.getByTestId('buy-success-close'));
+    expect(screen.queryByTestId('buy-success')).toBeNull();
+    EventBusUtils.shared.fire(new TostInfo({ ...toast }, 1, 1));
+    await settle();
+    expect(screen.getAllByTestId('buy-success')).toHaveLength(1);
   });
 });

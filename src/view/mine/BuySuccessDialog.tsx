@@ -11,9 +11,27 @@ import { QVInkWell } from '../../widget/QVInkWell';
 import { buySuccessButtonText } from './purchaseRules';
 import './buySuccess.css';
 
+/** The pop-ups open now, by the toast map of their purchase. */
+const openByToast = new Map<unknown, OverlayHandle>();
+
 export class BuySuccessDialog {
-  /** Shows the pop-up over the app and returns at once; `goodsKind` 1 course, 2 package, 3 membership role. */
+  /**
+   * Shows the pop-up over the app and returns at once; `goodsKind` 1 course, 2 package, 3 membership role. Pages
+   * that share a popStatus (course details over the home tab) all hear one purchase and pass its one toast map: the
+   * pop-up already open for it is handed back instead of a second one.
+   */
   static showProgress(_context: RootNavigator | null, toast: unknown, goodsKind: number): OverlayHandle {
+    const shown = openByToast.get(toast);
+    if (shown?.isOpen) return shown;
+    const handle = BuySuccessDialog.open(toast, goodsKind);
+    openByToast.set(toast, handle);
+    void handle.closed.then(() => {
+      if (openByToast.get(toast) === handle) openByToast.delete(toast);
+    });
+    return handle;
+  }
+
+  private static open(toast: unknown, goodsKind: number): OverlayHandle {
     const map = argumentMap(toast);
     const picture = readText(map, 'picture', '');
     const title = readText(map, 'title', '');

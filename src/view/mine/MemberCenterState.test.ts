@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '../../apis/MineApi';
 import { NetworkApi } from '../../apis/NetworkApi';
 import { ViewState } from '../../base/ViewState';
-import { LoginEvent } from '../../common/AppEvents';
+import { LoginEvent, TostInfo } from '../../common/AppEvents';
 import { EventBusUtils } from '../../common/EventBusUtils';
 import { Global } from '../../common/Global';
 import { useDeviceForTests } from '../../platform/device';
@@ -13,7 +13,9 @@ import { FakeInAppPurchase } from '../../platform/inAppPurchase/fake';
 import { webInAppPurchase } from '../../platform/inAppPurchase/web';
 import { setPersonaForTests } from '../../platform/persona';
 import { BaseResponse } from '../../request/BaseResponse';
+import { attachRootNavigator } from '../../route/navigatorKey';
 import { freshStore } from '../../test/freshStore';
+import { recordingNavigator } from '../../test/recordingNavigator';
 import { Member } from '../../utils/Member';
 import { SpUtil } from '../../utils/SpUtil';
 import { PurchaseCoordinator } from '../../viewmodels/PurchaseCoordinator';
@@ -46,6 +48,7 @@ beforeEach(async () => {
   state = new MemberCenterState();
 });
 afterEach(() => {
+  attachRootNavigator(null);
   state.dispose();
   state.model.dispose();
   OverlayStore.closeAllForTests();
@@ -87,13 +90,28 @@ describe('the membership centre loads', () => {
 });
 
 describe('the buy button', () => {
-  it('does nothing when signed in', async () => {
-    await SpUtil.instance.setString('TOKEN', 'tok');
-    setPersonaForTests('ios');
-    await state.onPressedBottomPay();
-    expect(overlaysOf('guest-dialog')).toHaveLength(0);
-    expect(device.calls).not.toContain('facts');
-  });
+  it.each(['android', 'ios'] as const)(
+    'signed in on %s, opens the purchase page of the membership, whose success the centre shows and reloads for',
+    async (persona) => {
+      const navigator = recordingNavigator();
+      attachRootNavigator(navigator);
+      await SpUtil.instance.setString('TOKEN', 'tok');
+      setPersonaForTests(persona);
+      state.initState();
+      await state.onPressedBottomPay();
+      expect(navigator.pushed).toEqual([['purchase_courses', { cid: null, type: 3, showType: 3, popStatus: 5 }]]);
+      expect(overlaysOf('guest-dialog')).toHaveLength(0);
+      expect(device.calls).not.toContain('facts');
+      // Another opener's purchase is not the centre's.
+      EventBusUtils.shared.fire(new TostInfo({ title: 't' }, 3, 1));
+      await settle();
+      expect(overlaysOf('buy-success')).toHaveLength(0);
+      const reads = vi.mocked(MineApi.prototype.loadData).mock.calls.length;
+      EventBusUtils.shared.fire(new TostInfo({ title: 't' }, 3, 5));
+      await vi.waitFor(() => expect(vi.mocked(MineApi.prototype.loadData).mock.calls.length).toBeGreaterThan(reads));
+      expect(overlaysOf('buy-success')).toHaveLength(1);
+    },
+  );
 
   it('reads the vendor id once when no UDID is stored, and stores it', async () => {
     setPersonaForTests('ios');

@@ -3,7 +3,7 @@
 // the store reports a purchase pending.
 
 import { ViewState } from '../../base/ViewState';
-import { LoginEvent } from '../../common/AppEvents';
+import { LoginEvent, TostInfo } from '../../common/AppEvents';
 import { EventBusUtils, type Subscription } from '../../common/EventBusUtils';
 import { device } from '../../platform/device';
 import { isAndroid, isIOS } from '../../platform/persona';
@@ -14,11 +14,19 @@ import { MineViewModel } from '../../viewmodels/MineViewModel';
 import { PurchaseCoordinator, type PurchaseOutcome } from '../../viewmodels/PurchaseCoordinator';
 import { Loading } from '../../widget/Loading';
 import type { OverlayHandle } from '../../widget/overlay/OverlayStore';
+import { BuySuccessDialog } from './BuySuccessDialog';
 import { showGuestDialog } from './GuestLoginDialog';
+
+/** The purchase page's popStatus of the centre: no other page passes it, so the centre alone shows its success. */
+export const memberCenterPopStatus = 5;
+
+/** The purchase page for the membership, as the centre opens it (a renewal goes the same way). */
+export const memberCenterPurchaseArguments = { cid: null, type: 3, showType: 3, popStatus: memberCenterPopStatus };
 
 export class MemberCenterState {
   readonly model: MineViewModel;
   private loginSubscription: Subscription | null = null;
+  private purchaseSubscription: Subscription | null = null;
   private storeSubscription: StreamSubscription | null = null;
   private storeLoading: OverlayHandle | null = null;
   private disposed = false;
@@ -34,9 +42,19 @@ export class MemberCenterState {
     this.listenInAppPurchase();
     this.loginSubscription ??= EventBusUtils.shared.on(LoginEvent).listen(() => {
       if (this.disposed) return;
-      // Without the spinner: the page stays as it is while the values come in.
-      void this.loadAll().then(() => this.model.notifyListeners());
+      this.reload();
     });
+    this.purchaseSubscription ??= EventBusUtils.shared.on(TostInfo).listen((event) => {
+      if (this.disposed || event.popStatus !== memberCenterPopStatus) return;
+      BuySuccessDialog.showProgress(getContext(), event.toast, event.goodsKind);
+      // The button and the note follow the membership just bought.
+      this.reload();
+    });
+  }
+
+  /** Without the spinner: the page stays as it is while the values come in. */
+  private reload(): void {
+    void this.loadAll().then(() => this.model.notifyListeners());
   }
 
   /** The first load, once, behind the spinner. */
@@ -72,9 +90,16 @@ export class MemberCenterState {
     this.storeLoading = null;
   }
 
-  /** The buy button: nothing when signed in; `login` on Android; the guest choice on iOS. */
+  /**
+   * The buy or renew button: signed in, the purchase page of the membership, whose sheet offers the channels of
+   * this platform (the app store among them where the server lists it); signed out, `login` on Android and the guest
+   * choice on iOS.
+   */
   async onPressedBottomPay(): Promise<void> {
-    if (Member.isSignedIn()) return;
+    if (Member.isSignedIn()) {
+      void getContext()?.push('purchase_courses', { ...memberCenterPurchaseArguments });
+      return;
+    }
     if (isAndroid()) {
       void getContext()?.push('login');
       return;
@@ -121,6 +146,8 @@ export class MemberCenterState {
     this.disposed = true;
     this.loginSubscription?.cancel();
     this.loginSubscription = null;
+    this.purchaseSubscription?.cancel();
+    this.purchaseSubscription = null;
     this.storeSubscription?.cancel();
     this.storeSubscription = null;
     if (this.storeLoading?.isOpen) this.storeLoading.close();

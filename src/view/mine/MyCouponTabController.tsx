@@ -53,7 +53,6 @@ function CouponTabList({ type, mode, visible, testId }: ListProps) {
             onLoadMore={() => void model.loadData(false)}
             className="qv-coupon-tabs-page"
             testId={`${testId}-list`}
-            footer={<div style={{ height: 110 }} />}
           >
             {model.loaded === 0 ? (
               <div className="qv-coupon-loading">
@@ -94,18 +93,20 @@ const tabLists = [MyCouponValidListWidget, MyCouponUsedListWidget, MyCouponExpir
 
 function GiftBanner() {
   return (
-    <QVInkWell
-      className="qv-gift-banner"
-      testId="gift-banner"
-      onTap={() => void getContext()?.push('BuyGiftForFriendsController', { type: 1 })}
-    >
-      <img src="images/img_gifts.svg" alt="" width={48} height={48} />
-      <div className="qv-gift-banner-texts">
-        <div className="qv-gift-banner-title">赠送礼品卡</div>
-        <div className="qv-gift-banner-line">购买会员/课程送给好友</div>
-      </div>
-      <span className="qv-gift-banner-pill">去赠送</span>
-    </QVInkWell>
+    <div className="qv-gift-banner-strip">
+      <QVInkWell
+        className="qv-gift-banner"
+        testId="gift-banner"
+        onTap={() => void getContext()?.push('BuyGiftForFriendsController', { type: 1 })}
+      >
+        <img src="images/img_gifts.svg" alt="" width={48} height={48} />
+        <div className="qv-gift-banner-texts">
+          <div className="qv-gift-banner-title">赠送礼品卡</div>
+          <div className="qv-gift-banner-line">购买会员/课程送给好友</div>
+        </div>
+        <span className="qv-gift-banner-pill">去赠送</span>
+      </QVInkWell>
+    </div>
   );
 }
 

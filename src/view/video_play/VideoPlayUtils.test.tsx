@@ -1,25 +1,11 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ChaptersResult } from '../../models/ChaptersResult';
-import type { RootNavigator } from '../../route/navigatorKey';
+import { recordingNavigator } from '../../test/recordingNavigator';
 import { markerListHeight } from './VideoPlayPage';
 import { VideoPlayUtils } from './VideoPlayUtils';
 import { videoJson } from './videoPlayTesting';
 import { VideoChapterRow } from './widgets/VideoChapterRow';
-
-function recordingNavigator(): RootNavigator & { pushed: unknown[][] } {
-  const pushed: unknown[][] = [];
-  return {
-    pushed,
-    push: async (name, args) => {
-      pushed.push([name, args]);
-      return null;
-    },
-    pushAndRemoveUntil: async () => null,
-    pop: () => {},
-    stack: [],
-  };
-}
 
 describe('opening a video', () => {
   it.each([

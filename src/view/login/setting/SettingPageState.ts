@@ -14,7 +14,16 @@ import { appVersionName } from './appVersion';
 import type { CacheClearingSteps } from './CacheClearing';
 import type { SettingModel } from './SettingModel';
 
-export type SettingRowId = 'profile' | 'account' | 'giftCard' | 'cache' | 'agreement' | 'privacy' | 'about' | 'version';
+export type SettingRowId =
+  | 'profile'
+  | 'account'
+  | 'giftCard'
+  | 'pointsShop'
+  | 'cache'
+  | 'agreement'
+  | 'privacy'
+  | 'about'
+  | 'version';
 
 export interface SettingRow {
   id: SettingRowId;
@@ -25,6 +34,7 @@ const titles: Record<SettingRowId, string> = {
   profile: '个人资料',
   account: '账号设置',
   giftCard: '礼品卡',
+  pointsShop: '积分商城',
   cache: '清除缓存',
   agreement: '用户服务协议',
   privacy: '隐私政策',
@@ -34,11 +44,15 @@ const titles: Record<SettingRowId, string> = {
 
 export const logoutText = '退出登录';
 
-/** The rows, top to bottom: the account rows only while signed in, the gift card only with the switch at 1. */
+/**
+ * The rows, top to bottom: the account rows only while signed in, the gift card only with the switch at 1; the
+ * points shop always (signed out it leads to the login).
+ */
 export function settingRows(signedIn: boolean, wechatLogin: number): SettingRow[] {
   const ids: SettingRowId[] = [
     ...(signedIn ? (['profile', 'account'] as const) : []),
     ...(wechatLogin === 1 ? (['giftCard'] as const) : []),
+    'pointsShop',
     'cache',
     'agreement',
     'privacy',
@@ -95,6 +109,10 @@ export class SettingPageState extends ViewNotifier {
         return;
       case 'giftCard':
         open('codeExchange', { roleId: giftCardRoleId() });
+        return;
+      case 'pointsShop':
+        Routers.pointReport('积分商城', 'IntegralShop');
+        open(Member.isSignedIn() ? 'IntegralShop' : 'login');
         return;
       case 'cache':
         Routers.pointReport('清除缓存', 'setting');

@@ -51,10 +51,10 @@ function confirmNextShow() {
 
 describe('settings rows', () => {
   it.each([
-    [false, 0, ['cache', 'agreement', 'privacy', 'about', 'version']],
-    [false, 1, ['giftCard', 'cache', 'agreement', 'privacy', 'about', 'version']],
-    [true, 2, ['profile', 'account', 'cache', 'agreement', 'privacy', 'about', 'version']],
-    [true, 1, ['profile', 'account', 'giftCard', 'cache', 'agreement', 'privacy', 'about', 'version']],
+    [false, 0, ['pointsShop', 'cache', 'agreement', 'privacy', 'about', 'version']],
+    [false, 1, ['giftCard', 'pointsShop', 'cache', 'agreement', 'privacy', 'about', 'version']],
+    [true, 2, ['profile', 'account', 'pointsShop', 'cache', 'agreement', 'privacy', 'about', 'version']],
+    [true, 1, ['profile', 'account', 'giftCard', 'pointsShop', 'cache', 'agreement', 'privacy', 'about', 'version']],
   ])('signed in %s with wechatLogin %s shows %j', (signedIn, wechatLogin, ids) => {
     expect(settingRows(signedIn, wechatLogin).map((row) => row.id)).toEqual(ids);
   });
@@ -83,6 +83,21 @@ describe('settings rows', () => {
     );
     state.tapRow('giftCard');
     expect(navigator.stack.at(-1)).toEqual({ name: 'codeExchange', args: { roleId: 0 } });
+  });
+
+  it.each([
+    [{ TOKEN: 'token-1' }, 'IntegralShop'],
+    [{}, 'login'],
+  ])('the points shop row with %j stored reports its point and opens %s', async (stored, route) => {
+    await freshStore(stored);
+    const state = new SettingPageState(
+      new SettingModel(new SettingApi()),
+      () => ({}) as CacheClearingSteps,
+      () => null,
+    );
+    state.tapRow('pointsShop');
+    expect(navigator.stack.at(-1)?.name).toBe(route);
+    expect(vi.mocked(PointApi.prototype.putPoint).mock.calls[0]).toEqual(['积分商城', 'IntegralShop']);
   });
 });
 
