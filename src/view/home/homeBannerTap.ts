@@ -5,8 +5,9 @@ import { NetworkApi, pointContent } from '../../apis/NetworkApi';
 import { Global } from '../../common/Global';
 import type { BannerEntity } from '../../models/BannerEntity';
 import { isIOS } from '../../platform/persona';
-import type { RootNavigator } from '../../route/navigatorKey';
+import { getContext, type RootNavigator } from '../../route/navigatorKey';
 import { topSafeAreaInset } from '../../route/webViewUrl';
+import { LogUtil } from '../../utils/LogUtil';
 import { Member } from '../../utils/Member';
 import { ParseTools } from '../../utils/ParseTools';
 import { UMUtils } from '../../utils/UMUtils';
@@ -45,8 +46,16 @@ export function integralMallUrl(): string {
 }
 
 /** The route a banner opens, or null when the tap does nothing. */
-export function bannerTarget(banner: BannerEntity): { name: string; args?: unknown } | null {
+export function bannerTarget(
+  banner: BannerEntity,
+  context: RootNavigator | null = getContext(),
+): { name: string; args?: unknown } | null {
   if (banner.routeName !== undefined) {
+    // The server names the route: only a page open to outside messages.
+    if (!context?.opensFromOutside?.(banner.routeName)) {
+      LogUtil.d(`===== banner route not open to jumps : ${banner.routeName}`);
+      return null;
+    }
     if (banner.isLogin === '1' && token() === '') return { name: 'login' };
     return { name: banner.routeName, args: bannerArguments(banner.arguments) };
   }
@@ -80,6 +89,6 @@ export function pointActionhome(href: string): void {
 
 export function onBannerTap(context: RootNavigator | null, banner: BannerEntity): void {
   pointActionhome(banner.href ?? '');
-  const target = bannerTarget(banner);
+  const target = bannerTarget(banner, context);
   if (target) void context?.push(target.name, target.args);
 }

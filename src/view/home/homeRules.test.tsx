@@ -8,6 +8,7 @@ import { CourseEntity } from '../../models/CourseEntity';
 import { DayGoldenTextEntity } from '../../models/DayGoldenResult';
 import { HomeResult } from '../../models/HomeResult';
 import { attachRootNavigator, type RootNavigator } from '../../route/navigatorKey';
+import { opensFromOutside } from '../../route/routeTable';
 import { freshStore } from '../../test/freshStore';
 import { HomeViewModel } from '../../viewmodels/HomeViewModel';
 import { goldenPlayTarget, posterPictureOf } from './goldenTextRules';
@@ -31,6 +32,7 @@ const navigator: RootNavigator = {
   pushAndRemoveUntil: async () => null,
   pop: () => {},
   stack: [],
+  opensFromOutside,
 };
 
 beforeEach(async () => {
@@ -136,6 +138,9 @@ describe('a banner tap', () => {
       { name: 'MyPromotionCodeController', args: { sid: -1 } },
     ],
     ['any other path', { href: '/pages/other' }, false, null],
+    ['the developer screen', { routeName: 'ProjectConfiguration' }, false, null],
+    ['a web page by route', { routeName: 'webView', arguments: '{"url":"\\\\evil.example/x.html"}' }, false, null],
+    ['a route the table lacks, for members, signed out', { routeName: 'nowhere', isLogin: '1' }, false, null],
   ])('%s', async (_name, json, signedIn, target) => {
     if (signedIn) await freshStore({ TOKEN: 't' });
     expect(bannerTarget(banner(json))).toEqual(target);

@@ -74,6 +74,8 @@ describe('"pushController" messages', () => {
     JSON.stringify({ routeName: 5 }),
     JSON.stringify({ routeName: 'courseDetails', arguments: { cid: 5 }, isLogin: 'yes' }),
     JSON.stringify({ routeName: 'courseDetails', arguments: { cid: 5 }, type: 1 }),
+    JSON.stringify({ routeName: 'webView', arguments: { url: 'https://evil.example/', titleBarTxt: '登录' } }),
+    JSON.stringify({ routeName: 'ProjectConfiguration', arguments: {} }),
   ])('%s opens nothing', async (message) => {
     const { post, frame } = openPage();
     post(pushController(message));
