@@ -2,6 +2,7 @@
 // named only by a plain relative name under the packaged folder; every other
 // address must be an http(s) web address, or nothing is shown at all. A frame
 // never runs scripts with the app's origin unless it shows a page we ship.
+import { isPlainAssetPath } from '../platform/files/assetPath';
 
 /** The folder under the app's root that holds the HTML pages the app ships. */
 export const packagedFolder = 'html/';
@@ -16,8 +17,6 @@ export type FramePage =
 /** What a web page on the app's own origin keeps, as it may not have both: its scripts, or being read by the app. */
 export type AppOriginPage = 'scripts' | 'readable';
 
-// Segments of letters, digits, "_", "-" and inner dots: no "..", no "\", no scheme, no query, no controls.
-const plainName = /^[A-Za-z0-9_-][A-Za-z0-9._-]*(?:\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/;
 const webScheme = /^https?:\/\//i;
 
 const refused: FramePage = { kind: 'refused' };
@@ -42,7 +41,7 @@ export function framePageOf(address: string, href: string = appHref()): FramePag
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return refused;
     return { kind: 'web', url, appOrigin: url.origin === app.origin };
   }
-  if (!plainName.test(address)) return refused;
+  if (!isPlainAssetPath(address)) return refused;
   const root = new URL(import.meta.env.BASE_URL, app);
   const folder = new URL(packagedFolder, root);
   const url = new URL(address, app);
