@@ -236,6 +236,32 @@ describe('the in-app web page', () => {
     await page.context().close();
   });
 
+  it('loads a page we ship by its address on the app origin, and hears its channels', async () => {
+    const page = await openSignedIn();
+    // The app ships no page of its own yet: the test serves one in the packaged folder.
+    await page.route(`${app.url}/html/shipped.html`, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><meta charset="utf-8"><title>帮助</title><script src="/h5/app-channels.js"></script>
+<p>刷新次数：<span id="refresh-count">0</span></p>
+<button id="open-course" onclick='pushController.postMessage(${JSON.stringify(JSON.stringify({ routeName: 'courseDetails', arguments: { cid: 5 } }))})'>打开课程 5</button>
+<script>var count = 0; function refreshPage() { document.getElementById('refresh-count').textContent = String(++count); }</script>`,
+      }),
+    );
+    await pushRoute(page, 'webView', { url: 'html/shipped.html', titleBarTxt: '帮助' });
+    const frameLocator = page.frameLocator('[data-testid=web-frame]');
+    await frameLocator.getByText('刷新次数').waitFor();
+    expect(await webFrames(page)).toEqual([
+      [`${app.url}/html/shipped.html`, 'allow-scripts allow-same-origin allow-forms'],
+    ]);
+    await navSettled(page);
+    await frameLocator.locator('#open-course').click();
+    await expect.poll(() => stackNames(page)).toEqual(['/', 'webView', 'courseDetails']);
+    await popRoute(page);
+    await expect.poll(() => frameLocator.locator('#refresh-count').textContent()).toBe('1');
+    await page.context().close();
+  });
+
   it("runs a service page of the app's origin opaque: its channels work, it cannot reach the app", async () => {
     const page = await openSignedIn();
     await pushRoute(page, 'webView', { url: `${app.url}/h5/bridge-test.html`, titleBarTxt: '通道测试' });
