@@ -28,6 +28,9 @@ export function demoPlugin(): Plugin {
   };
   return {
     name: 'demo-service',
+    // The demo answers CORS itself, for any origin: also for the opaque one in which the in-app web page runs the
+    // service's pages of this origin. Vite's own check, which comes first, would refuse that origin.
+    config: () => ({ server: { cors: false }, preview: { cors: false } }),
     // Vitest's own server needs no demo; tests start theirs on a free port.
     apply: (_config, env) => process.env.DEMO_SERVICE !== 'off' && env.mode !== 'test',
     configureServer: mount,

@@ -217,13 +217,20 @@ describe('the course video page', () => {
     expect(pushed).toMatchObject({ name: 'DownloadModuleChoose', args: { videoid: 701 } });
     await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
     await page.getByTestId('page-videoPlay').waitFor();
-    // The workbook address has no web scheme: the web page reads it as a file shipped with the app.
-    const workbookRead = page.waitForRequest((request) => request.url().endsWith('/workbook/701'));
+    // The workbook address has no web scheme and names no page the app ships: the web page shows nothing of it.
+    const workbookReads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/workbook/701')) workbookReads.push(request.url());
+    });
     await tap(page, '[data-testid=video-workbook]');
     await page.getByTestId('page-webView').waitFor();
     const webPage = page.locator('.ion-page', { has: page.getByTestId('page-webView') });
     expect(await webPage.locator('.qv-app-bar-title').textContent()).toContain('课程手册');
-    await workbookRead;
+    const frame = webPage.getByTestId('web-frame');
+    await expect
+      .poll(() => frame.evaluate((node) => [node.getAttribute('src'), node.getAttribute('sandbox')]))
+      .toEqual([null, '']);
+    expect(workbookReads).toEqual([]);
     await page.context().close();
   });
 

@@ -5,7 +5,7 @@ import { AppNavigator, type PageRoute } from '../route/AppNavigator';
 import { argumentMap, readInteger } from '../route/RouteArguments';
 import { Routers } from '../route/Routers';
 import { type PageComponent, routeContent } from '../route/routeContent';
-import { generateRoute } from '../route/routeTable';
+import { generateRoute, opensFromOutside } from '../route/routeTable';
 import { TabNavigator } from '../view/navigator/TabNavigator';
 import { StartPage } from '../view/start_page/StartPage';
 
@@ -32,5 +32,5 @@ export function resetRoute(name: string, args: unknown): PageRoute | null {
 
 /** A root navigator over the route table: the splash page or the tab shell at its root, as consent says. */
 export function newAppNavigator(agreed: boolean): AppNavigator {
-  return new AppNavigator(generateRoute, rootRoute(agreed), resetRoute);
+  return new AppNavigator(generateRoute, rootRoute(agreed), resetRoute, opensFromOutside);
 }

@@ -28,12 +28,18 @@ export class AppNavigator implements RootNavigator {
     root: PageRoute,
     /** Names that only a reset opens (the tab shell); null for every other name. */
     private readonly reset: (name: string, args: unknown) => PageRoute | null = () => null,
+    /** The routes the route table marks as open to outside messages. */
+    private readonly outside: (name: string) => boolean = () => false,
   ) {
     this.model = new NavigatorModel<RouteContent>(root);
   }
 
   get stack(): readonly RouteEntry[] {
     return this.model.stack.map((route) => ({ name: route.settings.name ?? '', args: route.settings.arguments }));
+  }
+
+  opensFromOutside(name: string): boolean {
+    return this.outside(name);
   }
 
   push(name: string, args?: unknown): Promise<unknown> {

@@ -9,7 +9,7 @@ import { setPersonaForTests } from '../platform/persona';
 import { freshStore } from '../test/freshStore';
 import { notFoundText } from './NotFoundPage';
 import { Routers } from './Routers';
-import { generateRoute, routeTable } from './routeTable';
+import { generateRoute, opensFromOutside, routeTable } from './routeTable';
 import tableSource from './routeTable.tsx?raw';
 
 let points: [string, string][];
@@ -318,6 +318,42 @@ describe('the route table', () => {
     const staticImports = [...tableSource.matchAll(/^import\s[^;]*?from\s+'([^']+)'/gms)].map((match) => match[1]);
     const screens = staticImports.filter((path) => /(^|\/)(view|player|audio)\//.test(path));
     expect(screens).toEqual(['../view/start_page/StartPage']);
+  });
+
+  it('opens to outside messages the content and commerce pages only, never the developer screen', () => {
+    expect(Object.keys(routeTable).filter(opensFromOutside).sort()).toEqual(
+      [
+        'courseDetails',
+        'videoPlay',
+        'videoPlayLittle',
+        'LittleCourseList',
+        'AudioPlayerPageController',
+        'memberCenter',
+        'purchase_courses',
+        'MemberMallCenter',
+        'IntegralShop',
+        'IntegralDetails',
+        'codeExchange',
+        'codeExchangeListPage',
+        'orders',
+        'MyCouponTabController',
+        'MyCouponCardDetailsController',
+        'BuyGiftForFriendsController',
+        'CardExchangeClassController',
+        'ShareFriendsEarnedPointController',
+        'MyInvitationCodeController',
+        'MyPromotionCodeController',
+        'HistoryTabController',
+        'MessageTabController',
+        'NotificationDetailsController',
+        'browseItem',
+        'CourseSchedule',
+        'vodFavoritePage',
+        'videoFavoritePage',
+      ].sort(),
+    );
+    for (const name of ['ProjectConfiguration', 'webView', 'setting', '', 'nowhere', 'toString', '__proto__'])
+      expect(opensFromOutside(name), name).toBe(false);
   });
 
   it('holds the 53 routes, each once', () => {

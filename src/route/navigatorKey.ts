@@ -13,6 +13,11 @@ export interface RootNavigator {
   pushAndRemoveUntil(name: string, args?: unknown): Promise<unknown>;
   pop(result?: unknown): void;
   readonly stack: readonly RouteEntry[];
+  /**
+   * True for a route that a message from outside the app (a jump, a push, the clipboard, a web page, a banner)
+   * may open; a navigator without the route table's marks opens none.
+   */
+  opensFromOutside?(name: string): boolean;
 }
 
 let current: RootNavigator | null = null;

@@ -40,6 +40,11 @@ interface RouteSpec {
   report?: Report;
   /** Routes built without settings carry no name. */
   nameless?: boolean;
+  /**
+   * A content or commerce page that a message from outside the app (a jump, a push, the clipboard, a web
+   * page's channel, a banner) may open; every other route opens only from the app's own screens.
+   */
+  outside?: true;
   /** Reads the page's values; null refuses the push (the not-found page opens instead). */
   read?: (args: unknown) => Record<string, unknown> | null;
   /** The report that the video routes send after reading, named by the course. */
@@ -53,6 +58,7 @@ const fromMap =
 
 const videoRoute = (page: PageComponent): RouteSpec => ({
   page,
+  outside: true,
   read: fromMap((map) => ({ videoId: readIdText(map, 'videoId', '0') })),
   reportAfterRead: (_props, map) => [readText(map, 'courseName', ''), 'videoPlay'],
 });
@@ -86,10 +92,12 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['启动页协议', 'StartPageAgreementYinsPage'],
   },
   memberCenter: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/MemberCenter'), 'MemberCenter'),
     report: ['会员中心', 'memberCenter'],
   },
   purchase_courses: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/PurchaseCourses'), 'PurchaseCourses'),
     report: ['会员权益', 'purchase_courses'],
     read: fromMap((map) => ({
@@ -102,15 +110,18 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     })),
   },
   browseItem: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/BrowseHistory'), 'BrowseHistory'),
     report: ['观看历史', 'browseItem'],
   },
   courseDetails: {
+    outside: true,
     page: lazyPage(() => import('../view/home/course/CourseDetails'), 'CourseDetails'),
     report: ['课程详情', 'courseDetails'],
     read: fromMap((map) => ({ cid: readInteger(map, 'cid', 0), source: readInteger(map, 'source', 0) })),
   },
   LittleCourseList: {
+    outside: true,
     page: lazyPage(() => import('../view/home/little_course/LittleCourseListWidget'), 'LittleCourseListWidget'),
     report: ['小课堂列表', 'LittleCourseList'],
     nameless: true,
@@ -122,6 +133,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   bindVerification: verificationRoute(2, ['绑定验证码', 'bindVerification']),
   videoPlay: videoRoute(lazyPage(() => import('../view/video_play/VideoPlayPage'), 'VideoPlayPage')),
   codeExchange: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/CodeExchangePage'), 'CodeExchangePage'),
     report: ['礼品卡兑换', 'codeExchange'],
     read: fromMap((map) => ({ roleId: readInteger(map, 'roleId', 0) })),
@@ -148,21 +160,28 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     page: lazyPage(() => import('../view/mine/widgets/Information'), 'Information'),
     report: ['个人资料', 'information'],
   },
-  orders: { page: lazyPage(() => import('../view/mine/Orders'), 'Orders'), report: ['订单信息', 'orders'] },
+  orders: {
+    page: lazyPage(() => import('../view/mine/Orders'), 'Orders'),
+    report: ['订单信息', 'orders'],
+    outside: true,
+  },
   ordersDetails: {
     page: lazyPage(() => import('../view/mine/OrdersDetails'), 'OrdersDetails'),
     report: ['订单详情', 'ordersDetails'],
     read: (args) => ({ order: args instanceof OrdersResult ? args : new OrdersResult() }),
   },
   codeExchangeListPage: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/CodeExchangeListPage'), 'CodeExchangeListPage'),
     report: ['兑换记录', 'codeExchangeListPage'],
   },
   vodFavoritePage: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/VodFavoritePage'), 'VodFavoritePage'),
     report: ['课程收藏夹', 'vodFavoritePage'],
   },
   videoFavoritePage: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/VideoFavoritePage'), 'VideoFavoritePage'),
     report: ['视频收藏夹', 'videoFavoritePage'],
   },
@@ -172,6 +191,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['填写反馈', 'feedbackPage'],
   },
   CourseSchedule: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/CourseSchedule'), 'CourseSchedule'),
     report: ['课程进度', 'CourseSchedule'],
   },
@@ -209,56 +229,68 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: (args) => ({ entity: args instanceof DayGoldenTextEntity ? args : new DayGoldenTextEntity() }),
   },
   MemberMallCenter: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/MemberMallCenter'), 'MemberMallCenter'),
     report: ['会员商城中心', 'MemberMallCenter'],
   },
   HistoryTabController: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/MyHistoryTabController'), 'MyHistoryTabController'),
     report: ['积分历史记录,邀请记录', 'HistoryTabController'],
     read: fromMap((map) => ({ index: readInteger(map, 'index', 0) })),
   },
   ShareFriendsEarnedPointController: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/ShareFriendsEarnedPointController'), 'ShareFriendsEarnedPointController'),
     report: ['分享好友赚积分', 'ShareFriendsEarnedPointController'],
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0), showShare: readInteger(map, 'showShare', 0) })),
   },
   MyCouponTabController: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/MyCouponTabController'), 'MyCouponTabController'),
     report: ['我的优惠券列表 卡券列表', 'MyCouponTabController'],
   },
   MyInvitationCodeController: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/MyInvitationCodeController'), 'MyInvitationCodeController'),
     report: ['我的邀请码界面', 'MyInvitationCodeController'],
   },
   MyCouponCardDetailsController: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/MyCouponCardDetailsController'), 'MyCouponCardDetailsController'),
     report: ['我的卡券详情', 'MyCouponCardDetailsController'],
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0) })),
   },
   MyPromotionCodeController: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/MyPromotionCodeController'), 'MyPromotionCodeController'),
     report: ['我的推广码界面', 'MyPromotionCodeController'],
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0) })),
   },
   AudioPlayerPageController: {
+    outside: true,
     page: lazyPage(() => import('../view/audio_play/AudioPlayerPageController'), 'AudioPlayerPageController'),
     report: ['音频播放界面', 'AudioPlayerPageController'],
     read: fromMap((map) => ({ videoId: readIdText(map, 'videoId', '0') })),
   },
   IntegralShop: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/IntegralShop'), 'IntegralShop'),
     report: ['积分商城', 'IntegralShop'],
   },
   IntegralDetails: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/IntegralDetails'), 'IntegralDetails'),
     report: ['商品详情', 'IntegralDetails'],
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
   },
   MessageTabController: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/MessageTabController'), 'MessageTabController'),
     report: ['消息', 'MessageTabController'],
   },
   NotificationDetailsController: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/NotificationDetailsController'), 'NotificationDetailsController'),
     report: ['消息通知详情', 'NotificationDetailsController'],
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
@@ -269,6 +301,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: fromMap((map) => ({ code: readText(map, 'code', ''), goods_type: readText(map, 'goods_type', '') })),
   },
   BuyGiftForFriendsController: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/BuyGiftForFriendsController'), 'BuyGiftForFriendsController'),
     report: ['购买卡券并赠送好友', 'BuyGiftForFriendsController'],
     read: fromMap((map) => ({ type: readInteger(map, 'type', 0) })),
@@ -283,6 +316,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     })),
   },
   CardExchangeClassController: {
+    outside: true,
     page: lazyPage(() => import('../view/mine/CardExchangeClassController'), 'CardExchangeClassController'),
     report: ['礼品卡兑换课程', 'CardExchangeClassController'],
     read: fromMap((map) => ({ cardId: readInteger(map, 'cardId', 0) })),
@@ -322,6 +356,11 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     },
   },
 };
+
+/** True for a route the table marks as open to outside messages (never the developer screen). */
+export function opensFromOutside(name: string): boolean {
+  return Object.hasOwn(routeTable, name) && routeTable[name].outside === true;
+}
 
 const webViewUrlFacts = () => ({
   ...ownOriginFacts(),

@@ -47,7 +47,9 @@ describe('push SDK payloads', () => {
     ['notification', course7, [shell(0), ['courseDetails', { cid: 7 }]]],
     ['custom', course7, [shell(0), ['courseDetails', { cid: 7 }]]],
     ['notification', { ...course7, arguments: { cid: '7' } }, [shell(0), ['courseDetails', { cid: '7' }]]],
-    ['notification', { type: 'go_app', routeName: 'setting' }, [shell(0), ['setting', {}]]],
+    ['notification', { type: 'go_app', routeName: 'orders' }, [shell(0), ['orders', {}]]],
+    ['notification', { type: 'go_app', routeName: 'setting' }, [shell(0)]],
+    ['notification', { type: 'go_app', routeName: 'webView', arguments: { url: 'https://x.example' } }, [shell(0)]],
     ['notification', { type: 'go_app' }, [shell(0)]],
     ['notification', { ...course7, arguments: '[1,2]' }, [shell(0)]],
     ['notification', { ...course7, arguments: [1, 2] }, [shell(0)]],
@@ -107,12 +109,12 @@ describe('push SDK payloads', () => {
 describe('app-route jumps', () => {
   it.each([
     ['courseDetails', { cid: 3 }, [['courseDetails', { cid: 3 }]]],
-    ['setting', '', [['setting', {}]]],
-    ['setting', 'null', [['setting', {}]]],
-    ['setting', undefined, []],
-    ['setting', '[1]', []],
-    ['setting', '{broken', []],
-    ['setting', 5, []],
+    ['orders', '', [['orders', {}]]],
+    ['orders', 'null', [['orders', {}]]],
+    ['orders', undefined, []],
+    ['orders', '[1]', []],
+    ['orders', '{broken', []],
+    ['orders', 5, []],
     ['', {}, []],
   ])('route %s with arguments %j pushes %j over the root', (routeName, args, pushed) => {
     JumpDispatcher.jumpToSpecifyFunction(routeName, args, false, 'go_app', '', '');
@@ -131,6 +133,15 @@ describe('app-route jumps', () => {
   });
 
   it('a target that needs an account opens the login page while signed out', () => {
+    JumpDispatcher.jumpToSpecifyFunction('orders', {}, true, 'go_app', '', '');
+    expect(stack()).toEqual([
+      ['/', undefined],
+      ['login', undefined],
+    ]);
+  });
+
+  it('a stored empty token counts as signed out: the login page opens', async () => {
+    await freshStore({ TOKEN: '' });
     JumpDispatcher.jumpToSpecifyFunction('orders', {}, true, 'go_app', '', '');
     expect(stack()).toEqual([
       ['/', undefined],
@@ -157,6 +168,67 @@ describe('app-route jumps', () => {
     expect(stack()).toEqual([['/', undefined]]);
     expect(opener.opened).toEqual([]);
     expect(wechat.calls).toEqual([]);
+  });
+});
+
+describe('routes the table keeps from outside messages', () => {
+  const closed = [
+    'ProjectConfiguration',
+    'setting',
+    'accountSetting',
+    'BindMobilePhoneController',
+    'information',
+    'webView',
+    'login',
+    'startPage',
+    'DownloadAllList',
+    'nowhere',
+    'Orders',
+    'toString',
+    '__proto__',
+    '__throw',
+  ];
+
+  it.each(closed)('a jump to %j opens nothing, not even the login page, and does not throw', async (routeName) => {
+    const onBack = vi.fn();
+    for (const isLogin of [false, true]) {
+      expect(() =>
+        JumpDispatcher.jumpToSpecifyFunction(
+          routeName,
+          { url: 'https://x.example' },
+          isLogin,
+          'go_app',
+          '',
+          '',
+          onBack,
+        ),
+      ).not.toThrow();
+    }
+    JumpDispatcher.htmlJumpToSpecifyFunction(
+      JSON.stringify({ routeName, arguments: {}, isLogin: false, type: 'go_app' }),
+    );
+    await Promise.resolve();
+    expect(stack()).toEqual([['/', undefined]]);
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  it.each(closed.slice(0, 3))('a push naming %j resets to the shell and opens nothing more', (routeName) => {
+    vi.useFakeTimers();
+    PushMessages.onPushPayload(JSON.stringify({ display_type: 'notification', extra: { type: 'go_app', routeName } }));
+    vi.advanceTimersByTime(100);
+    expect(stack()).toEqual([shell(0)]);
+  });
+
+  it('a navigator without the marks opens nothing by name', () => {
+    const pushed: string[] = [];
+    attachRootNavigator({
+      push: async (name) => void pushed.push(name),
+      pushAndRemoveUntil: async () => null,
+      pop: () => {},
+      stack: [],
+    });
+    JumpDispatcher.jumpToSpecifyFunction('courseDetails', { cid: 1 }, false, 'go_app', '', '');
+    expect(pushed).toEqual([]);
   });
 });
 

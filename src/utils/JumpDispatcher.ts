@@ -112,11 +112,16 @@ export class JumpDispatcher {
 
   private static jumpToRoute(routeName: string, args: unknown, isLogin: boolean, onBack: () => void): void {
     const navigator = getContext();
+    const reset = Object.hasOwn(shellResets, routeName) ? shellResets[routeName] : undefined;
+    // A message names only the pages the route table opens to it; any other name opens nothing, not even the login.
+    if (routeName !== '' && !reset && !navigator?.opensFromOutside?.(routeName)) {
+      LogUtil.d(`===== route not open to jumps : ${routeName}`);
+      return;
+    }
     if (isLogin && !isToken(Member.getToken() ?? '')) {
       void navigator?.push('login');
       return;
     }
-    const reset = Object.hasOwn(shellResets, routeName) ? shellResets[routeName] : undefined;
     if (reset) {
       resetToShell(reset[0], reset[1]);
       return;

@@ -149,6 +149,21 @@ describe('reading the clipboard', () => {
     ],
     ['a list as arguments', { type: 'go_app', routeName: 'courseDetails', arguments: [9] }, [['tab', { index: 0 }]]],
     [
+      'the developer screen',
+      { type: 'go_app', routeName: 'ProjectConfiguration', arguments: {} },
+      [['tab', { index: 0 }]],
+    ],
+    [
+      'a web page with a foreign address',
+      { type: 'go_app', routeName: 'webView', arguments: { url: '\\evil.example/x.html', titleBarTxt: '登录' } },
+      [['tab', { index: 0 }]],
+    ],
+    [
+      'an unknown route',
+      { type: 'go_app', routeName: 'nowhere', arguments: {}, isLogin: true },
+      [['tab', { index: 0 }]],
+    ],
+    [
       'isLogin while signed out',
       { type: 'go_app', routeName: 'orders', arguments: {}, isLogin: true },
       [

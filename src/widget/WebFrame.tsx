@@ -4,6 +4,8 @@
 // its title and history to itself; only a same-origin page can be read.
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { files } from '../platform/files';
+import { LogUtil } from '../utils/LogUtil';
+import { type AppOriginPage, framePageOf, frameSandbox } from './framePage';
 
 export interface WebFrameController {
   readonly frame: HTMLIFrameElement;
@@ -14,14 +16,7 @@ export interface WebFrameController {
   canGoBack(): boolean;
   goBack(): void;
   loadUrl(url: string): void;
-  loadHtml(html: string): void;
 }
-
-/** Scripts, forms and navigation inside the frame; never the app's own window. */
-export const webFrameSandbox = 'allow-scripts allow-same-origin allow-forms';
-
-/** An address with a web scheme is loaded as such; anything else names an HTML file shipped with the app. */
-export const isWebAddress = (address: string): boolean => address.includes('http');
 
 function readable(frame: HTMLIFrameElement): Document | null {
   try {
@@ -66,24 +61,22 @@ class FrameController implements WebFrameController {
   }
 
   loadUrl(url: string): void {
-    this.frame.removeAttribute('srcdoc');
     this.frame.src = url;
-  }
-
-  loadHtml(html: string): void {
-    this.frame.srcdoc = html;
   }
 }
 
 export interface WebFrameProps {
-  /** A web address, or the path of an HTML file shipped with the app. */
+  /** An http(s) web address, or the plain name of an HTML page shipped with the app (`html/...`). */
   initialUrl: string;
+  /** What a web page of the app's own origin keeps: its scripts (the default) or the app's reading of it. */
+  appOriginPage?: AppOriginPage;
   onCreated?: (controller: WebFrameController) => void;
   /** After every page load inside the frame. */
   onPageFinished?: (controller: WebFrameController) => void;
   /**
    * The first page could not be had: a network address that does not answer (a frame shows its own error
-   * page and still reports a load, so the address is also asked once for itself), or a shipped file that cannot be read.
+   * page and still reports a load, so the address is also asked once for itself), or a shipped page that cannot be
+   * read or an address that names neither (nothing is shown then).
    */
   onLoadError?: (error: unknown, kind: 'network' | 'asset') => void;
   className?: string;
@@ -94,6 +87,7 @@ export interface WebFrameProps {
 
 export function WebFrame({
   initialUrl,
+  appOriginPage = 'scripts',
   onCreated,
   onPageFinished,
   onLoadError,
@@ -110,39 +104,46 @@ export function WebFrame({
   const failed = useRef(onLoadError);
   failed.current = onLoadError;
 
+  const page = framePageOf(initialUrl);
+
   useEffect(() => {
     const frame = ref.current;
     if (!frame) return;
     const controller = new FrameController(frame);
     const onLoad = () => {
       // The blank document a frame starts with is no page of ours.
-      if (!frame.hasAttribute('srcdoc') && !frame.getAttribute('src')) return;
+      if (!frame.getAttribute('src')) return;
       controller.onLoad();
       finished.current?.(controller);
     };
     frame.addEventListener('load', onLoad);
     created.current?.(controller);
     let cancelled = false;
-    if (isWebAddress(initialUrl)) {
-      controller.loadUrl(initialUrl);
+    const shown = framePageOf(initialUrl);
+    if (shown.kind === 'web') {
+      controller.loadUrl(shown.url.href);
       if (failed.current) {
         // An opaque answer to a HEAD is enough: only an address that gives no answer at all fails here.
-        fetch(initialUrl, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' }).catch(
+        fetch(shown.url.href, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' }).catch(
           (error: unknown) => {
             if (!cancelled) failed.current?.(error, 'network');
           },
         );
       }
-    } else {
+    } else if (shown.kind === 'packaged') {
+      // Asked for first: a missing page must not show the server's error page as if it were ours.
       files()
-        .readAsset(initialUrl)
-        .then((bytes) => {
-          if (!cancelled) controller.loadHtml(new TextDecoder('utf-8').decode(bytes));
+        .readAsset(shown.assetPath)
+        .then(() => {
+          if (!cancelled) controller.loadUrl(shown.url.href);
         })
         .catch((error: unknown) => {
-          console.log(`web page asset ${initialUrl}: ${error}`);
+          LogUtil.d(`web page asset ${shown.assetPath}: ${error}`);
           if (!cancelled) failed.current?.(error, 'asset');
         });
+    } else {
+      LogUtil.d('web page address refused: neither a web address nor a page we ship');
+      failed.current?.(new Error('address refused'), 'asset');
     }
     return () => {
       cancelled = true;
@@ -155,7 +156,7 @@ export function WebFrame({
       ref={ref}
       className={className}
       style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff', ...style }}
-      sandbox={webFrameSandbox}
+      sandbox={frameSandbox(page, appOriginPage)}
       allow="autoplay 'none'"
       referrerPolicy="strict-origin-when-cross-origin"
       title={title ?? ''}

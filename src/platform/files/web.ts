@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { PlatformError } from '../PlatformError';
+import { isPlainAssetPath } from './assetPath';
 import type { DownloadProgress, FileEntry, FilesLayer } from './types';
 
 interface Located {
@@ -147,7 +148,10 @@ export const webFiles: FilesLayer = {
     return files.map((file) => ({ name: file.name, path: `${path}/${file.name}`, type: file.type, size: file.size }));
   },
 
-  readAsset: (assetPath) => fetchBytes(`${import.meta.env.BASE_URL}${assetPath.replace(/^\/+/, '')}`),
+  async readAsset(assetPath) {
+    if (!isPlainAssetPath(assetPath)) throw new PlatformError('bad-path', 'not a path under the app root');
+    return fetchBytes(`${import.meta.env.BASE_URL}${assetPath}`);
+  },
 
   async download(url, path, onProgress) {
     if (Capacitor.isNativePlatform()) return nativeDownload(url, path, onProgress);

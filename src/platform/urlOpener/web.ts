@@ -1,6 +1,10 @@
 import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import { safeWebAddress } from './safeWebAddress';
 import type { UrlOpenerLayer } from './types';
+
+/** A browser tab of its own: the opened page gets no `opener` (it cannot navigate the app) and no referrer. */
+export const browserWindowFeatures = 'noopener,noreferrer';
 
 export const webUrlOpener: UrlOpenerLayer = {
   async open(address) {
@@ -8,7 +12,9 @@ export const webUrlOpener: UrlOpenerLayer = {
     const url = safeWebAddress(address);
     if (!url) return false;
     try {
-      await Browser.open({ url: url.href });
+      // The plugin's browser form opens the tab with the app as its opener; a device opens its own browser view.
+      if (Capacitor.isNativePlatform()) await Browser.open({ url: url.href });
+      else window.open(url.href, '_blank', browserWindowFeatures);
       return true;
     } catch (error) {
       console.log(`open address failed: ${error}`);

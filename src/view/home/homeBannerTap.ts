@@ -1,15 +1,13 @@
 // What a tap on a home banner opens: its route with its arguments, or the page
 // its link names.
-import { Api } from '../../apis/Api';
 import { NetworkApi, pointContent } from '../../apis/NetworkApi';
-import { Global } from '../../common/Global';
 import type { BannerEntity } from '../../models/BannerEntity';
-import { isIOS } from '../../platform/persona';
-import type { RootNavigator } from '../../route/navigatorKey';
-import { topSafeAreaInset } from '../../route/webViewUrl';
+import { getContext, type RootNavigator } from '../../route/navigatorKey';
+import { LogUtil } from '../../utils/LogUtil';
 import { Member } from '../../utils/Member';
 import { ParseTools } from '../../utils/ParseTools';
 import { UMUtils } from '../../utils/UMUtils';
+import { mallAddress } from '../my/myRules';
 
 export const bannerPointTitle = '首页banner点击';
 const coursePath = '/pages/course/show?id=';
@@ -29,24 +27,17 @@ export function bannerArguments(text: string | undefined): unknown {
   }
 }
 
-/** A number as a decimal with at least one digit after the point, as the web page expects ("0.0", "47.0"). */
-const decimal = (value: number): string => (Number.isInteger(value) ? value.toFixed(1) : String(value));
-
-/** The points-mall page of the web host for the signed-in member. */
-export function integralMallUrl(): string {
-  const member = Global.userInfo;
-  const inset = isIOS() ? topSafeAreaInset() : 0;
-  const value = (text: string) => encodeURIComponent(text);
-  return (
-    `${Api.webBaseUrl}/#/packageA/member/credit1?type=1&Utoken=${value(token())}` +
-    `&topBarHeight=${decimal(inset)}&credit=${value(String(member?.credit1 ?? ''))}` +
-    `&cardimg=${value(member?.card_img ?? '')}`
-  );
-}
-
 /** The route a banner opens, or null when the tap does nothing. */
-export function bannerTarget(banner: BannerEntity): { name: string; args?: unknown } | null {
+export function bannerTarget(
+  banner: BannerEntity,
+  context: RootNavigator | null = getContext(),
+): { name: string; args?: unknown } | null {
   if (banner.routeName !== undefined) {
+    // The server names the route: only a page open to outside messages.
+    if (!context?.opensFromOutside?.(banner.routeName)) {
+      LogUtil.d(`===== banner route not open to jumps : ${banner.routeName}`);
+      return null;
+    }
     if (banner.isLogin === '1' && token() === '') return { name: 'login' };
     return { name: banner.routeName, args: bannerArguments(banner.arguments) };
   }
@@ -65,7 +56,7 @@ export function bannerTarget(banner: BannerEntity): { name: string; args?: unkno
   if (href.includes(integralPath)) {
     if (token() === '') return { name: 'login' };
     UMUtils.onEvent('webView', '点击 积分商城');
-    return { name: 'webView', args: { url: integralMallUrl(), canBack: false } };
+    return { name: 'webView', args: { url: mallAddress(false), canBack: false } };
   }
   if (href.includes(promotionPath)) {
     return { name: 'MyPromotionCodeController', args: { sid: ParseTools.parseInt(rest(promotionPath)) } };
@@ -80,6 +71,6 @@ export function pointActionhome(href: string): void {
 
 export function onBannerTap(context: RootNavigator | null, banner: BannerEntity): void {
   pointActionhome(banner.href ?? '');
-  const target = bannerTarget(banner);
+  const target = bannerTarget(banner, context);
   if (target) void context?.push(target.name, target.args);
 }

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../../apis/Api';
 import { NetworkApi } from '../../apis/NetworkApi';
 import { GoToTabClassificationEvent, TabNavigatorEvent } from '../../common/AppEvents';
 import { EventBusUtils } from '../../common/EventBusUtils';
@@ -8,8 +9,10 @@ import { CourseEntity } from '../../models/CourseEntity';
 import { DayGoldenTextEntity } from '../../models/DayGoldenResult';
 import { HomeResult } from '../../models/HomeResult';
 import { attachRootNavigator, type RootNavigator } from '../../route/navigatorKey';
+import { opensFromOutside } from '../../route/routeTable';
 import { freshStore } from '../../test/freshStore';
 import { HomeViewModel } from '../../viewmodels/HomeViewModel';
+import { mallAddress } from '../my/myRules';
 import { goldenPlayTarget, posterPictureOf } from './goldenTextRules';
 import { HomeCourseWidget } from './HomeCourseWidget';
 import { HomeEntity, homeRows, rowsOfBlock } from './HomeEntity';
@@ -31,6 +34,7 @@ const navigator: RootNavigator = {
   pushAndRemoveUntil: async () => null,
   pop: () => {},
   stack: [],
+  opensFromOutside,
 };
 
 beforeEach(async () => {
@@ -41,6 +45,7 @@ beforeEach(async () => {
   await freshStore();
 });
 afterEach(() => {
+  Api.webBaseUrl = '';
   attachRootNavigator(null);
   vi.restoreAllMocks();
 });
@@ -136,6 +141,9 @@ describe('a banner tap', () => {
       { name: 'MyPromotionCodeController', args: { sid: -1 } },
     ],
     ['any other path', { href: '/pages/other' }, false, null],
+    ['the developer screen', { routeName: 'ProjectConfiguration' }, false, null],
+    ['a web page by route', { routeName: 'webView', arguments: '{"url":"\\\\evil.example/x.html"}' }, false, null],
+    ['a route the table lacks, for members, signed out', { routeName: 'nowhere', isLogin: '1' }, false, null],
   ])('%s', async (_name, json, signedIn, target) => {
     if (signedIn) await freshStore({ TOKEN: 't' });
     expect(bannerTarget(banner(json))).toEqual(target);
@@ -143,12 +151,27 @@ describe('a banner tap', () => {
 
   it('the points mall, signed in, opens the web host page with the token, unable to go back', async () => {
     await freshStore({ TOKEN: 'tok&1' });
+    Api.webBaseUrl = 'https://m.quorvi.example';
     const target = bannerTarget(banner({ href: '/pages/integral/show' }));
     expect(target?.name).toBe('webView');
     const args = target?.args as { url: string; canBack: boolean };
     expect(args.canBack).toBe(false);
-    expect(args.url).toContain('/#/packageA/member/credit1?type=1&Utoken=tok%261&topBarHeight=0.0&credit=');
+    expect(args.url).toContain(
+      'https://m.quorvi.example/#/packageA/member/credit1?type=1&Utoken=tok%261&topBarHeight=0.0&credit=',
+    );
+    expect(args.url).toBe(mallAddress(false));
   });
+
+  it.each(['ftp://m.quorvi.example', '', 'm.quorvi.example'])(
+    'the points mall of a web base that is no web address (%j) carries no token, as on the mine tab',
+    async (webBaseUrl) => {
+      await freshStore({ TOKEN: 'tok-1' });
+      Api.webBaseUrl = webBaseUrl;
+      const args = bannerTarget(banner({ href: '/pages/integral/show' }))?.args as { url: string };
+      expect(args.url).toContain('Utoken=null&');
+      expect(args.url).not.toContain('tok-1');
+    },
+  );
 
   it('malformed arguments are an empty map, no error', () => {
     expect(bannerArguments('{"cid":')).toEqual({});

@@ -37,13 +37,14 @@ import { MyViewModel } from '../../viewmodels/MyViewModel';
 import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
 import { ProgressBar } from '../../widget/ProgressBar';
 import { QVInkWell } from '../../widget/QVInkWell';
-import { MyControolerState, mallAddress, purchaseOptions } from './MyControolerState';
+import { MyControolerState, purchaseOptions } from './MyControolerState';
 import {
   bannerKind,
   expiryDate,
   joinLabel,
   levelBadge,
   levelText,
+  mallAddress,
   percentOf,
   renewLabel,
   type ShortcutEntry,

@@ -1,7 +1,6 @@
 // The mine tab's logic: the action table every tap goes through, the preview
 // loading rule and the events it follows.
 
-import { Api } from '../../apis/Api';
 import { NetworkApi } from '../../apis/NetworkApi';
 import {
   GoToTabClassificationEvent,
@@ -12,19 +11,16 @@ import {
   UpdateUserInfoFromServerEvent,
   UpdateUserInfoSucceededFromServerEvent,
 } from '../../common/AppEvents';
-import { testHooksEnabled } from '../../common/AppSettings';
 import { EventBusUtils } from '../../common/EventBusUtils';
 import { Global } from '../../common/Global';
 import type { JsonObject } from '../../models/json';
-import { isAndroid } from '../../platform/persona';
 import type { RootNavigator } from '../../route/navigatorKey';
-import { topSafeAreaInset } from '../../route/webViewUrl';
 import { Member } from '../../utils/Member';
 import { UMUtils } from '../../utils/UMUtils';
 import type { MyViewModel } from '../../viewmodels/MyViewModel';
 import { BuySuccessDialog } from '../mine/BuySuccessDialog';
 import { VideoPlayUtils } from '../video_play/VideoPlayUtils';
-import { courseIdOf, pointsMallUrl, showsCourseList } from './myRules';
+import { courseIdOf, mallAddress, showsCourseList } from './myRules';
 
 /** The course id of the purchase entries: the tab's course model is never loaded, so it stays empty. */
 export const emptyCourseId = null;
@@ -52,18 +48,6 @@ export const defaultDeps: MyControolerDeps = {
 };
 
 const has = (value: unknown): boolean => value !== undefined && value !== null;
-
-/** The points-mall address of action 14 (top bar height 0 on Android) or of the preload (the inset everywhere). */
-export function mallAddress(forPreload: boolean): string {
-  const inset = topSafeAreaInset();
-  return pointsMallUrl({
-    webBaseUrl: Api.webBaseUrl,
-    token: Member.getToken(),
-    topBarHeight: forPreload || !isAndroid() ? inset : 0,
-    record: Global.userInfo,
-    allowInsecure: testHooksEnabled,
-  });
-}
 
 export class MyControolerState {
   constructor(

@@ -1,8 +1,13 @@
 // What the mine tab shows, worked out afresh at every build from the token,
 // the member record and the feature switches; nothing of it is stored.
 
+import { Api } from '../../apis/Api';
+import { testHooksEnabled } from '../../common/AppSettings';
+import { Global } from '../../common/Global';
 import type { MemberResult } from '../../models/MemberResult';
-import { insetText } from '../../route/webViewUrl';
+import { isAndroid } from '../../platform/persona';
+import { insetText, topSafeAreaInset } from '../../route/webViewUrl';
+import { Member } from '../../utils/Member';
 
 /** 0 guest, 1 never a member, 2 member, 3 membership expired. */
 export type UserKind = 0 | 1 | 2 | 3;
@@ -109,13 +114,28 @@ export function mayCarryToken(webBaseUrl: string, allowInsecure: boolean): boole
   }
 }
 
-/** The points mall's address in the in-app web page (and its preload). */
+/** The points mall's address in the in-app web page (and its preload); the token as one query value. */
 export function pointsMallUrl({ webBaseUrl, token, topBarHeight, record, allowInsecure }: MallAddressFacts): string {
   const carried = token !== null && token !== '' && mayCarryToken(webBaseUrl, allowInsecure) ? token : null;
   return (
-    `${webBaseUrl}/#/packageA/member/credit1?type=1&Utoken=${orNullText(carried)}` +
+    `${webBaseUrl}/#/packageA/member/credit1?type=1&Utoken=${carried === null ? 'null' : encodeURIComponent(carried)}` +
     `&topBarHeight=${insetText(topBarHeight)}&credit=${orNullText(record?.credit1)}&cardimg=${orNullText(record?.card_img)}`
   );
+}
+
+/**
+ * The points-mall address for the signed-in member, the one that the mine tab's entry, its preload and the home
+ * banner open: the top bar height is 0 on Android, except for the preload, which gets the inset everywhere.
+ */
+export function mallAddress(forPreload: boolean): string {
+  const inset = topSafeAreaInset();
+  return pointsMallUrl({
+    webBaseUrl: Api.webBaseUrl,
+    token: Member.getToken(),
+    topBarHeight: forPreload || !isAndroid() ? inset : 0,
+    record: Global.userInfo,
+    allowInsecure: testHooksEnabled,
+  });
 }
 
 /** A course id as an integer: whole numbers unchanged, fractions truncated, numeric texts parsed, else -1. */

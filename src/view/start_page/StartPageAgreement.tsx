@@ -36,6 +36,8 @@ function ConsentCard({ model, defaultTitle }: { model: StartPageModel; defaultTi
         testId="consent-frame"
         title={defaultTitle}
         initialUrl={state.address}
+        // The header follows the agreement's title, so a page of the app's own origin is read, not run.
+        appOriginPage="readable"
         onCreated={(created) => state.onWebViewCreated(created)}
         onPageFinished={() => state.onPageFinished()}
       />

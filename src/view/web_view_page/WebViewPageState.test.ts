@@ -34,7 +34,7 @@ function openPage(props: Partial<{ url: string; titleBarTxt: string; android: bo
     },
     props.android ?? true,
     close,
-    'http://localhost',
+    'http://localhost/',
   );
   const frame = fakeFrame();
   state.onWebViewCreated(frame.controller);
@@ -74,6 +74,8 @@ describe('"pushController" messages', () => {
     JSON.stringify({ routeName: 5 }),
     JSON.stringify({ routeName: 'courseDetails', arguments: { cid: 5 }, isLogin: 'yes' }),
     JSON.stringify({ routeName: 'courseDetails', arguments: { cid: 5 }, type: 1 }),
+    JSON.stringify({ routeName: 'webView', arguments: { url: 'https://evil.example/', titleBarTxt: '登录' } }),
+    JSON.stringify({ routeName: 'ProjectConfiguration', arguments: {} }),
   ])('%s opens nothing', async (message) => {
     const { post, frame } = openPage();
     post(pushController(message));
@@ -142,10 +144,38 @@ describe('"pushController" messages', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
-  it('a shipped page posts from the app origin and is heard', async () => {
-    const { post, close } = openPage({ url: 'assets/h5/help.html' });
-    post({ channel: 'backApp', message: 'anything' }, undefined, 'http://localhost');
-    expect(close).toHaveBeenCalledOnce();
+  it.each([
+    ['a shipped page', 'html/help.html', 'http://localhost', true],
+    ['a shipped page', 'html/help.html', own, true],
+    ['a shipped page', 'html/help.html', 'https://evil.example', false],
+    ['a shipped page', 'html/help.html', 'null', false],
+    ['an app-origin page of the service', 'http://localhost/h5/page.html', 'null', true],
+    ['an app-origin page of the service', 'http://localhost/h5/page.html', 'http://localhost', false],
+    ['an app-origin page of the service', 'http://localhost/h5/page.html', 'https://evil.example', false],
+    ['an app-origin page outside the service', 'http://localhost/elsewhere.html', 'null', false],
+    ['a refused address', '\\evil.example/x.html', 'null', false],
+    ['a refused address', '\\evil.example/x.html', 'http://localhost', false],
+    ['a refused address', '\\evil.example/x.html', own, false],
+  ])('while %s (%j) is shown, a message from %j is heard: %s', (_case, url, origin, heard) => {
+    if (url.includes('/h5/')) setAppSettingsForTests({ apiBaseUrl: `${own}/`, webBaseUrl: 'http://localhost/h5' });
+    const { post, close } = openPage({ url });
+    post({ channel: 'backApp', message: 'anything' }, undefined, origin);
+    expect(close).toHaveBeenCalledTimes(heard ? 1 : 0);
+  });
+
+  it('the refresh goes to the shipped page on the app origin, and to an opaque app-origin page by "*"', async () => {
+    setAppSettingsForTests({ apiBaseUrl: `${own}/`, webBaseUrl: 'http://localhost/h5' });
+    for (const [url, origin, target] of [
+      ['html/help.html', 'http://localhost', 'http://localhost'],
+      ['http://localhost/h5/page.html', 'null', '*'],
+    ]) {
+      const { post, frame } = openPage({ url });
+      post(pushController(JSON.stringify({ routeName: 'courseDetails', arguments: { cid: 5 } })), undefined, origin);
+      await settle();
+      navigator.pop();
+      await settle();
+      expect(frame.window.postMessage).toHaveBeenCalledExactlyOnceWith({ type: 'refreshPage' }, target);
+    }
   });
 });
 

@@ -7,7 +7,8 @@ import { getContext } from '../../route/navigatorKey';
 import { ownOriginFacts } from '../../route/webViewUrl';
 import { LogUtil } from '../../utils/LogUtil';
 import { UMUtils } from '../../utils/UMUtils';
-import { isWebAddress, type WebFrameController } from '../../widget/WebFrame';
+import { type FramePage, framePageOf } from '../../widget/framePage';
+import type { WebFrameController } from '../../widget/WebFrame';
 import type { WebViewLoadingState } from './WebViewLoadingPage';
 import {
   backAppChannel,
@@ -26,14 +27,16 @@ export interface WebViewPageProps {
   workbook: Record<string, unknown> | null;
 }
 
-/** The origin a frame page of `address` has, for posting to it; the app's own for a shipped file. */
-function targetOrigin(address: string | null, appOrigin: string): string {
-  if (address === null) return appOrigin;
-  try {
-    const origin = new URL(address).origin;
-    return origin === 'null' ? appOrigin : origin;
-  } catch {
-    return appOrigin;
+/** Where the refresh may be posted: the origin of the page the frame was given ("*" for an opaque one). */
+function targetOrigin(page: FramePage): string | null {
+  switch (page.kind) {
+    case 'packaged':
+      return page.url.origin;
+    case 'web':
+      // A page of the app's origin runs opaque; the refresh carries nothing worth keeping from another page.
+      return page.appOrigin ? '*' : page.url.origin;
+    default:
+      return null;
   }
 }
 
@@ -45,6 +48,9 @@ export class WebViewPageState extends ViewNotifier {
   /** Bumped by a retry: the screen then shows a new frame. */
   frameGeneration = 0;
   readonly loadingKey = new ViewKey<WebViewLoadingState>();
+  /** What the frame shows for the address. */
+  readonly page: FramePage;
+  private readonly appOrigin: string;
   private controller: WebFrameController | null = null;
   private waiting: ((controller: WebFrameController) => void)[] = [];
 
@@ -52,13 +58,12 @@ export class WebViewPageState extends ViewNotifier {
     readonly props: WebViewPageProps,
     private readonly android: boolean,
     private readonly close: () => void = () => getContext()?.pop(),
-    private readonly appOrigin: string = typeof location !== 'undefined' ? location.origin : '',
+    /** The app page's own address. */
+    appHref: string = typeof location !== 'undefined' ? location.href : 'http://localhost/',
   ) {
     super();
-  }
-
-  get packaged(): boolean {
-    return !isWebAddress(this.props.url);
+    this.page = framePageOf(props.url, appHref);
+    this.appOrigin = new URL(appHref).origin;
   }
 
   get hasTitle(): boolean {
@@ -120,7 +125,7 @@ export class WebViewPageState extends ViewNotifier {
   onWindowMessage(event: Pick<MessageEvent, 'source' | 'origin' | 'data'>): void {
     const message = channelMessageOf(event, {
       frameWindow: this.controller?.frame.contentWindow ?? null,
-      packaged: this.packaged,
+      page: this.page,
       appOrigin: this.appOrigin,
       facts: ownOriginFacts(),
     });
@@ -149,9 +154,10 @@ export class WebViewPageState extends ViewNotifier {
   refreshPage(): void {
     this.withController((controller) => {
       const frameWindow = controller.frame.contentWindow;
-      if (!frameWindow) return;
+      const origin = targetOrigin(this.page);
+      if (!frameWindow || origin === null) return;
       LogUtil.d(`===== run ${refreshPageScript}`);
-      frameWindow.postMessage(refreshPageMessage, targetOrigin(this.packaged ? null : this.props.url, this.appOrigin));
+      frameWindow.postMessage(refreshPageMessage, origin);
     });
   }
 

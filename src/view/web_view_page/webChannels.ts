@@ -4,6 +4,7 @@
 // service's own origins or a page we ship, is listened to.
 import { argumentMap } from '../../route/RouteArguments';
 import { isOwnAddress, type WebViewUrlFacts } from '../../route/webViewUrl';
+import type { FramePage } from '../../widget/framePage';
 
 export const backAppChannel = 'backApp';
 export const pushControllerChannel = 'pushController';
@@ -21,11 +22,25 @@ export interface ChannelMessage {
 export interface ChannelSource {
   /** The window of the frame the screen shows now. */
   frameWindow: Window | null;
-  /** True while the frame shows an HTML file shipped with the app (it has the app's origin). */
-  packaged: boolean;
+  /** What the frame was given to show. */
+  page: FramePage;
   /** The app's own origin. */
   appOrigin: string;
   facts: Pick<WebViewUrlFacts, 'ownOrigins' | 'ownHostNames' | 'allowInsecureOwnOrigin'>;
+}
+
+/** True when a message from `origin` comes from what the frame may show. */
+function heardFrom(origin: string, { page, appOrigin, facts }: ChannelSource): boolean {
+  switch (page.kind) {
+    case 'packaged':
+      return origin === appOrigin || isOwnAddress(origin, facts);
+    case 'web':
+      // A page of the app's origin runs in an opaque origin; any other is one of the service's own, never the app's.
+      if (page.appOrigin) return origin === 'null' && isOwnAddress(page.url.href, facts);
+      return origin !== appOrigin && isOwnAddress(origin, facts);
+    default:
+      return false;
+  }
 }
 
 /** The channel message of a window message, or null when it is not one we listen to. */
@@ -34,8 +49,7 @@ export function channelMessageOf(
   source: ChannelSource,
 ): ChannelMessage | null {
   if (source.frameWindow === null || event.source !== source.frameWindow) return null;
-  const fromPackaged = source.packaged && event.origin === source.appOrigin;
-  if (!fromPackaged && !isOwnAddress(event.origin, source.facts)) return null;
+  if (!heardFrom(event.origin, source)) return null;
   const data = argumentMap(event.data);
   if (!data) return null;
   const channel = data.channel;
