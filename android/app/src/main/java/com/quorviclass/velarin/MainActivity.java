@@ -1,0 +1,5 @@
+package com.quorviclass.velarin;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
