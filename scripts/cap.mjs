@@ -34,5 +34,7 @@ if (!node || !existsSync(cli)) {
   process.stderr.write(`The Capacitor CLI needs Node ${wanted} or later: run \`npm ci\` first.\n`);
   process.exit(1);
 }
-const run = spawnSync(node, [cli, ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+// As in CI: the CLI neither prompts nor sends its usage reports (those are on unless a user turned them off).
+const env = { ...process.env, CI: process.env.CI || '1' };
+const run = spawnSync(node, [cli, ...process.argv.slice(2)], { cwd: root, env, stdio: 'inherit' });
 process.exit(run.status ?? 1);
