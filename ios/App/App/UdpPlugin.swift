@@ -34,10 +34,10 @@ public class UdpPlugin: CAPPlugin, CAPBridgedPlugin {
         let multicastInterface = call.getString("multicastInterface") ?? ""
         queue.async {
             let descriptor = Darwin.socket(AF_INET, SOCK_DGRAM, IPPROTO_UDP)
-            guard descriptor >= 0 else { return call.reject(Self.lastError(), "bind") }
+            guard descriptor >= 0 else { return call.reject(UdpPlugin.lastError(), "bind") }
             var reuse: Int32 = 1
             setsockopt(descriptor, SOL_SOCKET, SO_REUSEADDR, &reuse, socklen_t(MemoryLayout<Int32>.size))
-            var local = Self.address(port: port)
+            var local = UdpPlugin.address(port: port)
             local.sin_addr.s_addr = in_addr_t(0)
             let bound = withUnsafePointer(to: &local) {
                 $0.withMemoryRebound(to: sockaddr.self, capacity: 1) {
@@ -45,7 +45,7 @@ public class UdpPlugin: CAPPlugin, CAPBridgedPlugin {
                 }
             }
             guard bound == 0 else {
-                let message = Self.lastError()
+                let message = UdpPlugin.lastError()
                 Darwin.close(descriptor)
                 return call.reject(message, "bind")
             }
@@ -66,7 +66,7 @@ public class UdpPlugin: CAPPlugin, CAPBridgedPlugin {
             let socketId = "udp\(self.lastId)"
             let reader = DispatchSource.makeReadSource(fileDescriptor: descriptor, queue: self.queue)
             reader.setEventHandler { [weak self] in self?.receive(socketId, descriptor) }
-            reader.setCancelHandler { Darwin.close(descriptor) }
+            reader.setCancelHandler { _ = Darwin.close(descriptor) }
             self.sockets[socketId] = Socket(descriptor: descriptor, reader: reader)
             reader.resume()
             call.resolve(["socketId": socketId, "port": Int(UInt16(bigEndian: local.sin_port))])
@@ -81,7 +81,7 @@ public class UdpPlugin: CAPPlugin, CAPBridgedPlugin {
         let data = Array((call.getString("text") ?? "").utf8)
         queue.async {
             guard let socket = self.sockets[socketId] else { return call.reject("socket closed", "closed") }
-            var target = Self.address(port: port)
+            var target = UdpPlugin.address(port: port)
             guard inet_pton(AF_INET, address, &target.sin_addr) == 1 else {
                 return call.reject("not an IPv4 address: \(address)", "bad-address")
             }
@@ -93,7 +93,7 @@ public class UdpPlugin: CAPPlugin, CAPBridgedPlugin {
                     }
                 }
             }
-            if sent < 0 { call.reject(Self.lastError(), "send") } else { call.resolve() }
+            if sent < 0 { call.reject(UdpPlugin.lastError(), "send") } else { call.resolve() }
         }
     }
 
