@@ -90,6 +90,17 @@ describe('the device transport', () => {
 
   it.each([
     ['a native failure', () => Promise.reject(new Error('connect refused')), 'native'],
+    [
+      'an Android reset',
+      () => Promise.reject(Object.assign(new Error('Connection reset'), { code: 'SocketException' })),
+      'reset',
+    ],
+    [
+      'an Android early close',
+      () => Promise.reject(new Error('unexpected end of stream on http://10.0.0.2/...')),
+      'reset',
+    ],
+    ['an iOS lost connection', () => Promise.reject(new Error('The network connection was lost.')), 'reset'],
     ['a renderer that never answers', () => new Promise<never>(() => {}), 'timeout'],
     [
       'an answer past the size cap',

@@ -6,7 +6,14 @@
 import { registerPlugin } from '@capacitor/core';
 import { type NativeHttpLayer, nativeHttp } from '../nativeHttp';
 import { PlatformError } from '../PlatformError';
-import type { DlnaTransportLayer, HttpRequest, HttpResponse, UdpMessage, UdpSocket } from './types';
+import {
+  connectionResetCode,
+  type DlnaTransportLayer,
+  type HttpRequest,
+  type HttpResponse,
+  type UdpMessage,
+  type UdpSocket,
+} from './types';
 
 /**
  * The UDP plugin's contract. `bind` opens an IPv4 socket on the port (0: any
@@ -35,6 +42,22 @@ const platformFailure = (error: unknown) =>
   error instanceof PlatformError
     ? error
     : new PlatformError('native', error instanceof Error ? error.message : String(error));
+
+/**
+ * The native HTTP stacks report a socket the renderer closed under the exception's class (Android) or the
+ * error domain (iOS) with a message: Android's "Connection reset", "Broken pipe" and "unexpected end of stream",
+ * iOS's lost connection (in English or Chinese).
+ */
+const closedConnection =
+  /connection reset|broken pipe|unexpected end of stream|connection abort|network connection was lost|网络连接已中断/i;
+
+function requestFailure(error: unknown): PlatformError {
+  if (error instanceof PlatformError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  if (code === 'EOFException' || closedConnection.test(message)) return new PlatformError(connectionResetCode, message);
+  return platformFailure(error);
+}
 
 async function bindUdp(plugin: NativeUdpPlugin, options: { port?: number; multicastInterface?: string } = {}) {
   const bound = await plugin
@@ -70,9 +93,10 @@ async function bindUdp(plugin: NativeUdpPlugin, options: { port?: number; multic
 /**
  * One control request through the native HTTP stack. Renderers close their
  * socket after each answer, so every request asks for a fresh connection
- * (`Connection: close`) rather than one the stack keeps for reuse. Redirects
- * are not followed. The time-out covers the whole request; the native stack
- * reads the whole answer before the size cap can be checked.
+ * (`Connection: close`) rather than one the stack keeps for reuse; a
+ * connection closed before the answer fails with `connectionResetCode`.
+ * Redirects are not followed. The time-out covers the whole request; the
+ * native stack reads the whole answer before the size cap can be checked.
  */
 async function request(http: NativeHttpLayer, options: HttpRequest): Promise<HttpResponse> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -101,7 +125,7 @@ async function request(http: NativeHttpLayer, options: HttpRequest): Promise<Htt
     for (const [name, value] of Object.entries(answer.headers)) headers[name.toLowerCase()] = value;
     return { status: answer.status, headers, body };
   } catch (error) {
-    throw platformFailure(error);
+    throw requestFailure(error);
   } finally {
     clearTimeout(timer);
   }

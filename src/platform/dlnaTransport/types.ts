@@ -39,6 +39,9 @@ export interface HttpResponse {
   body: string;
 }
 
+/** The `PlatformError` code of a request whose connection was reset or closed before the answer came. */
+export const connectionResetCode = 'reset';
+
 /**
  * What a DLNA control point needs of the device: UDP for the search (multicast
  * out, unicast answers in) and plain HTTP to the renderers on the local network.
@@ -47,5 +50,10 @@ export interface DlnaTransportLayer {
   /** False where UDP cannot be had (a browser): a search there finds nothing. */
   readonly available: boolean;
   bindUdp(options?: UdpBindOptions): Promise<UdpSocket>;
+  /**
+   * Sends every request on a fresh connection with "Connection: close", never on a kept-alive one:
+   * renderers close their sockets after answering without saying so. Fails with a `PlatformError`;
+   * its code is `connectionResetCode` when the connection was reset or closed before the answer.
+   */
   request(request: HttpRequest): Promise<HttpResponse>;
 }
