@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# The whole test suite: typecheck, lint, production build, then every Vitest
-# project (unit, component, server-client and browser tests) with one JSON
-# report. Ends with the line "N passed, N failed"; exits non-zero on any failure.
+# The whole test suite: typecheck, lint, production build synced into the native
+# projects, then every Vitest project (unit, component, server-client, native
+# project and browser tests) with one JSON report. Ends with the line
+# "N passed, N failed"; exits non-zero on any failure.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 mkdir -p test-results
@@ -17,7 +18,8 @@ stage() {
 stage "system packages" bash scripts/ensure-system-deps.sh
 stage typecheck npx tsc --noEmit -p .
 stage lint npx biome check .
-stage build env NODE_ENV=production npx vite build --logLevel warn
+# The production build, synced into the Android and iOS projects (no Android SDK or Xcode needed).
+stage "device build" env NODE_ENV=production npm run --silent build:device
 
 rm -f test-results/vitest.json
 echo "==> vitest"

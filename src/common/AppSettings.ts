@@ -31,8 +31,6 @@ export interface AppSettingValues {
   appStoreId: string;
   /** The web page a mini-program card opens where the messenger cannot run mini-programs. */
   shareFallbackPageUrl: string;
-  /** Id of the notification channel of the background-audio service (Android). */
-  audioChannelId: string;
 }
 
 declare global {
@@ -74,7 +72,6 @@ function fromEnvironment(): AppSettingValues {
     cloudVodAppId: text(env.VITE_CLOUD_VOD_APP_ID) ?? '',
     appStoreId: text(env.VITE_APP_STORE_ID) ?? '',
     shareFallbackPageUrl: text(env.VITE_SHARE_FALLBACK_PAGE_URL) ?? text(env.VITE_WEB_BASE_URL) ?? origin(),
-    audioChannelId: text(env.VITE_AUDIO_CHANNEL_ID) ?? 'com.quorviclass.audio',
   };
 }
 

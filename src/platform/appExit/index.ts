@@ -1,35 +1,16 @@
-// Ends the app. A device process exits through our native plugin; a browser tab
-// cannot end itself reliably, so the page is emptied and closed where allowed.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { isNativePlatform } from '../persona';
+import { deviceAppExit } from './device';
+import type { AppExitLayer } from './types';
+import { webAppExit } from './web';
 
-export interface AppExitLayer {
-  exit(code: number): void;
-}
+export { FakeAppExit } from './fake';
+export type { AppExitLayer } from './types';
 
-const nativeExit = registerPlugin<{ exit(options: { code: number }): Promise<void> }>('QVAppExit');
-
-const webAppExit: AppExitLayer = {
-  exit(code) {
-    if (Capacitor.isNativePlatform()) {
-      void nativeExit.exit({ code });
-      return;
-    }
-    // Players still held by view models would go on sounding from an emptied page.
-    for (const media of document.querySelectorAll('audio, video')) (media as HTMLMediaElement).pause();
-    document.body.replaceChildren();
-    window.close();
-  },
+let current: AppExitLayer | undefined;
+export const appExit = (): AppExitLayer => {
+  current ??= isNativePlatform() ? deviceAppExit() : webAppExit;
+  return current;
 };
-
-export class FakeAppExit implements AppExitLayer {
-  readonly exits: number[] = [];
-  exit(code: number) {
-    this.exits.push(code);
-  }
-}
-
-let current: AppExitLayer = webAppExit;
-export const appExit = (): AppExitLayer => current;
 export function useAppExitForTests(layer: AppExitLayer): void {
   current = layer;
 }

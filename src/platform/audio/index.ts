@@ -1,7 +1,6 @@
 // The background-audio service the app uses; tests install a fake.
-import { appSettings } from '../../common/AppSettings';
 import { isNativePlatform } from '../persona';
-import { NativeAudioEngine } from './native';
+import { deviceAudioEngine } from './device';
 import { AudioService } from './service';
 import type { AudioServiceLayer } from './types';
 import { WebAudioEngine } from './web';
@@ -12,9 +11,7 @@ export * from './types';
 let current: AudioServiceLayer | undefined;
 
 export const audioService = (): AudioServiceLayer => {
-  current ??= new AudioService(() =>
-    isNativePlatform() ? new NativeAudioEngine(appSettings().audioChannelId) : new WebAudioEngine(),
-  );
+  current ??= new AudioService(() => (isNativePlatform() ? deviceAudioEngine() : new WebAudioEngine()));
   return current;
 };
 

@@ -1,5 +1,5 @@
-// The one process-wide player over an engine (the browser's audio element, or
-// the native background service): ownership, one command queue, de-duplicated
+// The one process-wide player over an engine (the audio element with the
+// system's media controls): ownership, one command queue, de-duplicated
 // reports in microseconds.
 import { Broadcast } from '../vod/stream';
 import type {

@@ -50,13 +50,10 @@ export interface AudioPlayerHandle {
 }
 
 export interface AudioServiceLayer {
-  /** After consent: makes the notification channel and readies the service. */
+  /** After consent: readies the service. */
   init(): Promise<void>;
   /** Takes the one player over for a new owner: the previous owner's lesson stops. */
   createPlayer(): AudioPlayerHandle;
   /** Remote commands (media keys, lock screen, notification); returns the function that stops listening. */
   onRemoteCommand(listener: (command: AudioRemoteCommand) => void): () => void;
 }
-
-/** The notification channel the service's ongoing notification uses. */
-export const audioNotificationChannelName = 'Audio playback';

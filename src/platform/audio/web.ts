@@ -1,5 +1,6 @@
-// The browser's engine: one audio element and the Media Session (lock screen,
-// media keys, the system's media controls).
+// The browser's engine: one audio element, whose item, state and position go to
+// the system's media controls (lock screen, media keys, notification). In a
+// browser those are the Media Session; a device hands in its own.
 import { PlatformError } from '../PlatformError';
 import type { AudioEngine, AudioEngineSink } from './service';
 import type { AudioMediaItem } from './types';
@@ -8,22 +9,69 @@ import type { AudioMediaItem } from './types';
 const remotePlay = 100;
 const remotePause = 101;
 
+export interface MediaPositionState {
+  duration: number;
+  playbackRate: number;
+  position: number;
+}
+
+/** The system's media controls the engine keeps up to date. */
+export interface MediaControls {
+  onAction(action: 'play' | 'pause', handler: () => void): void;
+  /** The item shown; null takes it away. */
+  setItem(item: AudioMediaItem | null): void;
+  setState(state: MediaSessionPlaybackState): void;
+  setPosition(state: MediaPositionState): void;
+}
+
 const mediaSession = (): MediaSession | undefined =>
   typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+
+export const browserMediaControls: MediaControls = {
+  onAction(action, handler) {
+    mediaSession()?.setActionHandler(action, handler);
+  },
+  setItem(item) {
+    const session = mediaSession();
+    if (!session) return;
+    if (!item) session.metadata = null;
+    else if (typeof MediaMetadata !== 'undefined') {
+      session.metadata = new MediaMetadata({
+        title: item.title,
+        album: item.album,
+        artwork: item.artUri ? [{ src: item.artUri }] : [],
+      });
+    }
+  },
+  setState(state) {
+    const session = mediaSession();
+    if (session) session.playbackState = state;
+  },
+  setPosition(state) {
+    const session = mediaSession();
+    if (!session?.setPositionState) return;
+    try {
+      session.setPositionState(state);
+    } catch {
+      // A state the browser refuses (e.g. during a source change) is left out.
+    }
+  },
+};
 
 export class WebAudioEngine implements AudioEngine {
   private element: HTMLAudioElement | undefined;
   private sink: AudioEngineSink | undefined;
 
+  constructor(private readonly controls: MediaControls = browserMediaControls) {}
+
   attach(sink: AudioEngineSink): void {
     this.sink = sink;
-    const session = mediaSession();
-    session?.setActionHandler('play', () => this.sink?.remote(remotePlay));
-    session?.setActionHandler('pause', () => this.sink?.remote(remotePause));
+    this.controls.onAction('play', () => this.sink?.remote(remotePlay));
+    this.controls.onAction('pause', () => this.sink?.remote(remotePause));
   }
 
   async init(): Promise<void> {
-    // A browser has no notification channel to make; the session needs no set-up.
+    // Nothing to ready: the controls need no set-up, and a device's notification service starts with playback.
   }
 
   private get audio(): HTMLAudioElement {
@@ -54,53 +102,39 @@ export class WebAudioEngine implements AudioEngine {
   }
 
   private updatePositionState(): void {
-    const session = mediaSession();
     const audio = this.element;
-    if (!session?.setPositionState || !audio) return;
+    if (!audio) return;
     const duration = audio.duration;
     if (!Number.isFinite(duration) || duration <= 0) return;
-    try {
-      session.setPositionState({
-        duration,
-        playbackRate: audio.playbackRate || 1,
-        position: Math.min(Math.max(0, audio.currentTime), duration),
-      });
-    } catch {
-      // A state the browser refuses (e.g. during a source change) is left out.
-    }
+    this.controls.setPosition({
+      duration,
+      playbackRate: audio.playbackRate || 1,
+      position: Math.min(Math.max(0, audio.currentTime), duration),
+    });
   }
 
   async load(url: string, item: AudioMediaItem): Promise<void> {
     const audio = this.audio;
     audio.src = url;
     audio.load();
-    const session = mediaSession();
-    if (session && typeof MediaMetadata !== 'undefined') {
-      session.metadata = new MediaMetadata({
-        title: item.title,
-        album: item.album,
-        artwork: item.artUri ? [{ src: item.artUri }] : [],
-      });
-    }
+    this.controls.setItem(item);
   }
 
   async play(): Promise<void> {
-    const session = mediaSession();
-    if (session) session.playbackState = 'playing';
+    this.controls.setState('playing');
     try {
       await this.audio.play();
     } catch (error) {
       // A pause or a new source interrupting the start is no failure.
       if (error instanceof DOMException && error.name === 'AbortError') return;
-      if (session) session.playbackState = 'paused';
+      this.controls.setState('paused');
       throw new PlatformError('audio', error instanceof Error ? error.message : String(error));
     }
   }
 
   async pause(): Promise<void> {
     this.audio.pause();
-    const session = mediaSession();
-    if (session) session.playbackState = 'paused';
+    this.controls.setState('paused');
   }
 
   async seek(seconds: number): Promise<void> {
@@ -115,11 +149,8 @@ export class WebAudioEngine implements AudioEngine {
       audio.removeAttribute('src');
       audio.load();
     }
-    const session = mediaSession();
-    if (session) {
-      session.playbackState = 'none';
-      session.metadata = null;
-    }
+    this.controls.setState('none');
+    this.controls.setItem(null);
   }
 
   async setRate(rate: number): Promise<void> {

@@ -5,6 +5,16 @@ import type { BridgeHandler, BridgeLayer } from './types';
 
 export const bridgeChannelName = 'com.quorviclass.bridge.plugin/manager';
 
+/**
+ * The host's native side of the channel, a Capacitor plugin named "QVBridge"
+ * that the host's own native code provides (it is not in this repository's
+ * projects). `invoke` runs the named method of the channel `channel` with the
+ * arguments (maps, lists, texts, numbers) and resolves with `{ value }`, the
+ * method's answer (absent for none); an unknown method or a native failure
+ * rejects, with the native message. Calls from native code ("screenChange",
+ * "onMessagePushInfo", "onMessagePlayControlReceivedEvent", ...) arrive as "call"
+ * events `{ method, arguments }`, in the order they were made.
+ */
 interface NativeBridgePlugin {
   invoke(options: { channel: string; method: string; args?: unknown }): Promise<{ value?: unknown }>;
   addListener(

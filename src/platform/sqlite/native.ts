@@ -9,9 +9,13 @@ import type { OpenOptions, SqlDatabase, SqlExecutor, SqliteDriver, SqlRow, SqlVa
 let plugin: Promise<SQLiteConnection> | undefined;
 
 function connections(): Promise<SQLiteConnection> {
-  plugin ??= import('@capacitor-community/sqlite').then(
-    ({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite),
-  );
+  plugin ??= import('@capacitor-community/sqlite').then(async ({ CapacitorSQLite, SQLiteConnection }) => {
+    const sqlite = new SQLiteConnection(CapacitorSQLite);
+    // A reloaded page (iOS leaving the app, a restarted web view) finds the plugin still holding the connections
+    // of the page before; told of none, it closes them, so the database opens again.
+    await sqlite.checkConnectionsConsistency().catch(() => {});
+    return sqlite;
+  });
   return plugin;
 }
 
