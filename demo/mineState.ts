@@ -106,7 +106,11 @@ export const historyCourses = (viewer: DemoViewer, watched: (video: DemoVideo) =
       share_picture: picture,
       short_description: entry.summary,
       videos_count: lessons.length,
-      learn_progress: (id * 13) % 100,
+      // The share of the course's running time its listed lessons were watched for.
+      learn_progress: Math.round(
+        (100 * videos.reduce((sum, entry) => sum + entry.watch_seconds, 0)) /
+          lessons.reduce((sum, lesson) => sum + lesson.duration, 0),
+      ),
       ...(index === 5 ? {} : { last_video_id: lessons[0].id }),
       last_video_watch: canWatch(viewer, lessons[0]),
       video_list: videos,

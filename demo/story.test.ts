@@ -7,6 +7,7 @@ import { CourseDetailsResult } from '../src/models/CourseDetailsResult';
 import { VideoDetailsResult } from '../src/models/VideoDetailsResult';
 import { demoEpisodes } from './fixtures/downloads.ts';
 import {
+  courseJson,
   demoCourses,
   findDemoCourse,
   findDemoVideo,
@@ -142,6 +143,7 @@ describe('one catalogue', () => {
       expect(course.slug).not.toMatch(/\d|course/);
       expect(course.videos[0].access).toBe('trailer');
       if (course.releaseStatus === 1) expect(lessonsOf(course).length, course.title).toBeGreaterThan(0);
+      expect(courseJson(course).chapters_num).not.toBe(0);
       const titles = course.videos.map((entry) => entry.title);
       expect(new Set(titles).size).toBe(titles.length);
       for (const lesson of lessonsOf(course)) {
