@@ -13,6 +13,7 @@ import {
   settled,
   shots,
   stackNames,
+  waitForPlayback,
   withAppAndBrowser,
 } from './harness';
 
@@ -345,13 +346,7 @@ describe('a membership opens the members’ lessons', () => {
 
     await tap(last);
     await shown(page, 'page-videoPlay').getByTestId('video-title').getByText('第6讲 后期入门').waitFor();
-    await page.waitForFunction(
-      () =>
-        ((document.querySelector('[data-testid=page-videoPlay] video') as HTMLVideoElement | null)?.currentTime ?? 0) >
-        1,
-      null,
-      { timeout: 20_000 },
-    );
+    await waitForPlayback(page);
     expect(await stackNames(page)).toEqual(['/', 'courseDetails', 'videoPlay']);
     await playerShot(page, 'member-lesson-plays');
     await page.close();

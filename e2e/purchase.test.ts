@@ -13,6 +13,7 @@ import {
   settled,
   shots,
   stackNames,
+  waitForPlayback,
   waitForToast,
   withAppAndBrowser,
 } from './harness';
@@ -80,6 +81,16 @@ async function pickCoupon(page: Page, code: string) {
   const row = page.getByTestId('coupon-row').filter({ hasText: `优惠码: ${code}` });
   await row.waitFor();
   return row;
+}
+
+/** Opens the sheet of the first goods and pays it with the coupon that leaves nothing to pay. */
+async function payWithFullCoupon(page: Page) {
+  await openSheetFor(page, 0);
+  const full = await pickCoupon(page, 'FREE100');
+  await page.waitForTimeout(320);
+  await full.click();
+  await page.getByTestId('pay-coupon-value').filter({ hasText: '-￥9999' }).waitFor();
+  await page.getByTestId('pay-button').click();
 }
 
 describe('buying from the purchase page', () => {
@@ -195,12 +206,7 @@ describe('buying from the purchase page', () => {
   it('a full coupon makes a paid order with no payment request', async () => {
     const page = await openApp();
     await openPurchase(page, { cid: 2, type: 1, showType: 0, popStatus: 6 });
-    await openSheetFor(page, 0);
-    const full = await pickCoupon(page, 'FREE100');
-    await page.waitForTimeout(320);
-    await full.click();
-    await page.getByTestId('pay-coupon-value').filter({ hasText: '-￥9999' }).waitFor();
-    await page.getByTestId('pay-button').click();
+    await payWithFullCoupon(page);
     await page.getByTestId('buy-success').waitFor();
     expect(await requestCount('api/v2/order/payment/wechat/app')).toBe(0);
     expect(await requestCount('api/v2/order/pay/redirect')).toBe(0);
@@ -279,13 +285,7 @@ describe('what a purchase opens', () => {
     await third.click();
     const player = page.locator('[data-testid="page-videoPlay"]:visible');
     await player.getByTestId('video-title').getByText('第3讲 色彩与情绪').waitFor();
-    await page.waitForFunction(
-      () =>
-        ((document.querySelector('[data-testid=page-videoPlay] video') as HTMLVideoElement | null)?.currentTime ?? 0) >
-        1,
-      null,
-      { timeout: 20_000 },
-    );
+    await waitForPlayback(page);
     expect(await stackNames(page)).toEqual(['/', 'courseDetails', 'videoPlay']);
     await playerShot(page, 'purchase-lesson-plays');
 
@@ -317,12 +317,7 @@ describe('what a purchase opens', () => {
     await expect(last.getAttribute('data-watchable')).resolves.toBe('false');
     await tap(page, 'single-course-button');
     await page.locator('[data-testid="page-purchase_courses"]:visible').waitFor();
-    await openSheetFor(page, 0);
-    const full = await pickCoupon(page, 'FREE100');
-    await page.waitForTimeout(320);
-    await full.click();
-    await page.getByTestId('pay-coupon-value').filter({ hasText: '-￥9999' }).waitFor();
-    await page.getByTestId('pay-button').click();
+    await payWithFullCoupon(page);
     await page.getByTestId('buy-success').first().waitFor();
     await expect.poll(() => last.getAttribute('data-watchable')).toBe('true');
     await expect(details(page).getByTestId('single-course-button').count()).resolves.toBe(0);

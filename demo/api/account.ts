@@ -4,8 +4,8 @@
 // Tests set the starting account with
 // POST "/__demo/account" {phoneBound?: boolean, wechatBound?: boolean}.
 import { type DemoState, demoControlAction, demoRoute, envelope, htmlPage } from '../DemoService.ts';
+import { demoMemberOf } from '../entitlements.ts';
 import { bodyOf, expired, isSignedIn, revokedTokens, tokenOf } from './auth.ts';
-import { demoMemberOf } from './commerce.ts';
 
 const setWechatBound = (state: DemoState, bound: boolean) => {
   demoMemberOf(state).is_bind_wechat = bound ? 1 : 0;

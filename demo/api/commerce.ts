@@ -52,6 +52,15 @@ export const extraGoods: Json[] = [];
 const picture = '/images/start/start.png';
 const successToast = (title: string, desc: string) => ({ picture: 'images/mine/buy_success.svg', title, desc });
 
+/** The payment channels, by the sign the app and the order history know them by. */
+const channels = {
+  wechatApp: { sign: 'wechatApp', name: '微信支付', icon: '/images/mine/pay_wechat.svg' },
+  alipay: { sign: 'alipay', name: '支付宝', icon: '/images/mine/pay_alipay.svg' },
+  applePay: { sign: 'applePay', name: 'App Store', icon: '/images/mine/pay_store.svg' },
+};
+type Channel = keyof typeof channels;
+const isChannel = (sign: unknown): sign is Channel => typeof sign === 'string' && Object.hasOwn(channels, sign);
+
 export const storeProductPrefix = 'com.quorviclass.velarin.';
 const storeSuffixes: Record<number, string> = { 1: 'consumable.oneyear.year1', 2: 'course.package', 6: 'course.one' };
 const productOf = (applePayType: number) => `${storeProductPrefix}${storeSuffixes[applePayType] ?? ''}`;
@@ -175,8 +184,6 @@ function couponFor(code: string, goodsType: string, payment: string): DemoCoupon
   return coupon;
 }
 
-export { dateTimeText, demoMemberOf };
-
 /** Marks the order paid and gives the member what it bought. */
 function credit(order: DemoOrder, state: DemoState): void {
   if (order.status === 9) return;
@@ -273,13 +280,6 @@ demoRoute('GET', 'api/v2/course/all', (request) => {
   );
 });
 
-const channels = {
-  wechatApp: { sign: 'wechatApp', name: '微信支付', icon: '/images/mine/pay_wechat.svg' },
-  alipay: { sign: 'alipay', name: '支付宝', icon: '/images/mine/pay_alipay.svg' },
-  applePay: { sign: 'applePay', name: 'App Store', icon: '/images/mine/pay_store.svg' },
-};
-type Channel = keyof typeof channels;
-const isChannel = (sign: unknown): sign is Channel => typeof sign === 'string' && Object.hasOwn(channels, sign);
 demoRoute('GET', 'api/v2/order/payments', (request) => {
   const terminal = request.query.get('terminal');
   if (terminal === 'android') return envelope([channels.wechatApp, channels.alipay]);
