@@ -100,6 +100,12 @@ describe('one catalogue', () => {
       const read = await video(id);
       expect(read.video?.title, `video ${id}`).toBe(findDemoVideo(id)?.title);
     }
+    // The weekly trailer plays the file of its video.
+    const week = blocks.find((block) => (block as unknown as Json).sign === 'h5-week-v1')?.config_render as {
+      items: { trailer: { video_id: number; fileId: string } | null }[];
+    };
+    const trailer = week.items[0].trailer;
+    expect(trailer?.fileId).toBe((await video(trailer?.video_id ?? 0)).fileId);
     // A little course's video card names the video it opens.
     const little = rows((await get('api/v2/classroom_courses?page=1')).data);
     for (const course of little.filter((entry) => entry.classroom_video_id !== 0)) {

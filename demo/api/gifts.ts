@@ -83,7 +83,7 @@ const expiredCoupons = (): Json[] => [
 ];
 
 /** The courses a gift card can unlock for the member: the released paid ones it does not hold yet. */
-export const lockedCourses = (state: DemoState): DemoCourse[] => {
+const lockedCourses = (state: DemoState): DemoCourse[] => {
   const held = heldCourseIds(demoMemberOf(state));
   return releasedCoursesOf('').filter((course) => course.charge > 0 && !held.includes(course.id));
 };
