@@ -44,8 +44,6 @@ export class DemoState {
   favouriteVideos = new Set<number>();
   /** The last watch record posted for each video id. */
   watchRecords = new Map<number, { duration: unknown; residence: unknown; is_back: unknown }>();
-  /** Courses the demo member opened with a course-package unlock. */
-  unlockedCourses = new Set<number>();
   /** Member kind, favourites and watch history of the personal centre. */
   mine = new MineDemoState();
 }

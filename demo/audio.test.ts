@@ -20,12 +20,14 @@ const call = async (method: string, path: string, body?: unknown) => {
 };
 
 describe('the demo audio course', () => {
-  it('answers each lesson with three chapters, the audio rendition and the stored position', async () => {
+  it('answers each lesson with the trailer and three chapters, the audio rendition and the stored position', async () => {
     for (const id of audioLessonIds) {
       const answer = await call('GET', `api/v2/video/${id}`);
       expect(answer.code).toBe(0);
       const details = VideoDetailsResult.fromJson(answer.data);
-      expect(details.chapters?.map((chapter) => chapter.videos?.[0]?.id)).toEqual(audioLessonIds);
+      // The page leaves the first chapter out as the trailer's: all three lessons stay listed.
+      expect(details.chapters?.[0]?.videos?.[0]?.is_trailer).toBe(1);
+      expect(details.chapters?.slice(1).map((chapter) => chapter.videos?.[0]?.id)).toEqual(audioLessonIds);
       expect(details.video?.id).toBe(id);
       expect(details.video?.duration).toBe(60);
       expect(details.video?.videoWatchedProgress?.watch_seconds).toBe(audioDefaultWatchSeconds);
@@ -37,7 +39,7 @@ describe('the demo audio course', () => {
     expect((await call('POST', 'api/v2/video/402/record', { duration: 37, residence: 5, is_back: 0 })).code).toBe(0);
     const details = VideoDetailsResult.fromJson((await call('GET', 'api/v2/video/402')).data);
     expect(details.video?.videoWatchedProgress?.watch_seconds).toBe(37);
-    expect(details.chapters?.[1]?.videos?.[0]?.videoWatchedProgress?.watch_seconds).toBe(37);
+    expect(details.chapters?.[2]?.videos?.[0]?.videoWatchedProgress?.watch_seconds).toBe(37);
     expect((await call('GET', 'api/v2/video/0')).code).not.toBe(0);
   });
 });

@@ -3,7 +3,7 @@ import { CourseDetailsResult } from '../src/models/CourseDetailsResult';
 import { CoursePageResult } from '../src/models/CoursePageResult';
 import { VideoDetailsResult } from '../src/models/VideoDetailsResult';
 import {
-  catalogueCourses,
+  demoCourses,
   fixtures,
   trailerLastCourseId,
   trailerOnlyCourseId,
@@ -26,6 +26,13 @@ const call = async (method: string, path: string, token?: string) => {
   });
   return (await response.json()) as { code: number; message: string; data: Record<string, unknown> };
 };
+/** The demo member without a membership and without courses. */
+const asNonMember = () =>
+  fetch(`${running.baseUrl}__demo/member`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ had_vip: 0, vipExpired: 1, role_expired_at: '', has_course_ids: [] }),
+  });
 const pageIds = async (path: string) =>
   (CoursePageResult.fromJson((await call('GET', path)).data).data ?? []).map((course) => course.id);
 const details = async (id: number, token?: string) =>
@@ -42,11 +49,12 @@ describe('the demo catalogue', () => {
     expect(new Set(pages.flat()).size).toBe(pages.flat().length);
   });
 
-  it('every catalogue course and little course reads, with its first videos', async () => {
-    for (const course of catalogueCourses) {
+  it('every catalogue course and little course reads, with its last video', async () => {
+    for (const course of demoCourses.filter((entry) => entry.id > 1000)) {
       const read = await details(course.id, fixtures.demoToken);
       expect(read.course?.id).toBe(course.id);
-      const video = await call('GET', `api/v2/video/${course.id * 100 + 1}`);
+      const video = await call('GET', `api/v2/video/${course.videos.at(-1)?.id}`);
+      expect(video.code).toBe(0);
       expect(() => VideoDetailsResult.fromJson(video.data)).not.toThrow();
     }
     expect(await pageIds('api/v2/classroom_courses?category_id=0&is_release=1&page=1')).toHaveLength(4);
@@ -56,11 +64,15 @@ describe('the demo catalogue', () => {
     expect((await details(trailerOnlyCourseId)).chapters).toHaveLength(1);
     const trailerLast = await details(trailerLastCourseId);
     expect(trailerLast.lastVideo?.videos?.[0]?.id).toBe(trailerLast.chapters?.[0]?.videos?.[0]?.id);
+    // A member watches the course already: no unlock offered.
+    expect((await details(unlockableCourseId, fixtures.demoToken)).showUnlockCourse).toBe(0);
+    await asNonMember();
     const unlockable = await details(unlockableCourseId, fixtures.demoToken);
     expect([unlockable.showUnlockCourse, unlockable.unlockText]).toEqual([1, unlockText]);
   });
 
   it('an unlock makes the course watchable for the member and ends the offer', async () => {
+    await asNonMember();
     const offer = await call('GET', `api/v2/course/${unlockableCourseId}/check_unlock_num`, fixtures.demoToken);
     expect(String(offer.data.picture)).toMatch(/^http:\/\//);
     const unlock = await call('POST', `api/v2/course/${unlockableCourseId}/unlock`, fixtures.demoToken);

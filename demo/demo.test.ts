@@ -11,7 +11,7 @@ import { getHomeTopTextEntityList } from '../src/models/HomeTopTextEntity';
 import { MemberResult } from '../src/models/MemberResult';
 import { VideoDetailsResult } from '../src/models/VideoDetailsResult';
 import { emptyEndpoints } from './api/catalogue.ts';
-import { demoCourses, fixtures, videoIdsOf } from './fixtures/index.ts';
+import { demoCourses, fixtures } from './fixtures/index.ts';
 import { type RunningDemo, startDemo } from './startDemo.ts';
 
 let running: RunningDemo;
@@ -40,7 +40,7 @@ type Envelope = {
 };
 
 describe('the fixtures read through our own entities', () => {
-  const videoIds = demoCourses.flatMap((course) => videoIdsOf(course.id));
+  const videoIds = demoCourses.flatMap((course) => course.videos.map((video) => video.id));
   it.each<[string, string, (data: unknown) => unknown]>([
     ['member', 'api/v2/member/detail', MemberResult.fromJson],
     ['app configuration', 'api/v2/other/getAppConfig', AppConfigResult.fromJson],

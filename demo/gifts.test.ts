@@ -34,19 +34,36 @@ describe('demo gifts and coupons', () => {
     expect(list(picker.data).map((item) => item.code)).toEqual(['A1', 'FREE100']);
   });
 
-  it('enforces and spends the received card’s allowance; unlocked courses leave the list', async () => {
+  it('enforces and spends the received card’s allowance; unlocked courses are held and leave the list', async () => {
+    const lockedIds = async () => {
+      const first = await call('GET', 'api/v2/course/notUnlockList?page=1&page_size=100');
+      return list(first.data).map((course) => course.id as number);
+    };
     const locked = await call('GET', 'api/v2/course/notUnlockList?page=1&page_size=10');
     expect(list(locked.data)).toHaveLength(10);
+    const [first, second, third] = list(locked.data).map((course) => course.id as number);
+    // Courses the member holds are not offered.
+    expect(await lockedIds()).not.toContain(1);
     expect(
-      (await call('POST', 'api/v2/promoCode/unlockCourse', { promo_id: 202, course_ids: '601,602,603' })).code,
+      (
+        await call('POST', 'api/v2/promoCode/unlockCourse', {
+          promo_id: 202,
+          course_ids: `${first},${second},${third}`,
+        })
+      ).code,
     ).toBe(1);
-    expect((await call('POST', 'api/v2/promoCode/unlockCourse', { promo_id: 202, course_ids: '601,602' })).code).toBe(
-      0,
-    );
+    const unlock = await call('POST', 'api/v2/promoCode/unlockCourse', {
+      promo_id: 202,
+      course_ids: `${first},${second}`,
+    });
+    expect(unlock.code).toBe(0);
     expect((await call('GET', 'api/v2/promoCode/getUnlockData?promo_id=202')).data.canUseNum).toBe(0);
-    expect((await call('POST', 'api/v2/promoCode/unlockCourse', { promo_id: 202, course_ids: '603' })).code).toBe(1);
-    const after = await call('GET', 'api/v2/course/notUnlockList?page=2&page_size=10');
-    expect(list(after.data).map((course) => course.id)).toEqual([]);
+    expect((await call('POST', 'api/v2/promoCode/unlockCourse', { promo_id: 202, course_ids: `${third}` })).code).toBe(
+      1,
+    );
+    const after = await lockedIds();
+    expect([after.includes(first), after.includes(second), after.includes(third)]).toEqual([false, false, true]);
+    expect((await call('GET', 'api/v2/member/detail')).data.has_course_ids).toEqual([1, 2, first, second]);
   });
 
   it('a redeem code works once and is recorded', async () => {

@@ -2,8 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getBrowseResultList } from '../src/models/BrowseResult';
 import { getVideoFavoriteResultList } from '../src/models/VideoFavoriteResult';
 import { getVodFavoriteResultList } from '../src/models/VodFavoriteResult';
-import { fixtures } from './fixtures/index.ts';
-import { lessonCourse, lessons } from './fixtures/lessons.ts';
+import { findDemoCourse, fixtures } from './fixtures/index.ts';
 import { seededCourseIds, seededVideoIds } from './mineState.ts';
 import { type RunningDemo, startDemo } from './startDemo.ts';
 
@@ -69,8 +68,9 @@ describe('the personal centre in the demo', () => {
   });
 
   it('seeds no favourite that other pages toggle (course 2, video 201, the lesson course)', () => {
-    const taken = [201, ...lessons.map((lesson) => lesson.id)];
+    const taken = [201, ...(findDemoCourse(7)?.videos ?? []).map((video) => video.id)];
+    expect(taken.length).toBeGreaterThan(1);
     expect(seededVideoIds().filter((id) => taken.includes(id))).toEqual([]);
-    expect(seededCourseIds().filter((id) => id === 2 || id === lessonCourse.id)).toEqual([]);
+    expect(seededCourseIds().filter((id) => id === 2 || id === 7)).toEqual([]);
   });
 });

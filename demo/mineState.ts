@@ -1,90 +1,118 @@
-// What the personal centre changes in the demo: the favourite videos and
-// courses, and the watch history (23 courses) of the demo member.
-import { demoCourses } from './fixtures/courses.ts';
+// What the personal centre lists in the demo: the member's favourite videos and
+// courses and the watch history (23 courses), all of them courses and lessons of
+// the course model, watchable as the asking account may watch them.
+import {
+  canWatch,
+  categoryName,
+  type DemoCourse,
+  type DemoVideo,
+  type DemoViewer,
+  demoCourses,
+  findDemoCourse,
+  findDemoVideo,
+  lessonsOf,
+} from './fixtures/courses.ts';
 
 const picture = '/images/start/start.png';
-const extraTitles = ['色彩构成进阶', '城市速写', '纪录片剪辑', '古典吉他', '书法入门', '插画叙事', '声乐基础'];
+const course = (id: number) => findDemoCourse(id) as DemoCourse;
+const lessonIds = (courseId: number) => lessonsOf(course(courseId)).map((lesson) => lesson.id);
 
-/** Courses 1 to 3 are the catalogue's; the others (91 and up) exist only in these lists. */
-export const courseTitle = (id: number): string =>
-  demoCourses.find((course) => course.id === id)?.title ?? `${extraTitles[id % extraTitles.length]}·第${id}期`;
-
-/**
- * Seeded favourites: none that other demo pages toggle (course 2, video 201, the lesson course's videos), the rest
- * in courses of their own (91 and up).
- */
+/** Seeded favourites: none that other demo pages toggle (course 2, video 201, course 7's videos). */
 export const seededVideoIds = (): number[] => [
-  ...[101, 102, 103, 104, 202, 203, 204, 301, 302, 303, 304],
-  ...Array.from({ length: 12 }, (_, index) => 9101 + Math.floor(index / 4) * 100 + (index % 4)),
+  ...lessonIds(1).slice(0, 4),
+  ...lessonIds(2).slice(1),
+  ...lessonIds(3),
+  ...[1001, 1002, 1003, 1004].flatMap(lessonIds),
 ];
-export const seededCourseIds = (): number[] => [1, 3, ...Array.from({ length: 21 }, (_, index) => index + 91)];
+export const seededCourseIds = (): number[] => [
+  1,
+  3,
+  4,
+  ...demoCourses.filter((entry) => entry.id > 1000 && entry.id < 2000).map((entry) => entry.id),
+];
 
 export class MineDemoState {
   videoFavourites = seededVideoIds();
   courseFavourites = seededCourseIds();
 }
 
-export function favouriteVideoJson(videoId: number) {
-  const courseId = Math.floor(videoId / 100);
-  const episode = videoId % 100;
-  const chapter = episode <= 2 ? 1 : 2;
+/** A position part-way into the video, the same on every answer. */
+const seededSeconds = (video: DemoVideo) => Math.floor((video.duration * ((video.id * 37) % 100)) / 100);
+
+export function favouriteVideoJson(
+  videoId: number,
+  viewer: DemoViewer,
+  watched: (video: DemoVideo) => number | undefined,
+) {
+  const video = findDemoVideo(videoId) as DemoVideo;
+  const owner = course(video.courseId);
+  const watchable = canWatch(viewer, video);
   return {
-    id: videoId,
-    course_id: courseId,
-    title: `第${episode}节 ${courseTitle(courseId)}`,
+    id: video.id,
+    course_id: owner.id,
+    title: video.title,
     charge: 0,
-    chapter_id: courseId * 10 + chapter,
-    duration: 600 + episode * 30,
+    chapter_id: video.chapterId,
+    duration: video.duration,
     thumb: picture,
-    course: { id: courseId, title: courseTitle(courseId) },
-    chapter: { id: courseId * 10 + chapter, title: `第${chapter}章` },
-    watch_seconds: (videoId * 97) % 600,
-    // Every fourth episode is not watchable without a purchase.
-    is_watch: episode !== 3,
-    is_show_tag: videoId % 2,
+    course: { id: owner.id, title: owner.title },
+    chapter: { id: video.chapterId, title: video.chapterTitle },
+    watch_seconds: watched(video) ?? seededSeconds(video),
+    is_watch: watchable,
+    is_show_tag: video.access === 'paid' && !watchable ? 1 : 0,
   };
 }
 
 export function favouriteCourseJson(courseId: number) {
+  const entry = course(courseId);
   return {
-    id: courseId,
-    title: courseTitle(courseId),
+    id: entry.id,
+    title: entry.title,
     thumb: picture,
     thumb2: picture,
-    short_description: `${courseTitle(courseId)}：从零开始的系统课程`,
-    videos_count: 4,
-    category: { id: 1, name: '艺术' },
+    short_description: entry.summary,
+    videos_count: lessonsOf(entry).length,
+    category: { id: entry.categoryId, name: categoryName(entry) },
   };
 }
 
-const historyVideo = (courseId: number, episode: number) => ({
-  id: courseId * 100 + episode,
-  title: `第${episode}节`,
-  thumb: picture,
-  duration: 600,
-  watch_seconds: 120 * episode,
-  watch_date: `2026-12-${String(10 + episode).padStart(2, '0')}`,
-  is_watch: courseId !== 2,
-  is_show_tag: courseId === 2 ? 1 : 0,
-  chapter: { id: courseId * 10 + (episode <= 2 ? 1 : 2), sort: episode <= 2 ? 1 : 2 },
-});
+/** The watched courses, most recent first: the fifth lists no videos, the sixth has no last video. */
+export const historyCourseIds = [1, 2, 3, 7, 4, ...Array.from({ length: 18 }, (_, index) => 1001 + index)];
 
-/** 23 watched courses; course 5 has no videos listed, course 6 no last video. */
-export const historyCourses = () =>
-  Array.from({ length: 23 }, (_, index) => {
-    const id = index + 1;
-    const videos = id === 5 ? [] : [1, 2].map((episode) => historyVideo(id, episode));
+export const historyCourses = (viewer: DemoViewer, watched: (video: DemoVideo) => number | undefined) =>
+  historyCourseIds.map((id, index) => {
+    const entry = course(id);
+    const lessons = lessonsOf(entry);
+    const seconds = (video: DemoVideo) => watched(video) ?? seededSeconds(video);
+    const videos =
+      index === 4
+        ? []
+        : lessons.slice(0, 2).map((video, number) => ({
+            id: video.id,
+            title: video.title,
+            thumb: picture,
+            duration: video.duration,
+            watch_seconds: seconds(video),
+            watch_date: `2026-12-${String(10 + number).padStart(2, '0')}`,
+            is_watch: canWatch(viewer, video),
+            is_show_tag: video.access === 'paid' && !canWatch(viewer, video) ? 1 : 0,
+            chapter: { id: video.chapterId, sort: video.sort },
+          }));
     return {
       id,
-      title: courseTitle(id),
+      title: entry.title,
       thumb: picture,
       thumb2: picture,
       share_picture: picture,
-      short_description: `${courseTitle(id)}：从零开始的系统课程`,
-      videos_count: 4,
-      learn_progress: (id * 13) % 100,
-      ...(id === 6 ? {} : { last_video_id: id * 100 + 1 }),
-      last_video_watch: id !== 2,
+      short_description: entry.summary,
+      videos_count: lessons.length,
+      // The share of the course's running time its listed lessons were watched for.
+      learn_progress: Math.round(
+        (100 * videos.reduce((sum, entry) => sum + entry.watch_seconds, 0)) /
+          lessons.reduce((sum, lesson) => sum + lesson.duration, 0),
+      ),
+      ...(index === 5 ? {} : { last_video_id: lessons[0].id }),
+      last_video_watch: canWatch(viewer, lessons[0]),
       video_list: videos,
     };
   });

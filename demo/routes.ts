@@ -16,5 +16,4 @@ import './api/messages.ts';
 import './api/profile.ts';
 import './api/catalogue.ts';
 import './api/points.ts';
-import './api/audio.ts';
 import './api/account.ts';

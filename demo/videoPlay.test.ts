@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VideoDetailsResult } from '../src/models/VideoDetailsResult';
+import { fixtures } from './fixtures/index.ts';
 import { demoFileIds, demoVodAppId } from './playInfoRoutes.ts';
 import { type RunningDemo, startDemo } from './startDemo.ts';
 
@@ -9,7 +10,12 @@ beforeAll(async () => {
 });
 afterAll(() => running.close());
 
-const get = async (path: string) => (await (await fetch(`${running.baseUrl}${path}`)).json()) as { data: unknown };
+const get = async (path: string, token?: string) =>
+  (await (
+    await fetch(`${running.baseUrl}${path}`, { headers: token ? { authorization: `Bearer ${token}` } : {} })
+  ).json()) as {
+    data: unknown;
+  };
 const control = (action: string, body?: unknown) =>
   fetch(`${running.baseUrl}__demo/${action}`, {
     method: 'POST',
@@ -18,9 +24,19 @@ const control = (action: string, body?: unknown) =>
   });
 
 describe('the demo lesson course', () => {
-  it('a trailer chapter and three catalogue chapters, the third locked; the first lesson has markers and a workbook', async () => {
+  it('a trailer chapter and ten lessons, two free to try once signed in; the first lesson has markers and a workbook', async () => {
+    const watchable = async (token?: string) =>
+      VideoDetailsResult.fromJson((await get('api/v2/video/701', token)).data).chapters?.map(
+        (chapter) => chapter.videos?.[0]?.is_watch,
+      );
+    const rest = Array.from({ length: 8 }, () => false);
+    expect(await watchable()).toEqual([true, false, false, ...rest]);
+    await control('member', { had_vip: 0, vipExpired: 1 });
+    expect(await watchable(fixtures.demoToken)).toEqual([true, true, true, ...rest]);
+    await control('member', { had_vip: 1, vipExpired: 0 });
+    expect(await watchable(fixtures.demoToken)).toEqual([true, true, true, ...rest.map(() => true)]);
+    await control('reset');
     const details = VideoDetailsResult.fromJson((await get('api/v2/video/701')).data);
-    expect(details.chapters?.map((chapter) => chapter.videos?.[0]?.is_watch)).toEqual([true, true, true, false]);
     expect(details.chapters?.[0].videos?.[0].is_trailer).toBe(1);
     expect(details.video_chapter_num).toBe(1);
     expect(details.vtps?.map((marker) => marker.time)).toEqual([10, 20, 30]);

@@ -187,7 +187,8 @@ describe('the audio lesson page in the browser', () => {
     expect(await page.getByTestId('audio-lesson-title').textContent()).toBe('第1课 聆听巴赫');
     expect(await page.getByTestId('audio-cover').locator('img').getAttribute('src')).toBe('/images/start/start.png');
     expect(await page.getByTestId('audio-introduction').textContent()).toContain('课程目录:');
-    expect(await page.getByTestId('audio-course-item').count()).toBe(2);
+    // The trailer's chapter is left out: the course's three lessons are listed.
+    expect(await page.getByTestId('audio-course-item').count()).toBe(3);
     const metadata = await page.evaluate(() => {
       const data = navigator.mediaSession.metadata;
       return { title: data?.title, album: data?.album, artwork: data?.artwork.map((art) => art.src) };

@@ -24,9 +24,13 @@ withAppAndBrowser((running) => {
 
 type Navigator = { stack: { name: string; args: unknown }[] };
 
+/** The demo member without a membership or a course of its own. */
+const nonMember = { had_vip: 0, vipExpired: 1, role_expired_at: '', has_course_ids: [] };
+
 /** A fresh demo, consent (and a token when asked) stored, the shell open; `fakes` false plays real video. */
-async function openApp(signedIn: boolean, fakes = true): Promise<Page> {
+async function openApp(signedIn: boolean, fakes = true, member?: Record<string, unknown>): Promise<Page> {
   await demoControl(app.url).reset();
+  if (member) await demoControl(app.url).action('member', member);
   const page = await newPhonePage(browser, { fakes });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
   await openShellWithConsent(page, app.url, signedIn ? { TOKEN: demoToken } : {});
@@ -88,10 +92,11 @@ describe('course details', () => {
   it.each([
     [false, 'login', undefined],
     [true, 'purchase_courses', { cid: 1001, type: 1, showType: 0, popStatus: 1 }],
-  ] as const)('a locked card, signed in %s, opens %s', async (signedIn, route, args) => {
-    const page = await openApp(signedIn);
+  ] as const)('a locked card, signed in %s without a membership, opens %s', async (signedIn, route, args) => {
+    const page = await openApp(signedIn, true, nonMember);
     const details = await openDetails(page, 1001);
-    const card = details.getByTestId('course-item').first();
+    // The last lesson is a member's: locked without a membership or the course.
+    const card = details.getByTestId('course-item').last();
     await expect(card.getAttribute('data-watchable')).resolves.toBe('false');
     await card.click();
     await expect.poll(async () => (await top(page)).name).toBe(route);
@@ -100,8 +105,10 @@ describe('course details', () => {
   });
 
   it('unlocks a course: the offer, "立即解锁", the success pop-up, and the cards become watchable', async () => {
-    const page = await openApp(true);
+    const page = await openApp(true, true, nonMember);
     const details = await openDetails(page, 1004);
+    const lastCard = details.getByTestId('course-item').last();
+    await expect(lastCard.getAttribute('data-watchable')).resolves.toBe('false');
     await expect(details.getByTestId('unlock-line').textContent()).resolves.toBe('剩余3次解锁机会');
     await details.getByTestId('unlock-button').click();
     const offer = details.getByTestId('unlock-pop');
@@ -120,9 +127,9 @@ describe('course details', () => {
     await page.screenshot({ path: `${shots}/course-unlock-success.png` });
     await success.getByText('确定').click();
     await success.waitFor({ state: 'detached' });
-    await expect.poll(() => details.getByTestId('course-item').first().getAttribute('data-watchable')).toBe('true');
+    await expect.poll(() => lastCard.getAttribute('data-watchable')).toBe('true');
     await expect(details.getByTestId('unlock-button').count()).resolves.toBe(0);
-    await details.getByTestId('course-item').first().click();
+    await lastCard.click();
     await expect.poll(async () => (await top(page)).name).toBe('videoPlay');
     await page.context().close();
   });
@@ -141,7 +148,7 @@ describe('course details', () => {
     const titles = (await requests('api/v2/bury/point/create')).map(
       (request) => (request.body as { title: string }).title,
     );
-    expect(titles).toContain('课程详情-人像艺术第4课-分享');
+    expect(titles).toContain('课程详情-夜景与星空摄影-分享');
     await page.context().close();
   });
 });
@@ -233,17 +240,17 @@ describe('the little courses', () => {
     await navSettled(page, { pictures: true });
     await details.getByTestId('trailer-button').click();
     await expect.poll(async () => (await top(page)).name).toBe('videoPlayLittle');
-    expect((await top(page)).args).toEqual({ videoId: '400101', courseName: '光影小课第1课' });
+    expect((await top(page)).args).toEqual({ videoId: '400100', courseName: '五分钟摄影小课' });
     await page.context().close();
   });
 
   it('the little-course video page plays, posts watch records and shows no download button', async () => {
     const page = await openApp(false, false);
-    await pushRoute(page, 'videoPlayLittle', { videoId: '400101', courseName: '光影小课第1课' });
+    await pushRoute(page, 'videoPlayLittle', { videoId: '400100', courseName: '五分钟摄影小课' });
     const little = shownPage(page).getByTestId('page-videoPlayLittle');
     await little.getByTestId('video-title').waitFor();
     await expect
-      .poll(async () => (await requests('api/v2/video/400101/record')).length, { timeout: 20_000 })
+      .poll(async () => (await requests('api/v2/video/400100/record')).length, { timeout: 20_000 })
       .toBeGreaterThan(0);
     expect(await little.getByTestId('video-download').count()).toBe(0);
     await page.waitForTimeout(400);

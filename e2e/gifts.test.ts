@@ -106,15 +106,15 @@ describe('coupons and gift cards', () => {
     await shot(page, 'unlock-page');
     await tap(page, page.getByTestId('unlock-button'));
     await page.getByText('是否解锁该课程').waitFor();
-    await expect(page.getByText('《大师课写作》,《大师课摄影》').count()).resolves.toBe(1);
+    await expect(page.getByText('《光影构图十讲》,《人像摄影：用光塑造性格》').count()).resolves.toBe(1);
     await tap(page, page.locator('.qv-overlay').getByText('解锁', { exact: true }));
     await page.getByTestId('unlock-success').waitFor();
     await expect(page.getByTestId('unlock-success-text').textContent()).resolves.toBe(
-      '您已解锁课程《大师课写作》《大师课摄影》可前往对应课程的详情页观看',
+      '您已解锁课程《光影构图十讲》《人像摄影：用光塑造性格》可前往对应课程的详情页观看',
     );
     await shot(page, 'unlock-success');
     const unlockBody = (await requests('api/v2/promoCode/unlockCourse'))[0]?.body;
-    expect(unlockBody).toEqual({ promo_id: 202, course_ids: '601,602' });
+    expect(unlockBody).toEqual({ promo_id: 202, course_ids: '7,1001' });
     expect((await control('gifts')).canUseNum).toBe(0);
 
     await page.getByTestId('app-bar-back').locator('visible=true').click();

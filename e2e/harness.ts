@@ -351,3 +351,13 @@ export const shownPage = (page: Page): Locator => page.locator('ion-nav > .ion-p
 export async function readQr(page: Page, png: Buffer): Promise<string | undefined> {
   return jsQR(await pngPixels(page, png), png.readUInt32BE(16), png.readUInt32BE(20))?.data;
 }
+
+/** Waits until the shown video page's player is `seconds` into its video. */
+export const waitForPlayback = (page: Page, seconds = 1): Promise<unknown> =>
+  page.waitForFunction(
+    (past) =>
+      ((document.querySelector('[data-testid=page-videoPlay] video') as HTMLVideoElement | null)?.currentTime ?? 0) >
+      past,
+    seconds,
+    { timeout: 20_000 },
+  );

@@ -6,12 +6,14 @@ import {
   demoToken,
   newPhonePage,
   openShellWithConsent,
+  playerShot,
   pushRoute,
   type RunningApp,
   readQr,
   settled,
   shots,
   stackNames,
+  waitForPlayback,
   withAppAndBrowser,
 } from './harness';
 
@@ -28,13 +30,15 @@ interface OpenOptions {
   persona?: 'android' | 'ios';
   signedIn?: boolean;
   member?: Record<string, unknown>;
+  /** With the fakes, plays through the browser's own video layer. */
+  realVod?: boolean;
 }
 
 /** A fresh demo and app, consent given, signed in as asked, on the tab shell. */
-async function openApp({ persona = 'android', signedIn = true, member = {} }: OpenOptions = {}) {
+async function openApp({ persona = 'android', signedIn = true, member = {}, realVod = false }: OpenOptions = {}) {
   await demoControl(app.url).reset();
   await control('member', member);
-  const page = await newPhonePage(browser, { fakes: true, persona });
+  const page = await newPhonePage(browser, { fakes: true, persona, realVod });
   await openShellWithConsent(page, app.url, signedIn ? { TOKEN: demoToken } : {});
   return page;
 }
@@ -303,6 +307,48 @@ describe('the invite-friends task and the promotion poster', () => {
     const reports = (await requestsTo('api/v2/member/shareRewards')).map((r) => r.query);
     expect(reports).toEqual([{ type: '5', shareType: '4' }]);
     expect((await stackNames(page)).at(-1)).toBe('MyPromotionCodeController');
+    await page.close();
+  });
+});
+
+describe('a membership opens the members’ lessons', () => {
+  it('"会员免费看" on a course page buys the membership by Alipay; then its VIP lesson plays', async () => {
+    const page = await openApp({
+      member: { had_vip: 0, vipExpired: 1, role_expired_at: '', has_course_ids: [] },
+      realVod: true,
+    });
+    const featured = page.getByTestId('tab-page-home').getByTestId('home-featured-card').nth(1);
+    await featured.waitFor();
+    await tap(featured);
+    const details = page.locator('[data-testid="page-courseDetails"]:visible');
+    const last = details.getByTestId('course-item').last();
+    await last.waitFor();
+    await expect(details.getByTestId('member-button').textContent()).resolves.toContain('会员免费看');
+    await expect(last.getAttribute('data-watchable')).resolves.toBe('false');
+    await expect(last.getByText('VIP').count()).resolves.toBe(1);
+
+    await tap(details.getByTestId('member-button'));
+    await shown(page, 'page-purchase_courses').waitFor();
+    await tap(page.getByTestId('goods-card').nth(2));
+    await tap(page.getByTestId('buy-bottom-bar'));
+    await page.getByTestId('pay-sheet').waitFor();
+    await tap(page.getByTestId('pay-channel-alipay'));
+    await page.getByTestId('pay-button').click();
+    await page.waitForFunction(() => (window.__fakes!.alipay as { pending: number }).pending === 1);
+    await page.evaluate('window.__fakes.alipay.resolveWith("9000")');
+    await page.getByTestId('buy-success').first().waitFor();
+    // The course page read the course again for a member: no offers, the VIP lesson open.
+    await expect.poll(() => details.getByTestId('member-button').count()).toBe(0);
+    await expect.poll(() => last.getAttribute('data-watchable')).toBe('true');
+    await expect(last.getByText('VIP').count()).resolves.toBe(0);
+    // Other open pages may show the same pop-up once more (the app's fault, mended apart): close what shows.
+    while ((await page.getByTestId('buy-success').count()) > 0) await tap(page.getByTestId('buy-success-close').last());
+
+    await tap(last);
+    await shown(page, 'page-videoPlay').getByTestId('video-title').getByText('第6讲 后期入门').waitFor();
+    await waitForPlayback(page);
+    expect(await stackNames(page)).toEqual(['/', 'courseDetails', 'videoPlay']);
+    await playerShot(page, 'member-lesson-plays');
     await page.close();
   });
 });

@@ -259,7 +259,10 @@ describe('course progress and watch history', () => {
       () =>
         ((window.__app!.navigator as () => { stack: { name: string }[] })().stack ?? []).at(-1)?.name === 'videoPlay',
     );
-    expect((await stackNames(page)).at(-1)).toEqual(['videoPlay', { videoId: '101', courseName: '第1节' }]);
+    expect((await stackNames(page)).at(-1)).toEqual([
+      'videoPlay',
+      { videoId: '101', courseName: '第1讲 认识你的相机' },
+    ]);
     await page.context().close();
   });
 
@@ -284,7 +287,8 @@ describe('course progress and watch history', () => {
       );
       return top;
     };
-    expect(await openedBy(5)).toEqual(['courseDetails', { cid: 6 }]);
+    // The sixth watched course has no last video.
+    expect(await openedBy(5)).toEqual(['courseDetails', { cid: 1001 }]);
     expect(await openedBy(0)).toEqual(['purchase_courses', { cid: null, type: 3, showType: 0 }]);
     await page.evaluate(async () => {
       await (

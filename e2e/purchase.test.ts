@@ -6,11 +6,14 @@ import {
   demoToken,
   newPhonePage,
   openShellWithConsent,
+  playerShot,
+  popRoute,
   pushRoute,
   type RunningApp,
   settled,
   shots,
   stackNames,
+  waitForPlayback,
   waitForToast,
   withAppAndBrowser,
 } from './harness';
@@ -31,13 +34,21 @@ interface OpenOptions {
   fakes?: boolean;
   signedIn?: boolean;
   member?: Record<string, unknown>;
+  /** With the fakes, plays through the browser's own video layer. */
+  realVod?: boolean;
 }
 
 /** A fresh demo and app, consent given, signed in as asked, on the tab shell. */
-async function openApp({ persona = 'android', fakes = true, signedIn = true, member = neverMember }: OpenOptions = {}) {
+async function openApp({
+  persona = 'android',
+  fakes = true,
+  signedIn = true,
+  member = neverMember,
+  realVod = false,
+}: OpenOptions = {}) {
   await demoControl(app.url).reset();
   await control('member', member);
-  const page = await newPhonePage(browser, { fakes, persona });
+  const page = await newPhonePage(browser, { fakes, persona, realVod });
   await openShellWithConsent(page, app.url, { wechatLogin: 1, ...(signedIn ? { TOKEN: demoToken } : {}) });
   return page;
 }
@@ -72,6 +83,16 @@ async function pickCoupon(page: Page, code: string) {
   return row;
 }
 
+/** Opens the sheet of the first goods and pays it with the coupon that leaves nothing to pay. */
+async function payWithFullCoupon(page: Page) {
+  await openSheetFor(page, 0);
+  const full = await pickCoupon(page, 'FREE100');
+  await page.waitForTimeout(320);
+  await full.click();
+  await page.getByTestId('pay-coupon-value').filter({ hasText: '-￥9999' }).waitFor();
+  await page.getByTestId('pay-button').click();
+}
+
 describe('buying from the purchase page', () => {
   it('shows the signed-out, never-a-member and member headers', async () => {
     const signedOut = await openApp({ signedIn: false });
@@ -104,9 +125,9 @@ describe('buying from the purchase page', () => {
 
   it('pays a course by messenger with a checked coupon; the opener shows the pop-up once the server has the payment', async () => {
     const page = await openApp();
-    // Opened as course details opens it: a locked chapter of course 1001.
+    // Opened as course details opens it: a locked chapter (the last, a member's lesson) of course 1001.
     await pushRoute(page, 'courseDetails', { cid: 1001 });
-    const locked = page.locator('[data-testid="page-courseDetails"]:visible [data-testid="course-item"]').first();
+    const locked = page.locator('[data-testid="page-courseDetails"]:visible [data-testid="course-item"]').last();
     await locked.waitFor();
     await page.waitForTimeout(320);
     await locked.click();
@@ -185,12 +206,7 @@ describe('buying from the purchase page', () => {
   it('a full coupon makes a paid order with no payment request', async () => {
     const page = await openApp();
     await openPurchase(page, { cid: 2, type: 1, showType: 0, popStatus: 6 });
-    await openSheetFor(page, 0);
-    const full = await pickCoupon(page, 'FREE100');
-    await page.waitForTimeout(320);
-    await full.click();
-    await page.getByTestId('pay-coupon-value').filter({ hasText: '-￥9999' }).waitFor();
-    await page.getByTestId('pay-button').click();
+    await payWithFullCoupon(page);
     await page.getByTestId('buy-success').waitFor();
     expect(await requestCount('api/v2/order/payment/wechat/app')).toBe(0);
     expect(await requestCount('api/v2/order/pay/redirect')).toBe(0);
@@ -225,6 +241,86 @@ describe('buying from the purchase page', () => {
       () => (window.__fakes!.inAppPurchase as { completed: { purchaseId: string }[] }).completed.length === 2,
     );
     expect(await requestCount('api/v2/order/pay/appleIapVerify')).toBe(2);
+    await page.context().close();
+  });
+});
+
+describe('what a purchase opens', () => {
+  const details = (page: Page) => page.locator('[data-testid="page-courseDetails"]:visible');
+
+  it('buys the first featured course on its page: once confirmed its locked lesson plays, and the order reads as paid', async () => {
+    const page = await openApp({ realVod: true });
+    const featured = page.getByTestId('tab-page-home').getByTestId('home-featured-card').first();
+    await featured.waitFor();
+    await page.waitForTimeout(320);
+    await featured.click();
+    await details(page).getByTestId('course-item').first().waitFor();
+    await expect(details(page).getByTestId('single-course-button').textContent()).resolves.toBe('单课￥199');
+    // The third lesson, the first after the two free ones, is a member's.
+    const third = details(page).getByTestId('course-item').nth(2);
+    await expect(third.getAttribute('data-watchable')).resolves.toBe('false');
+    await expect(third.getByText('VIP').count()).resolves.toBe(1);
+
+    await tap(page, 'single-course-button');
+    await page.locator('[data-testid="page-purchase_courses"]:visible').waitFor();
+    await openSheetFor(page, 0);
+    await tap(page, 'pay-channel-wechatApp');
+    await page.getByTestId('pay-button').click();
+    await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
+    // The messenger reports success and the provider tells the server.
+    await fakeCall(page, 'window.__fakes.messenger.respond(0)');
+    await page.getByTestId('buy-success').first().waitFor();
+    await expect(page.getByTestId('buy-success').first().textContent()).resolves.toContain(
+      '《光影构图十讲》已加入你的课程',
+    );
+    // The course page read the course again: nothing left to buy, every lesson open, no VIP tag.
+    await expect.poll(() => details(page).getByTestId('single-course-button').count()).toBe(0);
+    await expect(details(page).getByTestId('member-button').count()).resolves.toBe(0);
+    await expect.poll(() => third.getAttribute('data-watchable')).toBe('true');
+    await expect(third.getByText('VIP').count()).resolves.toBe(0);
+    // The tab below may show the same pop-up once more (the app's fault, mended apart): close what shows.
+    while ((await page.getByTestId('buy-success').count()) > 0) await tap(page, 'buy-success-close', -1);
+
+    await page.waitForTimeout(320);
+    await third.click();
+    const player = page.locator('[data-testid="page-videoPlay"]:visible');
+    await player.getByTestId('video-title').getByText('第3讲 色彩与情绪').waitFor();
+    await waitForPlayback(page);
+    expect(await stackNames(page)).toEqual(['/', 'courseDetails', 'videoPlay']);
+    await playerShot(page, 'purchase-lesson-plays');
+
+    await popRoute(page);
+    await popRoute(page);
+    await expect.poll(() => stackNames(page)).toEqual(['/']);
+    await tap(page, 'tab-button-2');
+    await tap(page, 'my-shortcut-2');
+    const row = page.locator('[data-testid="order-row"]:visible').first();
+    await row.waitFor();
+    await expect(row.textContent()).resolves.toContain('光影构图十讲');
+    await expect(row.locator('img').first().getAttribute('src')).resolves.toBe(`${app.url}/images/orders/course.svg`);
+    await settled(page);
+    await page.screenshot({ path: `${shots}/orders-after-purchase.png` });
+    await page.waitForTimeout(320);
+    await row.click();
+    const facts = page.locator('[data-testid="page-ordersDetails"]:visible');
+    await facts.waitFor();
+    await expect(facts.textContent()).resolves.toContain('支付方式微信支付');
+    await expect(facts.getByTestId('order-goods').textContent()).resolves.toContain('光影构图十讲');
+    await page.context().close();
+  });
+
+  it('a FREE100 order the server marks paid opens the course behind the page', async () => {
+    const page = await openApp();
+    await pushRoute(page, 'courseDetails', { cid: 2 });
+    const last = details(page).getByTestId('course-item').last();
+    await last.waitFor();
+    await expect(last.getAttribute('data-watchable')).resolves.toBe('false');
+    await tap(page, 'single-course-button');
+    await page.locator('[data-testid="page-purchase_courses"]:visible').waitFor();
+    await payWithFullCoupon(page);
+    await page.getByTestId('buy-success').first().waitFor();
+    await expect.poll(() => last.getAttribute('data-watchable')).toBe('true');
+    await expect(details(page).getByTestId('single-course-button').count()).resolves.toBe(0);
     await page.context().close();
   });
 });

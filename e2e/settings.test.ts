@@ -302,7 +302,7 @@ async function bindNumber(page: Page, mobile: string): Promise<void> {
 describe('in-app web page', () => {
   const bridgeUrl = () => `${app.url}/h5/bridge-test.html`;
 
-  it('the channel test page opens courseDetails {cid: 5}, is refreshed on return, and "backApp" closes it', async () => {
+  it('the channel test page opens courseDetails {cid: 7}, is refreshed on return, and "backApp" closes it', async () => {
     const page = await openApp({ signedIn: true });
     await pushRoute(page, 'webView', { url: bridgeUrl(), titleBarTxt: '通道测试' });
     const frame = page.frameLocator('[data-testid=web-frame]');
@@ -313,7 +313,8 @@ describe('in-app web page', () => {
     await expect.poll(() => stackNames(page)).toEqual(['/', 'webView', 'courseDetails']);
     expect(
       await page.evaluate(() => (window.__app!.navigator as () => { stack: { args: unknown }[] })().stack.at(-1)?.args),
-    ).toEqual({ cid: 5 });
+    ).toEqual({ cid: 7 });
+    await page.getByTestId('page-courseDetails').getByText('光影构图十讲').first().waitFor();
     await navSettled(page);
     // The covered page cannot close the screen it opened.
     const bridgeFrame = page.frames().find((candidate) => candidate.url().includes('bridge-test.html'));

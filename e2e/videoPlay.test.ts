@@ -37,9 +37,10 @@ const armVideoPage = (body: Record<string, unknown>) =>
     body: JSON.stringify(body),
   });
 
-/** A fresh demo, consent stored (and a token when asked), the shell open; the real video layer plays. */
-async function openApp({ signedIn = false } = {}): Promise<Page> {
+/** A fresh demo, consent stored (and a token when asked, as `member`), the shell open; the real video layer plays. */
+async function openApp({ signedIn = false, member }: { signedIn?: boolean; member?: Record<string, unknown> } = {}) {
   await demoControl(app.url).reset();
+  if (member) await demoControl(app.url).action('member', member);
   const page = await newPhonePage(browser);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
   await openShellWithConsent(page, app.url, signedIn ? { TOKEN: demoToken } : {});
@@ -80,8 +81,9 @@ describe('the course video page', () => {
     expect(await page.getByTestId('marker-row').count()).toBe(3);
     expect(await list.getByText('课程目录:').count()).toBe(1);
     expect(await list.getByText('课程手册').count()).toBe(1);
+    // Ten lessons: the trailer's chapter is not listed.
     const cards = page.getByTestId('chapter-card');
-    expect(await cards.count()).toBe(3);
+    expect(await cards.count()).toBe(10);
     expect(await cards.nth(0).getAttribute('data-current')).toBe('true');
     await page.waitForFunction(
       () =>
@@ -107,7 +109,8 @@ describe('the course video page', () => {
   });
 
   it('the second card plays its own file id; the locked card opens the purchase page signed in', async () => {
-    const page = await openApp({ signedIn: true });
+    // Without a membership or the course: the first two lessons are free to try, the third is locked.
+    const page = await openApp({ signedIn: true, member: { had_vip: 0, vipExpired: 1, has_course_ids: [] } });
     await openVideo(page);
     await page.getByTestId('video-title').getByText('第1讲 认识光线').waitFor();
     await tap(page, '[data-testid=chapter-card] >> nth=1');

@@ -4,8 +4,8 @@
 // Tests set the starting account with
 // POST "/__demo/account" {phoneBound?: boolean, wechatBound?: boolean}.
 import { type DemoState, demoControlAction, demoRoute, envelope, htmlPage } from '../DemoService.ts';
+import { demoMemberOf } from '../entitlements.ts';
 import { bodyOf, expired, isSignedIn, revokedTokens, tokenOf } from './auth.ts';
-import { demoMemberOf } from './commerce.ts';
 
 const setWechatBound = (state: DemoState, bound: boolean) => {
   demoMemberOf(state).is_bind_wechat = bound ? 1 : 0;
@@ -119,7 +119,7 @@ demoRoute('GET', 'h5/bridge-test.html', () =>
     '<script src="app-channels.js"></script>',
     `<h3>通道测试</h3>
 <p>刷新次数：<span id="refresh-count">0</span></p>
-<button id="open-course" onclick="pushController.postMessage(${jump({ routeName: 'courseDetails', arguments: { cid: 5 } })})">打开课程 5</button>
+<button id="open-course" onclick="pushController.postMessage(${jump({ routeName: 'courseDetails', arguments: { cid: 7 } })})">打开《光影构图十讲》</button>
 <button id="open-login" onclick="pushController.postMessage(${jump({ routeName: 'memberCenter', arguments: {}, isLogin: true })})">会员中心（需登录）</button>
 <button id="open-tab" onclick="pushController.postMessage(${jump({ routeName: 'tab' })})">回到首页</button>
 <button id="back-app" onclick="backApp.postMessage('')">返回 App</button>

@@ -2,11 +2,13 @@
 // terminal, coupons and their check, orders priced by the server, payment
 // requests for the buyer's own unpaid orders, store receipts, and the order
 // history. Control actions stand in for the payment providers and the store:
-//   POST /__demo/payments/confirm {order_id} or {prepay_id}: the provider reports the order paid;
+//   POST /__demo/payments/confirm {order_id, payment?} or {prepay_id}: the provider reports the order paid
+//     (by the channel its payment was asked of, else `payment`, else WeChat);
 //   POST /__demo/store/receipt {productId}: a fresh, unused store receipt for that product;
 //   POST /__demo/member {...fields}: sets fields of the demo member's record.
 import { type DemoRequest, type DemoState, demoControlAction, demoRoute, envelope, perReset } from '../DemoService.ts';
-import { courseJson, demoCourses, findDemoCourse, fixtures } from '../fixtures/index.ts';
+import { dateTimeText, demoMemberOf, grantCourse, grantMembership } from '../entitlements.ts';
+import { courseJson, type DemoCourse, findDemoCourse, releasedCoursesOf } from '../fixtures/index.ts';
 import { bodyOf, expired, isSignedIn, tokenOf } from './auth.ts';
 
 type Json = Record<string, unknown>;
@@ -19,6 +21,8 @@ export interface DemoOrder {
   promo_code: string;
   /** 1 waiting for payment, 9 paid. */
   status: number;
+  /** The channel its payment was asked of ("wechatApp", "alipay", "applePay"); empty while none was. */
+  payment: string;
   token: string;
   apple_pay_type: number;
   created_at: string;
@@ -27,7 +31,6 @@ export interface DemoOrder {
 }
 
 interface CommerceState {
-  member: Json;
   orders: DemoOrder[];
   /** Store receipts the demo handed out: receipt -> product and whether it was used. */
   receipts: Map<string, { productId: string; used: boolean }>;
@@ -35,20 +38,13 @@ interface CommerceState {
 }
 
 const stateOf = perReset<CommerceState>(() => ({
-  member: structuredClone(fixtures.member) as Json,
   orders: [],
   receipts: new Map(),
   nextOrder: 1,
 }));
 
-/** The demo member's record as the member endpoint answers it. */
-export const demoMemberOf = (state: DemoState): Json => stateOf(state).member;
-
 /** Every order the demo holds, paid or not (other demo modules read and add to it). */
 export const demoOrdersOf = (state: DemoState): DemoOrder[] => stateOf(state).orders;
-
-/** A fresh order number for an order another demo module adds. */
-export const nextDemoOrderNumber = (state: DemoState): number => stateOf(state).nextOrder++;
 
 /** Goods other demo modules sell through the same orders (gifts). */
 export const extraGoods: Json[] = [];
@@ -56,25 +52,35 @@ export const extraGoods: Json[] = [];
 const picture = '/images/start/start.png';
 const successToast = (title: string, desc: string) => ({ picture: 'images/mine/buy_success.svg', title, desc });
 
+/** The payment channels, by the sign the app and the order history know them by. */
+const channels = {
+  wechatApp: { sign: 'wechatApp', name: '微信支付', icon: '/images/mine/pay_wechat.svg' },
+  alipay: { sign: 'alipay', name: '支付宝', icon: '/images/mine/pay_alipay.svg' },
+  applePay: { sign: 'applePay', name: 'App Store', icon: '/images/mine/pay_store.svg' },
+};
+type Channel = keyof typeof channels;
+const isChannel = (sign: unknown): sign is Channel => typeof sign === 'string' && Object.hasOwn(channels, sign);
+
 export const storeProductPrefix = 'com.quorviclass.velarin.';
 const storeSuffixes: Record<number, string> = { 1: 'consumable.oneyear.year1', 2: 'course.package', 6: 'course.one' };
 const productOf = (applePayType: number) => `${storeProductPrefix}${storeSuffixes[applePayType] ?? ''}`;
 
-type Course = { id: number; title: string; charge: number };
+/** The course every single-course store product stands for, and the one on sale when none is named. */
+const firstCourse = findDemoCourse(1) as DemoCourse;
 
-/** A course on sale: one with a price, else the first demo course. */
-const saleCourse = (courseId: number): Course => {
+/** A course on sale: a released one with a price, else the first demo course. */
+const saleCourse = (courseId: number): DemoCourse => {
   const found = findDemoCourse(courseId);
-  return found && found.charge > 0 ? found : demoCourses[0];
+  return found && found.charge > 0 && found.releaseStatus === 1 ? found : firstCourse;
 };
 
-const courseGoods = (course: Course): Json => ({
+const courseGoods = (course: DemoCourse): Json => ({
   id: course.id,
   type: 'COURSE',
   second_type: 'COURSE',
   name_alis: '单门课程',
   title: course.title,
-  short_description: `${course.title}：从零开始的系统课程`,
+  short_description: course.summary,
   share_picture: picture,
   charge: course.charge,
   unit: '门',
@@ -83,6 +89,9 @@ const courseGoods = (course: Course): Json => ({
   equityDesc: [{ text: '本课程全部章节' }, { text: '课程手册随时读' }],
   apple_pay_type: 6,
   toast: successToast('课程购买成功', `《${course.title}》已加入你的课程，现在就去学习吧`),
+  order_type: course.title,
+  order_type_icon: '/images/orders/course.svg',
+  order_desc: `单门课程 · ${course.teacher}`,
 });
 
 const packageGoods: Json = {
@@ -100,6 +109,9 @@ const packageGoods: Json = {
   equityDesc: [{ text: '任选三门课程' }],
   apple_pay_type: 2,
   toast: successToast('课程包购买成功', '去课程详情页选择你的三门课程'),
+  order_type: '课程包（3门课）',
+  order_type_icon: '/images/orders/package.svg',
+  order_desc: '任选三门大师课，永久观看',
 };
 
 const roleGoods: Json = {
@@ -118,6 +130,9 @@ const roleGoods: Json = {
   super_script: '/images/img_member_golden.svg',
   apple_pay_type: 1,
   toast: successToast('欢迎成为年费会员', '全部大师课已为你解锁，开始你的学习之旅'),
+  order_type: '年费会员',
+  order_type_icon: '/images/orders/member.svg',
+  order_desc: '全部课程一年畅看',
 };
 
 /** The goods on sale for a course: the course itself, the three-course package and the membership. */
@@ -128,12 +143,12 @@ function findGoods(type: string, id: number): Json | undefined {
   if (type === 'ROLE') return id === roleGoods.id ? roleGoods : undefined;
   if (type !== 'COURSE') return extraGoods.find((goods) => goods.type === type && goods.id === id);
   const course = findDemoCourse(id);
-  return course && course.charge > 0 ? courseGoods(course) : undefined;
+  return course && course.charge > 0 && course.releaseStatus === 1 ? courseGoods(course) : undefined;
 }
 
 /** The goods a store product buys (the first course stands for every single course). */
 const goodsOfProduct = (productId: string): Json | undefined =>
-  [courseGoods(demoCourses[0]), packageGoods, roleGoods].find(
+  [courseGoods(firstCourse), packageGoods, roleGoods].find(
     (goods) => productOf(goods.apple_pay_type as number) === productId,
   );
 
@@ -169,28 +184,68 @@ function couponFor(code: string, goodsType: string, payment: string): DemoCoupon
   return coupon;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export const dateTimeText = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(
-    date.getMinutes(),
-  )}:${pad(date.getSeconds())}`;
-
 /** Marks the order paid and gives the member what it bought. */
-function credit(commerce: CommerceState, order: DemoOrder): void {
+function credit(order: DemoOrder, state: DemoState): void {
   if (order.status === 9) return;
   order.status = 9;
-  const member = commerce.member;
-  if (order.goods.type === 'COURSE') {
-    const owned = Array.isArray(member.has_course_ids) ? (member.has_course_ids as unknown[]) : [];
-    if (!owned.includes(order.goods.id)) member.has_course_ids = [...owned, order.goods.id];
-  }
-  if (order.goods.type === 'ROLE') {
-    const current = member.vipExpired === 0 && typeof member.role_expired_at === 'string';
-    const from = current ? new Date((member.role_expired_at as string).replace(' ', 'T')) : new Date();
-    const until = new Date(from);
-    until.setFullYear(until.getFullYear() + 1);
-    Object.assign(member, { had_vip: 1, vipExpired: 0, role_expired_at: dateTimeText(until), is_role: 1 });
-  }
+  if (order.goods.type === 'COURSE') grantCourse(state, order.goods.id as number);
+  if (order.goods.type === 'ROLE') grantMembership(state);
+}
+
+/** A new order of the goods, waiting for its payment, numbered DEMO000001, DEMO000002... */
+export function newOrder(
+  state: DemoState,
+  fields: Pick<DemoOrder, 'goods' | 'charge' | 'promo_code' | 'token'> & Partial<DemoOrder>,
+): DemoOrder {
+  const commerce = stateOf(state);
+  const number = commerce.nextOrder++;
+  const order: DemoOrder = {
+    order_id: `DEMO${String(number).padStart(6, '0')}`,
+    id: number,
+    status: 1,
+    payment: '',
+    apple_pay_type: fields.goods.apple_pay_type as number,
+    created_at: dateTimeText(new Date()),
+    ...fields,
+  };
+  commerce.orders.push(order);
+  return order;
+}
+
+/** The order as its history row: the goods' title, picture and line, and the channel it was paid by. */
+function orderRow(order: DemoOrder, state: DemoState): Json {
+  const { goods } = order;
+  const paidBy = isChannel(order.payment) ? channels[order.payment].name : order.charge === 0 ? '优惠码抵扣' : '';
+  return {
+    id: order.id,
+    user_id: demoMemberOf(state).id,
+    charge: String(order.charge),
+    order_id: order.order_id,
+    payment_method: order.payment,
+    status_text: '已支付',
+    payment_text: paidBy,
+    is_refund: 0,
+    platform: 'APP',
+    goods: [
+      {
+        title: goods.title,
+        thumb: goods.share_picture ?? picture,
+        charge: goods.charge,
+        goods_thumb: goods.share_picture ?? picture,
+        goods_name: goods.title,
+        goods_id: String(goods.id),
+      },
+    ],
+    created_at_str: order.created_at,
+    order_type: String(goods.order_type ?? goods.title),
+    order_type_icon: String(goods.order_type_icon ?? ''),
+    goods_type: String(goods.type),
+    order_desc: String(goods.order_desc ?? goods.short_description ?? ''),
+    none_unlock_image: goods.type === 'PACKAGE' ? '/images/orders/package.svg' : '',
+    unlock_courses: [],
+    discount: order.promo_code === '' ? '0' : String((goods.charge as number) - order.charge),
+    ...order.historyExtra,
+  };
 }
 
 const ownUnpaid = (commerce: CommerceState, request: DemoRequest, orderId: unknown): DemoOrder | undefined =>
@@ -211,23 +266,20 @@ demoRoute('GET', 'api/v3/order/getBaseBuyInfo', (request) => {
 demoRoute('GET', 'api/v2/course/all', (request) => {
   const released = request.query.get('is_release') === '1';
   return envelope(
-    demoCourses.map((course) => ({
-      ...courseJson(course),
-      banner_json: released
-        ? JSON.stringify([
-            { banner: picture, banner_title: `${course.title}·预告` },
-            { banner: picture, banner_title: `${course.title}·精选` },
-          ])
-        : '',
-    })),
+    releasedCoursesOf('')
+      .filter((course) => course.charge > 0)
+      .map((course) => ({
+        ...courseJson(course),
+        banner_json: released
+          ? JSON.stringify([
+              { banner: picture, banner_title: `${course.title}·预告` },
+              { banner: picture, banner_title: `${course.title}·精选` },
+            ])
+          : '',
+      })),
   );
 });
 
-const channels = {
-  wechatApp: { sign: 'wechatApp', name: '微信支付', icon: '/images/mine/pay_wechat.svg' },
-  alipay: { sign: 'alipay', name: '支付宝', icon: '/images/mine/pay_alipay.svg' },
-  applePay: { sign: 'applePay', name: 'App Store', icon: '/images/mine/pay_store.svg' },
-};
 demoRoute('GET', 'api/v2/order/payments', (request) => {
   const terminal = request.query.get('terminal');
   if (terminal === 'android') return envelope([channels.wechatApp, channels.alipay]);
@@ -261,7 +313,6 @@ demoRoute('GET', 'api/v2/promoCode/info/check', (request, state) => {
 
 demoRoute('POST', 'api/v3/order/create', (request, state) => {
   if (!isSignedIn(request, state)) return expired();
-  const commerce = stateOf(state);
   const goodsType = request.query.get('goods_type') ?? '';
   const goods = findGoods(goodsType, Number(request.query.get('goods_id') ?? -1));
   if (!goods) return envelope(null, 1, '商品不存在');
@@ -272,23 +323,11 @@ demoRoute('POST', 'api/v3/order/create', (request, state) => {
     if (typeof coupon === 'string') return envelope(null, 1, coupon);
     charge = Math.max(charge - Math.trunc(Number.parseFloat(coupon.invited_user_reward)), 0);
   }
-  const number = commerce.nextOrder++;
-  const order: DemoOrder = {
-    order_id: `DEMO${String(number).padStart(6, '0')}`,
-    id: number,
-    goods,
-    charge,
-    promo_code: promoCode,
-    status: 1,
-    token: tokenOf(request) ?? '',
-    apple_pay_type: goods.apple_pay_type as number,
-    created_at: dateTimeText(new Date()),
-  };
-  commerce.orders.push(order);
-  if (charge === 0) credit(commerce, order);
+  const order = newOrder(state, { goods, charge, promo_code: promoCode, token: tokenOf(request) ?? '' });
+  if (charge === 0) credit(order, state);
   return envelope({
     id: order.id,
-    user_id: commerce.member.id,
+    user_id: demoMemberOf(state).id,
     charge: order.charge,
     order_id: order.order_id,
     created_at: order.created_at,
@@ -304,6 +343,7 @@ demoRoute('GET', 'api/v2/order/payment/wechat/app', (request, state) => {
   if (!isSignedIn(request, state)) return expired();
   const order = ownUnpaid(stateOf(state), request, request.query.get('order_id'));
   if (!order) return envelope(null, 1, '订单不存在或已支付');
+  order.payment = 'wechatApp';
   return envelope({
     appid: 'wxdemo0000000000',
     partnerid: '1900000109',
@@ -319,6 +359,7 @@ demoRoute('GET', 'api/v2/order/pay/redirect', (request, state) => {
   if (!isSignedIn(request, state)) return expired();
   const order = ownUnpaid(stateOf(state), request, request.query.get('order_id'));
   if (!order || request.query.get('payment') !== 'alipay') return envelope(null, 1, '订单不存在或已支付');
+  order.payment = 'alipay';
   const bizContent = JSON.stringify({ out_trade_no: order.order_id, total_amount: String(order.charge) });
   const content = new URLSearchParams({
     app_id: '2021000000000000',
@@ -344,26 +385,15 @@ demoRoute('POST', 'api/v2/order/pay/appleIapVerify', (request, state) => {
     // No order known on the phone: the receipt's product names the goods, credited once.
     const goods = goodsOfProduct(receipt.productId);
     if (!goods) return envelope(null, 1, '凭证与商品不符');
-    const number = commerce.nextOrder++;
-    order = {
-      order_id: `DEMO${String(number).padStart(6, '0')}`,
-      id: number,
-      goods,
-      charge: goods.charge as number,
-      promo_code: '',
-      status: 1,
-      token: tokenOf(request) ?? '',
-      apple_pay_type: goods.apple_pay_type as number,
-      created_at: dateTimeText(new Date()),
-    };
-    commerce.orders.push(order);
+    order = newOrder(state, { goods, charge: goods.charge as number, promo_code: '', token: tokenOf(request) ?? '' });
   } else {
     order = ownUnpaid(commerce, request, body.order_id);
     if (!order) return envelope(null, 1, '订单不存在或已支付');
     if (productOf(order.apple_pay_type) !== receipt.productId) return envelope(null, 1, '凭证与订单不符');
   }
   receipt.used = true;
-  credit(commerce, order);
+  order.payment = 'applePay';
+  credit(order, state);
   return envelope(null);
 });
 
@@ -376,36 +406,7 @@ demoRoute('GET', 'api/v3/member/orders', (request, state) => {
   const slice = paid.slice((page - 1) * 10, page * 10);
   return envelope({
     total: paid.length,
-    data: slice.map((order) => ({
-      id: order.id,
-      user_id: stateOf(state).member.id,
-      charge: String(order.charge),
-      order_id: order.order_id,
-      payment_method: '',
-      status_text: '已支付',
-      payment_text: '已支付',
-      is_refund: 0,
-      platform: 'APP',
-      goods: [
-        {
-          title: order.goods.title,
-          thumb: picture,
-          charge: order.goods.charge,
-          goods_thumb: picture,
-          goods_name: order.goods.title,
-          goods_id: String(order.goods.id),
-        },
-      ],
-      created_at_str: order.created_at,
-      order_type: String(order.goods.order_type ?? order.goods.type),
-      order_type_icon: String(order.goods.order_type_icon ?? ''),
-      goods_type: String(order.goods.type),
-      order_desc: String(order.goods.title),
-      none_unlock_image: '',
-      unlock_courses: [],
-      discount: order.promo_code === '' ? '0' : String((order.goods.charge as number) - order.charge),
-      ...order.historyExtra,
-    })),
+    data: slice.map((order) => orderRow(order, state)),
   });
 });
 
@@ -416,7 +417,11 @@ demoControlAction('payments/confirm', (body, state) => {
   const orderId = typeof given.order_id === 'string' ? given.order_id : prepay;
   const order = commerce.orders.find((candidate) => candidate.order_id === orderId);
   if (!order) return { ok: false };
-  credit(commerce, order);
+  if (prepay !== undefined) order.payment = 'wechatApp';
+  else if (isChannel(given.payment)) order.payment = given.payment;
+  // A provider's word without a payment request of ours: the app's usual channel.
+  else if (order.payment === '') order.payment = 'wechatApp';
+  credit(order, state);
   return { ok: true, order_id: order.order_id };
 });
 
@@ -430,6 +435,6 @@ demoControlAction('store/receipt', (body, state) => {
 });
 
 demoControlAction('member', (body, state) => {
-  if (typeof body === 'object' && body !== null) Object.assign(stateOf(state).member, body);
-  return { ok: true, member: stateOf(state).member };
+  if (typeof body === 'object' && body !== null) Object.assign(demoMemberOf(state), body);
+  return { ok: true, member: demoMemberOf(state) };
 });

@@ -1,39 +1,38 @@
 // The course catalogue, the little courses, course details and the
-// course-package unlock, with `page` and `category_id` honoured.
+// course-package unlock, with `page` and `category_id` honoured. Details follow
+// the asking account: a member or a holder of the course watches every lesson
+// and is offered nothing more.
 import { type DemoRequest, type DemoState, demoRoute, envelope } from '../DemoService.ts';
+import { grantCourse, viewerOf, watchedSeconds } from '../entitlements.ts';
+import { littleCourseJson } from '../fixtures/home.ts';
 import {
-  catalogueCourseExtras,
   chaptersJson,
   classroomCourses,
   comingCourses,
   courseJson,
   type DemoCourse,
+  type DemoViewer,
   findDemoCourse,
-  isCatalogueCourse,
   releasedCoursesOf,
   shareInfoJson,
   trailerLastCourseId,
-  trailerOnlyCourseId,
   unlockableCourseId,
   unlockText,
+  watchesAll,
 } from '../fixtures/index.ts';
 import { expired, isSignedIn } from './auth.ts';
 
 const pageSize = 10;
 const picture = 'images/start/start.png';
-export const demoCourseJson = (course: DemoCourse) => ({
-  ...courseJson(course),
-  ...(isCatalogueCourse(course) ? catalogueCourseExtras(course) : {}),
-});
 
 /** One page of a course list, as the server pages it. */
-function coursePage(courses: DemoCourse[], request: DemoRequest, path: string) {
+export function coursePage<T>(courses: DemoCourse[], request: DemoRequest, path: string, write: (c: DemoCourse) => T) {
   const page = Math.max(1, Number.parseInt(request.query.get('page') ?? '1', 10) || 1);
   const items = courses.slice((page - 1) * pageSize, page * pageSize);
   const lastPage = Math.max(1, Math.ceil(courses.length / pageSize));
   return {
     current_page: page,
-    data: items.map(demoCourseJson),
+    data: items.map(write),
     first_page_url: `${path}?page=1`,
     from: items.length > 0 ? (page - 1) * pageSize + 1 : null,
     last_page: lastPage,
@@ -46,21 +45,9 @@ function coursePage(courses: DemoCourse[], request: DemoRequest, path: string) {
   };
 }
 
-const watched = (state: DemoState) => (videoId: number) => {
-  const duration = state.watchRecords.get(videoId)?.duration;
-  return typeof duration === 'number' ? duration : undefined;
-};
-
-/** The chapters of a course for this request: an unlocked course is watchable for its member. */
-export function courseChaptersJson(courseId: number, request: DemoRequest, state: DemoState) {
-  const chapters = chaptersJson(courseId, watched(state));
-  const shown = courseId === trailerOnlyCourseId ? chapters.slice(0, 1) : chapters;
-  if (!(isSignedIn(request, state) && state.unlockedCourses.has(courseId))) return shown;
-  return shown.map((chapter) => ({
-    ...chapter,
-    videos: chapter.videos.map((video) => ({ ...video, is_watch: true })),
-  }));
-}
+/** The chapters of a course for this request's account, the trailer's first. */
+export const courseChaptersJson = (course: DemoCourse, viewer: DemoViewer, state: DemoState) =>
+  chaptersJson(course, viewer, (video) => watchedSeconds(state, video));
 
 type Chapter = ReturnType<typeof courseChaptersJson>[number];
 
@@ -75,39 +62,45 @@ function lastVideoOf(courseId: number, chapters: Chapter[], state: DemoState) {
 
 demoRoute('GET', 'api/v2/courses/', (request) => {
   const path = 'api/v2/courses';
-  if (request.query.get('is_release') === '0') return envelope(coursePage(comingCourses(), request, path));
-  return envelope(coursePage(releasedCoursesOf(request.query.get('category_id') ?? ''), request, path));
+  const courses =
+    request.query.get('is_release') === '0'
+      ? comingCourses()
+      : releasedCoursesOf(request.query.get('category_id') ?? '');
+  return envelope(coursePage(courses, request, path, (course) => courseJson(course)));
 });
 
-demoRoute('GET', 'api/v2/classroom_courses', (request) =>
-  envelope(coursePage(classroomCourses(), request, 'api/v2/classroom_courses')),
-);
+demoRoute('GET', 'api/v2/classroom_courses', (request, state) => {
+  const viewer = viewerOf(request, state);
+  const path = 'api/v2/classroom_courses';
+  return envelope(coursePage(classroomCourses(), request, path, (course) => littleCourseJson(course, viewer)));
+});
 
 demoRoute('GET', 'api/v2/course/:id', (request, state) => {
   const id = Number(request.params.id);
   const course = findDemoCourse(id);
   if (!course) return envelope(null, 404, '课程不存在');
-  const chapters = courseChaptersJson(id, request, state);
-  const signedIn = isSignedIn(request, state);
-  const unlockable = id === unlockableCourseId && !(signedIn && state.unlockedCourses.has(id));
+  const viewer = viewerOf(request, state);
+  const chapters = courseChaptersJson(course, viewer, state);
+  // Nothing is offered for what this account already watches.
+  const open = watchesAll(viewer, course);
   return envelope({
-    course: demoCourseJson(course),
+    course: courseJson(course),
     chapters,
     videoArr: chapters.flatMap((chapter) => chapter.videos),
-    lastVideo: signedIn || id === trailerLastCourseId ? lastVideoOf(id, chapters, state) : null,
+    lastVideo: viewer.signedIn || id === trailerLastCourseId ? lastVideoOf(id, chapters, state) : null,
     charge: course.charge,
     shareUrl: `/share/course/${id}`,
     bottomText: '朴岚大师课',
     posterShow: 1,
     isCollect: state.favouriteCourses.has(id),
-    buyThis: 0,
-    showDescVip: 1,
-    showBuyVip: course.isFree === 1 ? 0 : 1,
+    buyThis: viewer.holds.has(id) ? 1 : 0,
+    showDescVip: course.charge === 0 ? 0 : 1,
+    showBuyVip: open ? 0 : 1,
     showUpVip: 0,
-    showBuyCourse: course.isFree === 1 || !signedIn ? 0 : 1,
-    showUnlockCourse: unlockable ? 1 : 0,
+    showBuyCourse: open || !viewer.signedIn ? 0 : 1,
+    showUnlockCourse: id === unlockableCourseId && !open ? 1 : 0,
     ...(id === unlockableCourseId ? { unlockText } : {}),
-    shareInfo: shareInfoJson(course.title, `/share/course/${id}`),
+    shareInfo: shareInfoJson(course.title, `/share/course/${id}`, course),
   });
 });
 
@@ -125,6 +118,6 @@ demoRoute('POST', 'api/v2/course/:id/unlock', (request, state) => {
   if (!isSignedIn(request, state)) return expired();
   const id = Number(request.params.id);
   if (!findDemoCourse(id)) return envelope(null, 404, '课程不存在');
-  state.unlockedCourses.add(id);
+  grantCourse(state, id);
   return envelope({ picture, title: '解锁成功', desc: '已为您解锁本课程，快去观看吧' });
 });

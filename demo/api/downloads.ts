@@ -8,8 +8,7 @@ import { join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type DemoAnswer, type DemoRequest, type DemoState, demoRoute, envelope, perReset } from '../DemoService.ts';
 import { demoEpisodes, demoPlaySign, episodeByFileId } from '../fixtures/downloads.ts';
-import { courseJson, demoCourses } from '../fixtures/index.ts';
-import { lessonCourse } from '../fixtures/lessons.ts';
+import { courseJson, findDemoCourse } from '../fixtures/index.ts';
 import { twoClassPlayerInfo } from '../playInfoRoutes.ts';
 import { bodyOf } from './auth.ts';
 
@@ -69,7 +68,7 @@ demoRoute('GET', '__downloads/log', (_request, state) => {
 demoRoute('GET', 'api/v2/videoBuffer/bufferList', (request, state) => {
   const courseId = Number(request.query.get('course_id'));
   const videoId = Number(request.query.get('video_id'));
-  const course = [...demoCourses, lessonCourse].find((candidate) => candidate.id === courseId);
+  const course = findDemoCourse(courseId);
   if (!course) return envelope({ videoList: [], definitionArr: [] });
   const { statuses } = stateOf(state);
   const thumb = String(courseJson(course).thumb ?? '');
@@ -80,7 +79,7 @@ demoRoute('GET', 'api/v2/videoBuffer/bufferList', (request, state) => {
         id: episode.videoId,
         title: episode.title,
         thumb,
-        duration: 6,
+        duration: episode.duration,
         status: statuses.get(episode.videoId) ?? 0,
         is_current: episode.videoId === videoId ? 1 : 0,
         fileId: episode.fileId,
@@ -139,6 +138,7 @@ const streamPaths = {
   aes: 'dl/aes/index.m3u8',
   byterange: 'dl/byterange/index.m3u8',
   absolute: 'absolute/index.m3u8',
+  lesson: 'lesson/index.m3u8',
 } as const;
 
 for (const episode of demoEpisodes) {
@@ -146,7 +146,7 @@ for (const episode of demoEpisodes) {
     const psign = request.query.get('psign') ?? '';
     const stale = stateOf(state).stale.has(episode.fileId) && !psign.startsWith('fresh-');
     if (stale) return envelope(null, 1009, 'psign检查失败');
-    const name = { name: episode.title, description: '', coverUrl: '', duration: 6 };
+    const name = { name: episode.title, description: '', coverUrl: '', duration: episode.duration };
     if (episode.kind === 'mp4') {
       return {
         body: {

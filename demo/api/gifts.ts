@@ -15,9 +15,10 @@ import {
   findRoute,
   perReset,
 } from '../DemoService.ts';
-import { fixtures } from '../fixtures/index.ts';
+import { dateTimeText, demoMemberOf, grantCourse, grantMembership, heldCourseIds } from '../entitlements.ts';
+import { type DemoCourse, findDemoCourse, fixtures, releasedCoursesOf } from '../fixtures/index.ts';
 import { bodyOf, expired, isSignedIn, tokenOf } from './auth.ts';
-import { dateTimeText, demoMemberOf, demoOrdersOf, extraGoods, nextDemoOrderNumber } from './commerce.ts';
+import { demoOrdersOf, extraGoods, newOrder } from './commerce.ts';
 
 type Json = Record<string, unknown>;
 
@@ -81,14 +82,19 @@ const expiredCoupons = (): Json[] => [
   coupon(402, 'OLD402', '过期优惠券', '10.00', '2025-03-05 10:00:00'),
 ];
 
-/** The courses the member has not unlocked: twelve, of which a list page shows ten. */
-export const lockedCourses: Json[] = Array.from({ length: 12 }, (_, index) => ({
-  id: 601 + index,
+/** The courses a gift card can unlock for the member: the released paid ones it does not hold yet. */
+const lockedCourses = (state: DemoState): DemoCourse[] => {
+  const held = heldCourseIds(demoMemberOf(state));
+  return releasedCoursesOf('').filter((course) => course.charge > 0 && !held.includes(course.id));
+};
+
+const lockedCourseJson = (course: DemoCourse): Json => ({
+  id: course.id,
   thumb: picture,
-  title: `大师课${['写作', '摄影', '音乐', '绘画', '表演', '设计', '烹饪', '建筑', '舞蹈', '书法', '商业', '科学'][index]}`,
-  short_description: '大师亲授的系统课程，从入门到精通',
-  charge: 99,
-}));
+  title: course.title,
+  short_description: course.summary,
+  charge: course.charge,
+});
 
 interface RedeemCode {
   goods_id: string;
@@ -97,9 +103,15 @@ interface RedeemCode {
   goods_charge: number;
 }
 
+const redeemCourse = findDemoCourse(7) as DemoCourse;
 export const redeemCodes: Record<string, RedeemCode> = {
   QV8K2M9P: { goods_id: '2', goods_title: '年费会员', goods_type: 'ROLE', goods_charge: 298 },
-  QVC0URSE: { goods_id: '1', goods_title: '单门课程', goods_type: 'COURSE', goods_charge: 99 },
+  QVC0URSE: {
+    goods_id: String(redeemCourse.id),
+    goods_title: redeemCourse.title,
+    goods_type: 'COURSE',
+    goods_charge: redeemCourse.charge,
+  },
 };
 
 interface GiftState {
@@ -217,8 +229,7 @@ demoRoute('GET', 'api/v2/promoCode/getUnlockData', (request, state) => {
 
 demoRoute('GET', 'api/v2/course/notUnlockList', (request, state) => {
   if (!isSignedIn(request, state)) return expired();
-  const unlocked = giftsOf(state).unlocked;
-  const list = lockedCourses.filter((course) => !unlocked.includes(course.id as number));
+  const list = lockedCourses(state).map(lockedCourseJson);
   return envelope({ total: list.length, data: pageOf(request, list) });
 });
 
@@ -231,12 +242,13 @@ demoRoute('POST', 'api/v2/promoCode/unlockCourse', (request, state) => {
     .split(',')
     .filter((text) => text !== '')
     .map(Number);
-  const locked = (id: number) => lockedCourses.some((course) => course.id === id) && !gifts.unlocked.includes(id);
+  const locked = (id: number) => lockedCourses(state).some((course) => course.id === id);
   if (ids.length === 0 || new Set(ids).size !== ids.length || !ids.every(locked))
     return envelope(null, 1, '课程不可解锁');
   if (ids.length > gifts.canUseNum) return envelope(null, 1, '超出礼品卡可解锁数量');
   gifts.canUseNum -= ids.length;
   gifts.unlocked.push(...ids);
+  for (const id of ids) grantCourse(state, id);
   return envelope(null);
 });
 
@@ -249,11 +261,8 @@ demoRoute('POST', 'addons/CodeExchanger/api/v1/exchange', (request, state) => {
   if (gifts.usedCodes.has(code)) return envelope(null, 1, '该兑换码已被使用');
   gifts.usedCodes.add(code);
   const member = demoMemberOf(state);
-  if (found.goods_type === 'ROLE') {
-    const until = new Date();
-    until.setFullYear(until.getFullYear() + 1);
-    Object.assign(member, { had_vip: 1, vipExpired: 0, role_expired_at: dateTimeText(until), is_role: 1 });
-  }
+  if (found.goods_type === 'ROLE') grantMembership(state);
+  if (found.goods_type === 'COURSE') grantCourse(state, Number(found.goods_id));
   gifts.records.unshift({
     id: gifts.records.length + 1,
     ...found,
@@ -343,40 +352,60 @@ demoControlAction('gifts', (body, state) => {
   return { ok: true, ...unlockDataOf(gifts), unlocked: gifts.unlocked };
 });
 
+const courseTile = (course: DemoCourse) => ({
+  course_id: course.id,
+  course: { thumb2: picture, sub_title: course.title },
+});
+
 demoControlAction('orders/samples', (_body, state) => {
-  const orders = demoOrdersOf(state);
-  const token = fixtures.demoToken;
-  const add = (goods: Json, charge: number, extra: Json) => {
-    const number = nextDemoOrderNumber(state);
-    orders.unshift({
-      order_id: `DEMO${String(number).padStart(6, '0')}`,
-      id: number,
+  const add = (goods: Json, charge: number, payment: string, extra: Json) => {
+    const order = newOrder(state, {
       goods,
       charge,
       promo_code: '',
+      token: fixtures.demoToken,
+      payment,
       status: 9,
-      token,
       apple_pay_type: 0,
       created_at: '2026-11-02 09:30:00',
       historyExtra: extra,
     });
+    // Older than the orders made in the demo: last in the history.
+    const orders = demoOrdersOf(state);
+    orders.unshift(...orders.splice(orders.indexOf(order), 1));
   };
-  add({ id: 1, type: 'COURSE', title: '大师课写作', order_type: '单门课程', order_type_icon: picture }, 99, {
-    is_refund: 1,
-    status_text: '已退款',
-    payment_text: '微信支付',
-  });
+  const refunded = findDemoCourse(1001) as DemoCourse;
   add(
-    { id: 501, type: 'PACKAGE', title: '课程包（3门课）', order_type: '课程包（3门课）', order_type_icon: picture },
-    199,
     {
-      payment_text: '支付宝',
+      id: refunded.id,
+      type: 'COURSE',
+      title: refunded.title,
+      order_type: refunded.title,
+      order_type_icon: '/images/orders/course.svg',
+      order_desc: `单门课程 · ${refunded.teacher}`,
+    },
+    refunded.charge,
+    'wechatApp',
+    { is_refund: 1, status_text: '已退款' },
+  );
+  // The package the member's two courses came from: one unlock of three left.
+  add(
+    {
+      id: 501,
+      type: 'PACKAGE',
+      title: '课程包（3门课）',
+      order_type: '课程包（3门课）',
+      order_type_icon: '/images/orders/package.svg',
+      order_desc: '任选三门大师课，永久观看',
+    },
+    169,
+    'alipay',
+    {
       discount: '30',
-      order_desc: '任选三门大师课',
-      unlock_courses: [
-        { course_id: 1, course: { thumb2: picture, sub_title: '写作' } },
-        { course_id: 2, course: { thumb2: picture, sub_title: '摄影' } },
-      ],
+      unlock_courses: heldCourseIds(demoMemberOf(state))
+        .map((id) => findDemoCourse(id))
+        .filter((course): course is DemoCourse => course !== undefined)
+        .map(courseTile),
     },
   );
   return { ok: true };

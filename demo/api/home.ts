@@ -1,8 +1,9 @@
-// The home page's answers: the blocks (little courses by account), greetings,
+// The home page's answers: the blocks (watchable by account), greetings,
 // feature switches, the update check and the daily quotes. Tests switch them
 // with POST "/__demo/home" {openType?: number, blocksError?: {code, message} | null,
 // wechatLogin?: number}.
 import { demoControlAction, demoRoute, envelope, perReset } from '../DemoService.ts';
+import { viewerOf } from '../entitlements.ts';
 import {
   appVersionJson,
   dayGoldenJson,
@@ -10,7 +11,6 @@ import {
   homeBlocksJson,
   homeTopTextJson,
 } from '../fixtures/index.ts';
-import { isSignedIn } from './auth.ts';
 
 interface HomeSwitches {
   openType: number;
@@ -35,7 +35,7 @@ demoControlAction('home', (body, state) => {
 
 demoRoute('GET', 'api/v2/viewBlock/page/blocks', (request, state) => {
   const error = switchesOf(state).blocksError;
-  return error ? envelope(null, error.code, error.message) : envelope(homeBlocksJson(isSignedIn(request, state)));
+  return error ? envelope(null, error.code, error.message) : envelope(homeBlocksJson(viewerOf(request, state)));
 });
 demoRoute('GET', 'api/v2/other/getIndexIconText', () => envelope(homeTopTextJson));
 demoRoute('GET', 'api/v2/other/getFunctionEnable/:platform/:version', (_request, state) =>
@@ -43,6 +43,6 @@ demoRoute('GET', 'api/v2/other/getFunctionEnable/:platform/:version', (_request,
 );
 demoRoute('GET', 'api/v2/other/forceUpdate', (_request, state) => envelope(appVersionJson(switchesOf(state).openType)));
 demoRoute('GET', 'api/v2/dayGolden/:id', (request, state) => {
-  const quote = dayGoldenJson(Number(request.params.id), isSignedIn(request, state));
+  const quote = dayGoldenJson(Number(request.params.id), viewerOf(request, state));
   return quote ? envelope(quote) : envelope(null, 404, '金句不存在');
 });

@@ -2,20 +2,28 @@
 // removable) and the watch history of the demo member.
 // Registered before the main road, so its favourite toggles also remove listed rows.
 // The lists answer without a sign-in, as the demo's other list endpoints do.
-import { type DemoState, demoRoute, envelope } from '../DemoService.ts';
+import { type DemoRequest, type DemoState, demoRoute, envelope } from '../DemoService.ts';
+import { viewerOf, watchedSeconds } from '../entitlements.ts';
+import { type DemoVideo, findDemoCourse, findDemoVideo } from '../fixtures/index.ts';
 import { favouriteCourseJson, favouriteVideoJson, historyCourses } from '../mineState.ts';
 import { expired, isSignedIn } from './auth.ts';
 import { paged } from './paging.ts';
 
-/** Rows favoured on other pages come first (newest), then the seeded ones. */
-const videoIds = (state: DemoState) => [...[...state.favouriteVideos].reverse(), ...state.mine.videoFavourites];
-const courseIds = (state: DemoState) => [...[...state.favouriteCourses].reverse(), ...state.mine.courseFavourites];
+/** Rows favoured on other pages come first (newest), then the seeded ones; ids the catalogue lacks are left out. */
+const videoIds = (state: DemoState) =>
+  [...[...state.favouriteVideos].reverse(), ...state.mine.videoFavourites].filter((id) => findDemoVideo(id));
+const courseIds = (state: DemoState) =>
+  [...[...state.favouriteCourses].reverse(), ...state.mine.courseFavourites].filter((id) => findDemoCourse(id));
 
 const sorted = <T extends { course_id?: number; id: number }>(rows: T[], column: string | null): T[] =>
   column === 'course_id' ? [...rows].sort((a, b) => (a.course_id ?? a.id) - (b.course_id ?? b.id)) : rows;
 
+const watched = (state: DemoState) => (video: DemoVideo) => watchedSeconds(state, video);
+const facts = (request: DemoRequest, state: DemoState) => [viewerOf(request, state), watched(state)] as const;
+
 demoRoute('GET', 'api/v2/member/videos/like', (request, state) => {
-  const rows = videoIds(state).map((id) => favouriteVideoJson(id));
+  const [viewer, seconds] = facts(request, state);
+  const rows = videoIds(state).map((id) => favouriteVideoJson(id, viewer, seconds));
   return envelope(paged(request, sorted(rows, request.query.get('orderColumn')), 'api/v2/member/videos/like'));
 });
 
@@ -25,8 +33,8 @@ demoRoute('GET', 'api/v2/member/courses/like', (request, state) => {
   return envelope({ ...page, data: page.data.map(({ course_id: _course, ...row }) => row) });
 });
 
-demoRoute('GET', 'api/v2/member/courses/history', (request) =>
-  envelope(paged(request, historyCourses(), 'api/v2/member/courses/history')),
+demoRoute('GET', 'api/v2/member/courses/history', (request, state) =>
+  envelope(paged(request, historyCourses(...facts(request, state)), 'api/v2/member/courses/history')),
 );
 
 const without = (list: number[], ids: Set<number>) => list.filter((id) => !ids.has(id));

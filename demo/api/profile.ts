@@ -11,8 +11,8 @@ import {
   envelope,
   perReset,
 } from '../DemoService.ts';
+import { demoMemberOf } from '../entitlements.ts';
 import { bodyOf, expired, isSignedIn } from './auth.ts';
-import { demoMemberOf } from './commerce.ts';
 
 interface Upload {
   type: string;
