@@ -1,6 +1,7 @@
 // Offline downloads in Chromium: the queue against the slowed demo, pause and
-// resume, a reload, offline playback of every stream kind, delete, and the
-// mobile-data prompt. One page walks the whole road, step by step.
+// resume, a reload while paused and one while downloading, offline playback of
+// every stream kind, delete, and the mobile-data prompt. One page walks the
+// whole road, step by step.
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -21,6 +22,7 @@ let page: Page;
 const shots = 'e2e/screenshots';
 
 const files = {
+  secondCourseTs: '5285890800000201',
   ts: '5285890800000101',
   fmp4: '5285890800000102',
   aes: '5285890800000103',
@@ -299,4 +301,64 @@ describe('offline downloads', () => {
     expect(await opfsHas(files.fmp4, 'index.m3u8')).toBe(true);
     await expect.poll(async () => (await statusLog()).slice(before)).toEqual(['101 0']);
   }, 30_000);
+  it('reloaded while downloading, the download shows paused, resumes where it was and plays offline', async () => {
+    const control = demoControl(app.url);
+    const before = (await control.requests()).length;
+    await arm({ slowMs: 300, stepMs: 2500 });
+    await pushRoute(page, 'DownloadModuleChoose', { courseid: 2, videoid: 201 });
+    const episodes = top('download-episode');
+    await expect.poll(() => episodes.count()).toBe(2);
+    await tap(episodes.nth(0));
+    await waitForLog('201 1');
+    await expect.poll(() => doneCount(files.secondCourseTs), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+    await page.reload();
+    await page.getByTestId('page-tab').waitFor();
+    await pushRoute(page, 'DownloadAllList');
+    await top('downloading-row').waitFor();
+    await expect.poll(() => top('downloading-status').textContent()).toBe('已暂停');
+    // What the stored part says of the total survives the reload.
+    expect(await top('downloading-size').textContent()).toMatch(/^0\/[1-9][\d.]*K$/);
+    await arm({ slowMs: 0, stepMs: 0 });
+    await tap(top('downloading-row'));
+    await top('detail-row').first().waitFor();
+    await tap(top('detail-row').first());
+    await waitForLog('201 3');
+    const fetched = (await control.requests())
+      .slice(before)
+      .map((request) => request.path)
+      .filter((path) => /^dlmedia\/hls\/\d+p\/segment\d+\.ts$/.test(path));
+    // The stored segment is not fetched again; the ones the reload broke off are; one variant only.
+    expect(fetched.filter((path) => path === 'dlmedia/hls/360p/segment00.ts')).toHaveLength(1);
+    expect(fetched.every((path) => path.startsWith('dlmedia/hls/360p/'))).toBe(true);
+    expect(fetched.filter((path) => path === 'dlmedia/hls/360p/segment02.ts').length).toBeGreaterThanOrEqual(1);
+    expect(await opfsHas(files.secondCourseTs, 'index.m3u8')).toBe(true);
+    await popRoute(page);
+    await page.getByTestId('page-DownloadAllList').last().waitFor();
+    await pushRoute(page, 'DownloadAllListDetailList', { source: '2', id: 2, isWatch: true });
+    const rows = top('detail-row');
+    await expect.poll(() => rows.count()).toBe(1);
+    // The player's script is loaded again after the reload, while online.
+    await tap(rows.nth(0));
+    await top('download-player-view').waitFor();
+    await popRoute(page);
+    await page.getByTestId('page-DownloadAllListDetailList').last().waitFor();
+    const seen: string[] = [];
+    const record = (request: Request) => {
+      if (/\/(dlmedia|media|playinfo)\//.test(request.url())) seen.push(request.url());
+    };
+    page.on('request', record);
+    await page.context().setOffline(true);
+    try {
+      await tap(rows.nth(0));
+      await page.getByTestId('page-DownloadDetailPlay').waitFor();
+      await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1, undefined, {
+        timeout: 20_000,
+      });
+    } finally {
+      page.off('request', record);
+      await page.context().setOffline(false);
+    }
+    expect(seen).toEqual([]);
+    await popRoute(page);
+  }, 120_000);
 });

@@ -451,6 +451,7 @@ export class EngineDownloadController implements DownloadController {
           throw new DownloadFailure(DownloadError.NETWORK, error instanceof Error ? error.message : String(error));
         }
         if (chunk.done) break;
+        this.checkStopped(signal);
         written += chunk.value.length;
         onBytes(chunk.value.length);
         await sink.write(chunk.value);
@@ -503,7 +504,7 @@ export class EngineDownloadController implements DownloadController {
     } catch (error) {
       // What arrived is kept, also when the transfer broke off: a resume goes on from there.
       await sink.close().catch(() => {});
-      meta.downloadSize = await this.store.size(fileId, files.mp4);
+      meta.downloadSize = await this.store.size(fileId, files.mp4).catch(() => meta.downloadSize);
       await saveMeta().catch(() => {});
       throw error;
     }
@@ -597,6 +598,7 @@ export class EngineDownloadController implements DownloadController {
         await fetchInto(index, sink);
         await sink.close();
       } catch (error) {
+        sizes.drop(index);
         await sink.discard().catch(() => {});
         throw error;
       }
