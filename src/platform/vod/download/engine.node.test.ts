@@ -253,6 +253,37 @@ describe('HLS downloads', () => {
     );
   });
 
+  describe('a stream longer than the fetches run at once', () => {
+    const lessonResolver: StreamResolver = async () => ({
+      stream: { url: `${running.baseUrl}dlmedia/lesson/index.m3u8`, qualities: [], duration: 0 },
+    });
+
+    it('stores every part, those taken whole on a fast link too', async () => {
+      const { run, seen, store } = engine(new MemoryDownloadStore(), { resolver: lessonResolver });
+      await run(fileIds.ts);
+      expect(seen.errors).toEqual([]);
+      for (let index = 0; index < 8; index++) {
+        expect(sha256((await store.read(fileIds.ts, `r${index}.ts`)) as Uint8Array)).toBe(
+          sha256(await mediaFile(`lesson/segment0${index}.ts`)),
+        );
+      }
+    });
+
+    it('on a slow link still tells the progress of the later parts as they come', async () => {
+      const { run, seen } = engine(new MemoryDownloadStore(), {
+        resolver: lessonResolver,
+        fetchImpl: throttled(2048, 40),
+      });
+      await run(fileIds.ts);
+      expect(seen.errors).toEqual([]);
+      // Six parts are stored and the last two under way: what arrived of them shows.
+      const sizes = eventsOf(seen, fileIds.ts, 302)
+        .filter((event) => event.progress === 6 / 8)
+        .map((event) => event.downloadSize);
+      expect(new Set(sizes).size).toBeGreaterThanOrEqual(2);
+    });
+  });
+
   it.each([
     ['relative', fileIds.ts],
     ['absolute', fileIds.absolute],

@@ -60,6 +60,8 @@ const files = {
 const progressIntervalMs = 250;
 /** Files of an HLS download fetched at the same time. */
 const parallelFetches = 6;
+/** A part expected to take less than this is fetched whole rather than read as it comes. */
+const wholeBodyMs = 1000;
 
 class DownloadFailure extends Error {
   constructor(
@@ -464,6 +466,15 @@ export class EngineDownloadController implements DownloadController {
     return written;
   }
 
+  private async wholeBody(response: Response, signal: AbortSignal): Promise<Blob> {
+    try {
+      return await response.blob();
+    } catch (error) {
+      this.checkStopped(signal);
+      throw new DownloadFailure(DownloadError.NETWORK, error instanceof Error ? error.message : String(error));
+    }
+  }
+
   private async fetchMp4(entry: Entry, plan: StoredPlan, signal: AbortSignal): Promise<void> {
     const { fileId } = entry.info;
     const stored = await this.store.size(fileId, files.mp4);
@@ -567,9 +578,12 @@ export class EngineDownloadController implements DownloadController {
       });
       report(done.size === count);
     };
+    // Bytes per millisecond of the last media part, as one of the parallel fetches saw it.
+    let partRate: number | undefined;
     const fetchInto = async (index: number, sink: FileSink): Promise<void> => {
       const unit = plan.units[index];
       const range = unit.range ? `bytes=${unit.range[0]}-${unit.range[1] - 1}` : undefined;
+      const started = Date.now();
       const response = await this.get(unit.url, signal, range);
       if (unit.range && response.status !== 206) {
         void response.body?.cancel().catch(() => {});
@@ -578,11 +592,23 @@ export class EngineDownloadController implements DownloadController {
       const announced = Number(response.headers.get('content-length') ?? '') || undefined;
       sizes.begin(index, announced);
       try {
-        const bytes = await this.pour(response, sink, signal, (n) => {
-          sizes.add(index, n);
-          report();
-        });
+        // A part that comes in quickly is taken whole: its bytes then never pass through the page, which
+        // is most of what a download costs on a fast link. A slow one is read as it comes, for its progress.
+        const whole = partRate !== undefined && announced !== undefined && announced / partRate < wholeBodyMs;
+        let bytes: number;
+        if (whole) {
+          const blob = await this.wholeBody(response, signal);
+          bytes = blob.size;
+          sizes.add(index, bytes);
+          await sink.writeBlob(blob);
+        } else {
+          bytes = await this.pour(response, sink, signal, (n) => {
+            sizes.add(index, n);
+            report();
+          });
+        }
         this.checkStopped(signal);
+        if (!unit.key && bytes > 0) partRate = bytes / Math.max(1, Date.now() - started);
         if (unit.range && bytes !== unit.range[1] - unit.range[0]) {
           throw new DownloadFailure(DownloadError.NETWORK, 'transfer ended early');
         }

@@ -1,5 +1,6 @@
 // One file of a download being written. Network chunks are gathered into large
-// writes, and the next batch is read while the last one is still being written.
+// writes, and the next batch is read while the last one is still being written;
+// a body taken whole goes to the file as the Blob it came as.
 // A browser's writable file copies the whole file when it is reopened, so a
 // sink commits (closes, and reopens at the next write) only where a resume
 // needs it, and then less often as the file grows: a killed app loses at most
@@ -47,10 +48,20 @@ export class FileSink {
     this.batch.push(chunk);
     this.batchBytes += chunk.length;
     if (this.batchBytes >= writeBatchBytes) await this.flush();
-    if (this.onCommit && this.position - this.committed >= Math.max(commitBytes, this.committed / 4)) {
-      await this.commit();
-      this.onCommit(this.committed);
-    }
+    await this.commitWhenDue();
+  }
+
+  /** A whole body at once: the store may move it to the file without the page reading it. */
+  async writeBlob(blob: Blob): Promise<void> {
+    await this.flush();
+    await this.send(blob, blob.size);
+    await this.commitWhenDue();
+  }
+
+  private async commitWhenDue(): Promise<void> {
+    if (!this.onCommit || this.position - this.committed < Math.max(commitBytes, this.committed / 4)) return;
+    await this.commit();
+    this.onCommit(this.committed);
   }
 
   /** Hands the gathered bytes to the file; waits only for the write before it. */
@@ -59,12 +70,16 @@ export class FileSink {
     const joined = this.batch.length === 1 ? this.batch[0] : join(this.batch, this.batchBytes);
     this.batch = [];
     this.batchBytes = 0;
+    await this.send(joined, joined.length);
+  }
+
+  private async send(data: Uint8Array | Blob, length: number): Promise<void> {
     await this.writing;
     this.writer ??= await this.store.openAt(this.folder, this.name, this.end, this.truncate);
     this.truncate = false;
-    this.end += joined.length;
-    this.writing = this.writer.write(joined);
-    // Seen at the next flush or at the commit; marked handled so that it is not reported before.
+    this.end += length;
+    this.writing = this.writer.write(data);
+    // Seen at the next write or at the commit; marked handled so that it is not reported before.
     this.writing.catch(() => {});
   }
 
