@@ -85,6 +85,31 @@ const doneCount = (fileId: string) =>
     }
   }, fileId);
 
+/** Opens the offline player once while online, so that its script is loaded, and comes back. */
+async function loadPlayerScript(row: ReturnType<Page['locator']>): Promise<void> {
+  await tap(row);
+  await top('download-player-view').waitFor();
+  await popRoute(page);
+  await page.getByTestId('page-DownloadAllListDetailList').last().waitFor();
+}
+
+/** The media and play-info requests the page sends while it is offline for `steps`. */
+async function mediaRequestsOffline(steps: () => Promise<void>): Promise<string[]> {
+  const seen: string[] = [];
+  const record = (request: Request) => {
+    if (/\/(dlmedia|media|playinfo)\//.test(request.url())) seen.push(request.url());
+  };
+  page.on('request', record);
+  await page.context().setOffline(true);
+  try {
+    await steps();
+  } finally {
+    page.off('request', record);
+    await page.context().setOffline(false);
+  }
+  return seen;
+}
+
 async function shot(name: string): Promise<void> {
   await settled(page);
   await page.waitForTimeout(300);
@@ -224,69 +249,59 @@ describe('offline downloads', () => {
     await tap(rows.nth(1));
     await shot('downloads-course-edit');
     await tap(top('download-edit'));
-    // The player's script is loaded while online.
-    await tap(rows.nth(5));
-    await top('download-player-view').waitFor();
-    await popRoute(page);
-    await page.getByTestId('page-DownloadAllListDetailList').last().waitFor();
-    const seen: string[] = [];
-    const record = (request: Request) => {
-      if (/\/(dlmedia|media|playinfo)\//.test(request.url())) seen.push(request.url());
-    };
-    page.on('request', record);
-    await page.context().setOffline(true);
-    for (const index of [0, 1, 2, 3, 4, 5]) {
-      await tap(rows.nth(index));
-      const player = page.getByTestId('page-DownloadDetailPlay');
-      await player.waitFor();
-      await page
-        .waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1, undefined, {
-          timeout: 20_000,
-        })
-        .catch(async (error) => {
-          const facts = await page.evaluate(() =>
-            [...document.querySelectorAll('video')].map((video) => ({
-              src: video.currentSrc,
-              time: video.currentTime,
-              ready: video.readyState,
-              error: video.error?.message,
-              paused: video.paused,
-            })),
-          );
-          const stored = await page.evaluate(async () => {
-            const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('vod-downloads');
-            const folder = await root.getDirectoryHandle('5285890800000101');
-            const out: string[] = [];
-            for await (const [name, handle] of (
-              folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
-            ).entries()) {
-              const file = await handle.getFile();
-              const head = new Uint8Array(await file.slice(0, 8).arrayBuffer());
-              out.push(`${name} ${file.size} ${[...head].join(',')}`);
-            }
-            return out;
+    await loadPlayerScript(rows.nth(5));
+    const seen = await mediaRequestsOffline(async () => {
+      for (const index of [0, 1, 2, 3, 4, 5]) {
+        await tap(rows.nth(index));
+        const player = page.getByTestId('page-DownloadDetailPlay');
+        await player.waitFor();
+        await page
+          .waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1, undefined, {
+            timeout: 20_000,
+          })
+          .catch(async (error) => {
+            const facts = await page.evaluate(() =>
+              [...document.querySelectorAll('video')].map((video) => ({
+                src: video.currentSrc,
+                time: video.currentTime,
+                ready: video.readyState,
+                error: video.error?.message,
+                paused: video.paused,
+              })),
+            );
+            const stored = await page.evaluate(async () => {
+              const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('vod-downloads');
+              const folder = await root.getDirectoryHandle('5285890800000101');
+              const out: string[] = [];
+              for await (const [name, handle] of (
+                folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+              ).entries()) {
+                const file = await handle.getFile();
+                const head = new Uint8Array(await file.slice(0, 8).arrayBuffer());
+                out.push(`${name} ${file.size} ${[...head].join(',')}`);
+              }
+              return out;
+            });
+            console.log(`[video facts] ${index} ${JSON.stringify(facts)} ${JSON.stringify(stored)}`);
+            throw error;
           });
-          console.log(`[video facts] ${index} ${JSON.stringify(facts)} ${JSON.stringify(stored)}`);
-          throw error;
+        if (index === 1) {
+          await page.setViewportSize({ width: 844, height: 390 });
+          await page.mouse.click(420, 195);
+          await shot('downloads-player-landscape');
+          await page.setViewportSize({ width: 390, height: 844 });
+        }
+        if (index === 0) await shot('downloads-player');
+        await page.evaluate(() => {
+          const video = document.querySelector('video') as HTMLVideoElement;
+          video.currentTime = Math.max(0, video.duration - 0.3);
         });
-      if (index === 1) {
-        await page.setViewportSize({ width: 844, height: 390 });
-        await page.mouse.click(420, 195);
-        await shot('downloads-player-landscape');
-        await page.setViewportSize({ width: 390, height: 844 });
+        await expect.poll(() => player.getAttribute('data-index'), { timeout: 15_000 }).toBe(String((index + 1) % 6));
+        await popRoute(page);
+        await page.getByTestId('page-DownloadAllListDetailList').last().waitFor();
+        await page.waitForTimeout(400);
       }
-      if (index === 0) await shot('downloads-player');
-      await page.evaluate(() => {
-        const video = document.querySelector('video') as HTMLVideoElement;
-        video.currentTime = Math.max(0, video.duration - 0.3);
-      });
-      await expect.poll(() => player.getAttribute('data-index'), { timeout: 15_000 }).toBe(String((index + 1) % 6));
-      await popRoute(page);
-      await page.getByTestId('page-DownloadAllListDetailList').last().waitFor();
-      await page.waitForTimeout(400);
-    }
-    page.off('request', record);
-    await page.context().setOffline(false);
+    });
     expect(seen).toEqual([]);
   }, 150_000);
 
@@ -337,27 +352,15 @@ describe('offline downloads', () => {
     await pushRoute(page, 'DownloadAllListDetailList', { source: '2', id: 2, isWatch: true });
     const rows = top('detail-row');
     await expect.poll(() => rows.count()).toBe(1);
-    // The player's script is loaded again after the reload, while online.
-    await tap(rows.nth(0));
-    await top('download-player-view').waitFor();
-    await popRoute(page);
-    await page.getByTestId('page-DownloadAllListDetailList').last().waitFor();
-    const seen: string[] = [];
-    const record = (request: Request) => {
-      if (/\/(dlmedia|media|playinfo)\//.test(request.url())) seen.push(request.url());
-    };
-    page.on('request', record);
-    await page.context().setOffline(true);
-    try {
+    // The reloaded page loads the player's script again.
+    await loadPlayerScript(rows.nth(0));
+    const seen = await mediaRequestsOffline(async () => {
       await tap(rows.nth(0));
       await page.getByTestId('page-DownloadDetailPlay').waitFor();
       await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1, undefined, {
         timeout: 20_000,
       });
-    } finally {
-      page.off('request', record);
-      await page.context().setOffline(false);
-    }
+    });
     expect(seen).toEqual([]);
     await popRoute(page);
   }, 120_000);

@@ -370,25 +370,35 @@ describe('a resume at another quality', () => {
   const storedPlan = async (store: MemoryDownloadStore, fileId: string) =>
     JSON.parse(text(await store.read(fileId, 'plan.json'))) as { units: { url: string }[] };
 
-  it('keeps the variant the download started with', async () => {
-    const { run, seen, store, controller } = engine();
+  /** The TS episode started at 240, broken in its second segment, then resumed at `quality`. */
+  async function brokenThenResumed(world: ReturnType<typeof engine>, quality: number): Promise<void> {
     await arm({ cut: { path: 'hls/180p/segment01.ts', bytes: 20_000 } });
-    await run(fileIds.ts, 240);
-    expect(seen.errors[0][0]).toBe(-1);
+    await world.run(fileIds.ts, 240);
+    expect(world.seen.errors[0][0]).toBe(-1);
     await arm({ cut: null });
-    await run(fileIds.ts, 1080);
-    expect(seen.errors).toEqual([]);
+    await world.run(fileIds.ts, quality);
+    expect(world.seen.errors).toEqual([]);
+  }
+
+  async function expectVariant(store: MemoryDownloadStore, variant: string): Promise<void> {
+    for (const [index, name] of ['segment00.ts', 'segment01.ts', 'segment02.ts'].entries()) {
+      expect(sha256((await store.read(fileIds.ts, `r${index}.ts`)) as Uint8Array)).toBe(
+        sha256(await mediaFile(`hls/${variant}/${name}`)),
+      );
+    }
+    const { units } = await storedPlan(store, fileIds.ts);
+    expect(units.every((unit) => unit.url.includes(`/hls/${variant}/`))).toBe(true);
+  }
+
+  it('keeps the variant the download started with', async () => {
+    const world = engine();
+    await brokenThenResumed(world, 1080);
     const paths = mediaRequests().map((request) => request.path);
     expect(paths.filter((path) => path.startsWith('hls/360p/'))).toEqual([]);
     expect(paths.filter((path) => path === 'hls/180p/segment01.ts')).toHaveLength(2);
     expect(paths.filter((path) => path === 'hls/180p/segment00.ts')).toHaveLength(1);
-    for (const [index, name] of ['segment00.ts', 'segment01.ts', 'segment02.ts'].entries()) {
-      expect(sha256((await store.read(fileIds.ts, `r${index}.ts`)) as Uint8Array)).toBe(
-        sha256(await mediaFile(`hls/180p/${name}`)),
-      );
-    }
-    expect((await storedPlan(store, fileIds.ts)).units.every((unit) => unit.url.includes('/hls/180p/'))).toBe(true);
-    expect((await controller.getDownloadList())[0].dataSource?.quality).toBe(240);
+    await expectVariant(world.store, '180p');
+    expect((await world.controller.getDownloadList())[0].dataSource?.quality).toBe(240);
   });
 
   it('starts again from an empty folder when the stream offers other files', async () => {
@@ -398,23 +408,13 @@ describe('a resume at another quality', () => {
       ++resolutions === 1
         ? playInfoResolver(source)
         : { stream: { url: `${running.baseUrl}dlmedia/hls/360p/index.m3u8`, qualities: [], duration: 0 } };
-    const { run, seen, store } = engine(new MemoryDownloadStore(), { resolver });
-    await arm({ cut: { path: 'hls/180p/segment01.ts', bytes: 20_000 } });
-    await run(fileIds.ts, 240);
-    expect(seen.errors[0][0]).toBe(-1);
-    await arm({ cut: null });
-    await run(fileIds.ts, 240);
-    expect(seen.errors).toEqual([]);
-    expect([...(store.files.get(fileIds.ts)?.keys() ?? [])].sort()).toEqual(
+    const world = engine(new MemoryDownloadStore(), { resolver });
+    await brokenThenResumed(world, 240);
+    expect([...(world.store.files.get(fileIds.ts)?.keys() ?? [])].sort()).toEqual(
       ['index.m3u8', 'info.json', 'meta.json', 'plan.json', 'r0.ts', 'r1.ts', 'r2.ts'].sort(),
     );
-    for (const [index, name] of ['segment00.ts', 'segment01.ts', 'segment02.ts'].entries()) {
-      expect(sha256((await store.read(fileIds.ts, `r${index}.ts`)) as Uint8Array)).toBe(
-        sha256(await mediaFile(`hls/360p/${name}`)),
-      );
-    }
-    expect((await storedPlan(store, fileIds.ts)).units.every((unit) => unit.url.includes('/hls/360p/'))).toBe(true);
-    const [finished] = eventsOf(seen, fileIds.ts, 304);
+    await expectVariant(world.store, '360p');
+    const [finished] = eventsOf(world.seen, fileIds.ts, 304);
     expect(finished.size).toBe(99452 + 97384 + 90616);
   });
 });
