@@ -8,9 +8,9 @@
 import type { DownloadStore, FileWriter } from './store';
 
 /** Bytes gathered before they go to the file in one write. */
-export const writeBatchBytes = 1024 * 1024;
+const writeBatchBytes = 1024 * 1024;
 /** A committing sink commits after at least this many bytes, and at least a quarter of what it holds. */
-export const commitBytes = 1024 * 1024;
+const commitBytes = 1024 * 1024;
 
 export class FileSink {
   private writer: FileWriter | undefined;
