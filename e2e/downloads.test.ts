@@ -1,6 +1,7 @@
 // Offline downloads in Chromium: the queue against the slowed demo, pause and
-// resume, a reload, offline playback of every stream kind, delete, and the
-// mobile-data prompt. One page walks the whole road, step by step.
+// resume, a reload while paused and one while downloading, offline playback of
+// every stream kind, delete, and the mobile-data prompt. One page walks the
+// whole road, step by step.
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -21,6 +22,7 @@ let page: Page;
 const shots = 'e2e/screenshots';
 
 const files = {
+  secondCourseTs: '5285890800000201',
   ts: '5285890800000101',
   fmp4: '5285890800000102',
   aes: '5285890800000103',
@@ -82,6 +84,31 @@ const doneCount = (fileId: string) =>
       return 0;
     }
   }, fileId);
+
+/** Opens the offline player once while online, so that its script is loaded, and comes back. */
+async function loadPlayerScript(row: ReturnType<Page['locator']>): Promise<void> {
+  await tap(row);
+  await top('download-player-view').waitFor();
+  await popRoute(page);
+  await page.getByTestId('page-DownloadAllListDetailList').last().waitFor();
+}
+
+/** The media and play-info requests the page sends while it is offline for `steps`. */
+async function mediaRequestsOffline(steps: () => Promise<void>): Promise<string[]> {
+  const seen: string[] = [];
+  const record = (request: Request) => {
+    if (/\/(dlmedia|media|playinfo)\//.test(request.url())) seen.push(request.url());
+  };
+  page.on('request', record);
+  await page.context().setOffline(true);
+  try {
+    await steps();
+  } finally {
+    page.off('request', record);
+    await page.context().setOffline(false);
+  }
+  return seen;
+}
 
 async function shot(name: string): Promise<void> {
   await settled(page);
@@ -222,69 +249,59 @@ describe('offline downloads', () => {
     await tap(rows.nth(1));
     await shot('downloads-course-edit');
     await tap(top('download-edit'));
-    // The player's script is loaded while online.
-    await tap(rows.nth(5));
-    await top('download-player-view').waitFor();
-    await popRoute(page);
-    await page.getByTestId('page-DownloadAllListDetailList').last().waitFor();
-    const seen: string[] = [];
-    const record = (request: Request) => {
-      if (/\/(dlmedia|media|playinfo)\//.test(request.url())) seen.push(request.url());
-    };
-    page.on('request', record);
-    await page.context().setOffline(true);
-    for (const index of [0, 1, 2, 3, 4, 5]) {
-      await tap(rows.nth(index));
-      const player = page.getByTestId('page-DownloadDetailPlay');
-      await player.waitFor();
-      await page
-        .waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1, undefined, {
-          timeout: 20_000,
-        })
-        .catch(async (error) => {
-          const facts = await page.evaluate(() =>
-            [...document.querySelectorAll('video')].map((video) => ({
-              src: video.currentSrc,
-              time: video.currentTime,
-              ready: video.readyState,
-              error: video.error?.message,
-              paused: video.paused,
-            })),
-          );
-          const stored = await page.evaluate(async () => {
-            const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('vod-downloads');
-            const folder = await root.getDirectoryHandle('5285890800000101');
-            const out: string[] = [];
-            for await (const [name, handle] of (
-              folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
-            ).entries()) {
-              const file = await handle.getFile();
-              const head = new Uint8Array(await file.slice(0, 8).arrayBuffer());
-              out.push(`${name} ${file.size} ${[...head].join(',')}`);
-            }
-            return out;
+    await loadPlayerScript(rows.nth(5));
+    const seen = await mediaRequestsOffline(async () => {
+      for (const index of [0, 1, 2, 3, 4, 5]) {
+        await tap(rows.nth(index));
+        const player = page.getByTestId('page-DownloadDetailPlay');
+        await player.waitFor();
+        await page
+          .waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1, undefined, {
+            timeout: 20_000,
+          })
+          .catch(async (error) => {
+            const facts = await page.evaluate(() =>
+              [...document.querySelectorAll('video')].map((video) => ({
+                src: video.currentSrc,
+                time: video.currentTime,
+                ready: video.readyState,
+                error: video.error?.message,
+                paused: video.paused,
+              })),
+            );
+            const stored = await page.evaluate(async () => {
+              const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('vod-downloads');
+              const folder = await root.getDirectoryHandle('5285890800000101');
+              const out: string[] = [];
+              for await (const [name, handle] of (
+                folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+              ).entries()) {
+                const file = await handle.getFile();
+                const head = new Uint8Array(await file.slice(0, 8).arrayBuffer());
+                out.push(`${name} ${file.size} ${[...head].join(',')}`);
+              }
+              return out;
+            });
+            console.log(`[video facts] ${index} ${JSON.stringify(facts)} ${JSON.stringify(stored)}`);
+            throw error;
           });
-          console.log(`[video facts] ${index} ${JSON.stringify(facts)} ${JSON.stringify(stored)}`);
-          throw error;
+        if (index === 1) {
+          await page.setViewportSize({ width: 844, height: 390 });
+          await page.mouse.click(420, 195);
+          await shot('downloads-player-landscape');
+          await page.setViewportSize({ width: 390, height: 844 });
+        }
+        if (index === 0) await shot('downloads-player');
+        await page.evaluate(() => {
+          const video = document.querySelector('video') as HTMLVideoElement;
+          video.currentTime = Math.max(0, video.duration - 0.3);
         });
-      if (index === 1) {
-        await page.setViewportSize({ width: 844, height: 390 });
-        await page.mouse.click(420, 195);
-        await shot('downloads-player-landscape');
-        await page.setViewportSize({ width: 390, height: 844 });
+        await expect.poll(() => player.getAttribute('data-index'), { timeout: 15_000 }).toBe(String((index + 1) % 6));
+        await popRoute(page);
+        await page.getByTestId('page-DownloadAllListDetailList').last().waitFor();
+        await page.waitForTimeout(400);
       }
-      if (index === 0) await shot('downloads-player');
-      await page.evaluate(() => {
-        const video = document.querySelector('video') as HTMLVideoElement;
-        video.currentTime = Math.max(0, video.duration - 0.3);
-      });
-      await expect.poll(() => player.getAttribute('data-index'), { timeout: 15_000 }).toBe(String((index + 1) % 6));
-      await popRoute(page);
-      await page.getByTestId('page-DownloadAllListDetailList').last().waitFor();
-      await page.waitForTimeout(400);
-    }
-    page.off('request', record);
-    await page.context().setOffline(false);
+    });
     expect(seen).toEqual([]);
   }, 150_000);
 
@@ -299,4 +316,52 @@ describe('offline downloads', () => {
     expect(await opfsHas(files.fmp4, 'index.m3u8')).toBe(true);
     await expect.poll(async () => (await statusLog()).slice(before)).toEqual(['101 0']);
   }, 30_000);
+  it('reloaded while downloading, the download shows paused, resumes where it was and plays offline', async () => {
+    const control = demoControl(app.url);
+    const before = (await control.requests()).length;
+    await arm({ slowMs: 300, stepMs: 2500 });
+    await pushRoute(page, 'DownloadModuleChoose', { courseid: 2, videoid: 201 });
+    const episodes = top('download-episode');
+    await expect.poll(() => episodes.count()).toBe(2);
+    await tap(episodes.nth(0));
+    await waitForLog('201 1');
+    await expect.poll(() => doneCount(files.secondCourseTs), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+    await page.reload();
+    await page.getByTestId('page-tab').waitFor();
+    await pushRoute(page, 'DownloadAllList');
+    await top('downloading-row').waitFor();
+    await expect.poll(() => top('downloading-status').textContent()).toBe('已暂停');
+    // What the stored part says of the total survives the reload.
+    expect(await top('downloading-size').textContent()).toMatch(/^0\/[1-9][\d.]*K$/);
+    await arm({ slowMs: 0, stepMs: 0 });
+    await tap(top('downloading-row'));
+    await top('detail-row').first().waitFor();
+    await tap(top('detail-row').first());
+    await waitForLog('201 3');
+    const fetched = (await control.requests())
+      .slice(before)
+      .map((request) => request.path)
+      .filter((path) => /^dlmedia\/hls\/\d+p\/segment\d+\.ts$/.test(path));
+    // The stored segment is not fetched again; the ones the reload broke off are; one variant only.
+    expect(fetched.filter((path) => path === 'dlmedia/hls/360p/segment00.ts')).toHaveLength(1);
+    expect(fetched.every((path) => path.startsWith('dlmedia/hls/360p/'))).toBe(true);
+    expect(fetched.filter((path) => path === 'dlmedia/hls/360p/segment02.ts').length).toBeGreaterThanOrEqual(1);
+    expect(await opfsHas(files.secondCourseTs, 'index.m3u8')).toBe(true);
+    await popRoute(page);
+    await page.getByTestId('page-DownloadAllList').last().waitFor();
+    await pushRoute(page, 'DownloadAllListDetailList', { source: '2', id: 2, isWatch: true });
+    const rows = top('detail-row');
+    await expect.poll(() => rows.count()).toBe(1);
+    // The reloaded page loads the player's script again.
+    await loadPlayerScript(rows.nth(0));
+    const seen = await mediaRequestsOffline(async () => {
+      await tap(rows.nth(0));
+      await page.getByTestId('page-DownloadDetailPlay').waitFor();
+      await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1, undefined, {
+        timeout: 20_000,
+      });
+    });
+    expect(seen).toEqual([]);
+    await popRoute(page);
+  }, 120_000);
 });

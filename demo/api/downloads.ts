@@ -197,24 +197,40 @@ const mediaTypes: Record<string, string> = {
   bin: 'application/octet-stream',
 };
 
-/** The bench stream: 20 segments of 1 MB, made on request. */
-const benchSegmentBytes = 1024 * 1024;
-const benchSegments = 20;
-const benchSegment = (index: number): Uint8Array => {
-  const bytes = new Uint8Array(benchSegmentBytes);
-  for (let at = 0; at < bytes.length; at++) bytes[at] = (at * 31 + index * 7) & 0xff;
+/** The bench streams, made on first request: many small segments, and a few large ones. */
+const benchShapes: Record<string, { segments: number; bytes: number }> = {
+  bench: { segments: 20, bytes: 1024 * 1024 },
+  'bench/large': { segments: 20, bytes: 2_850_000 },
+};
+const benchMade = new Map<string, Uint8Array>();
+const benchSegment = (shape: string, index: number): Uint8Array => {
+  const key = `${shape}/${index}`;
+  let bytes = benchMade.get(key);
+  if (!bytes) {
+    bytes = new Uint8Array(benchShapes[shape].bytes);
+    for (let at = 0; at < bytes.length; at++) bytes[at] = (at * 31 + index * 7) & 0xff;
+    benchMade.set(key, bytes);
+  }
   return bytes;
 };
-const benchPlaylist = (): string =>
+const benchPlaylist = (segments: number): string =>
   [
     '#EXTM3U',
     '#EXT-X-VERSION:3',
     '#EXT-X-TARGETDURATION:2',
     '#EXT-X-PLAYLIST-TYPE:VOD',
-    ...Array.from({ length: benchSegments }, (_, index) => `#EXTINF:2.0,\nseg${index}.ts`),
+    ...Array.from({ length: segments }, (_, index) => `#EXTINF:2.0,\nseg${index}.ts`),
     '#EXT-X-ENDLIST',
     '',
   ].join('\n');
+
+function benchBytes(path: string): Uint8Array | undefined {
+  const match = /^(bench(?:\/large)?)\/(?:index\.m3u8|seg(\d+)\.ts)$/.exec(path);
+  const shape = match ? benchShapes[match[1]] : undefined;
+  if (!match || !shape) return undefined;
+  if (match[2] === undefined) return new TextEncoder().encode(benchPlaylist(shape.segments));
+  return Number(match[2]) < shape.segments ? benchSegment(match[1], Number(match[2])) : undefined;
+}
 
 async function mediaBytes(request: DemoRequest, path: string): Promise<Uint8Array | undefined> {
   if (path === 'absolute/index.m3u8') {
@@ -222,9 +238,7 @@ async function mediaBytes(request: DemoRequest, path: string): Promise<Uint8Arra
     const absolute = text.replace(/^(segment\d+\.ts)$/gm, (line) => mediaUrl(request, `hls/180p/${line}`));
     return new TextEncoder().encode(absolute);
   }
-  if (path === 'bench/index.m3u8') return new TextEncoder().encode(benchPlaylist());
-  const bench = /^bench\/seg(\d+)\.ts$/.exec(path);
-  if (bench) return Number(bench[1]) < benchSegments ? benchSegment(Number(bench[1])) : undefined;
+  if (path.startsWith('bench/')) return benchBytes(path);
   const file = normalize(join(mediaRoot, path));
   if (!file.startsWith(mediaRoot) || file.includes(`${sep}..`)) return undefined;
   try {

@@ -6,7 +6,7 @@ import { type RunningDemo, startDemo } from '../../../../demo/startDemo.ts';
 import { setAppSettingsForTests } from '../../../common/AppSettings';
 import { EngineDownloadController } from './engine';
 import { readOffline } from './offline';
-import { playInfoResolver } from './resolver';
+import { playInfoResolver, type StreamResolver } from './resolver';
 import { MemoryDownloadStore } from './store';
 import { DownloadEvent, type DownloadMediaInfo } from './types';
 
@@ -41,10 +41,15 @@ interface Seen {
   errors: [number, string][];
 }
 
-function engine(store = new MemoryDownloadStore()) {
+interface EngineOptions {
+  fetchImpl?: typeof fetch;
+  resolver?: StreamResolver;
+}
+
+function engine(store = new MemoryDownloadStore(), options: EngineOptions = {}) {
   const seen: Seen = { events: [], errors: [] };
   const waiters: (() => void)[] = [];
-  const controller = new EngineDownloadController(store, playInfoResolver);
+  const controller = new EngineDownloadController(store, options.resolver ?? playInfoResolver, options.fetchImpl);
   controller.setDownloadObserver({
     onStateChanged(event, media) {
       seen.events.push([event, media]);
@@ -73,8 +78,44 @@ function engine(store = new MemoryDownloadStore()) {
     await controller.startDownload(media(fileId, quality, token));
     await settled(fileId, from);
   };
-  return { controller, store, seen, run, settled };
+  /** Resolves once an event passes the test. */
+  const seenEvent = (test: (event: number, media: DownloadMediaInfo) => boolean) =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        if (seen.events.some(([event, media]) => test(event, media))) resolve();
+        else waiters.push(check);
+      };
+      check();
+    });
+  return { controller, store, seen, run, settled, seenEvent };
 }
+
+/** A fetch whose bodies arrive in small pieces a few milliseconds apart, as on a slow link. */
+const throttled =
+  (pieceBytes: number, gapMs: number): typeof fetch =>
+  async (input, init) => {
+    const response = await fetch(input, init);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const signal = init?.signal;
+    let at = 0;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(stream) {
+        await new Promise((resolve) => setTimeout(resolve, gapMs));
+        if (signal?.aborted) stream.error(signal.reason);
+        else if (at >= bytes.length) stream.close();
+        else {
+          stream.enqueue(bytes.slice(at, at + pieceBytes));
+          at += pieceBytes;
+        }
+      },
+    });
+    return new Response(body, { status: response.status, headers: response.headers });
+  };
+
+const eventsOf = (seen: Seen, fileId: string, event?: number) =>
+  seen.events
+    .filter(([code, media]) => media.dataSource?.fileId === fileId && (event === undefined || code === event))
+    .map(([, media]) => media);
 
 const media = (fileId: string, quality: number, token = ''): DownloadMediaInfo => ({
   userName: String(episodeByFileId(fileId)?.videoId ?? 0),
@@ -187,6 +228,62 @@ describe('HLS downloads', () => {
     expect(sha256(part as Uint8Array)).toBe(sha256(remote.subarray(59220, 118816)));
   });
 
+  it('keeps the ranges stored before a broken one and resumes at it', async () => {
+    let broken = false;
+    const breakSecondRange: typeof fetch = async (input, init) => {
+      const range = new Headers(init?.headers).get('range');
+      if (!broken && range === 'bytes=59220-118815') {
+        broken = true;
+        throw new TypeError('connection reset');
+      }
+      return fetch(input, init);
+    };
+    const { run, seen, store } = engine(new MemoryDownloadStore(), { fetchImpl: breakSecondRange });
+    await run(fileIds.byterange);
+    expect(seen.errors[0][0]).toBe(-1);
+    await run(fileIds.byterange);
+    expect(seen.errors).toEqual([]);
+    const ranges = mediaRequests()
+      .filter((request) => request.path === 'dl/byterange/index.ts')
+      .map((request) => request.range);
+    expect(ranges).toEqual(['bytes=0-59219', 'bytes=59220-118815', 'bytes=118816-179163']);
+    const name = /^(r\d+\.ts)$/m.exec(text(await store.read(fileIds.byterange, 'index.m3u8')))?.[1] ?? '';
+    expect(sha256((await store.read(fileIds.byterange, name)) as Uint8Array)).toBe(
+      sha256(await mediaFile('dl/byterange/index.ts')),
+    );
+  });
+
+  describe('a stream longer than the fetches run at once', () => {
+    const lessonResolver: StreamResolver = async () => ({
+      stream: { url: `${running.baseUrl}dlmedia/lesson/index.m3u8`, qualities: [], duration: 0 },
+    });
+
+    it('stores every part, those taken whole on a fast link too', async () => {
+      const { run, seen, store } = engine(new MemoryDownloadStore(), { resolver: lessonResolver });
+      await run(fileIds.ts);
+      expect(seen.errors).toEqual([]);
+      for (let index = 0; index < 8; index++) {
+        expect(sha256((await store.read(fileIds.ts, `r${index}.ts`)) as Uint8Array)).toBe(
+          sha256(await mediaFile(`lesson/segment0${index}.ts`)),
+        );
+      }
+    });
+
+    it('on a slow link still tells the progress of the later parts as they come', async () => {
+      const { run, seen } = engine(new MemoryDownloadStore(), {
+        resolver: lessonResolver,
+        fetchImpl: throttled(2048, 40),
+      });
+      await run(fileIds.ts);
+      expect(seen.errors).toEqual([]);
+      // Six parts are stored and the last two under way: what arrived of them shows.
+      const sizes = eventsOf(seen, fileIds.ts, 302)
+        .filter((event) => event.progress === 6 / 8)
+        .map((event) => event.downloadSize);
+      expect(new Set(sizes).size).toBeGreaterThanOrEqual(2);
+    });
+  });
+
   it.each([
     ['relative', fileIds.ts],
     ['absolute', fileIds.absolute],
@@ -266,5 +363,140 @@ describe('the list and its codes', () => {
     expect(await controller.deleteDownloadMediaInfo(media(fileIds.fmp4, 0))).toBe(true);
     expect(await store.folders()).toEqual([]);
     expect(await controller.getDownloadList()).toEqual([]);
+  });
+});
+
+describe('a resume at another quality', () => {
+  const storedPlan = async (store: MemoryDownloadStore, fileId: string) =>
+    JSON.parse(text(await store.read(fileId, 'plan.json'))) as { units: { url: string }[] };
+
+  /** The TS episode started at 240, broken in its second segment, then resumed at `quality`. */
+  async function brokenThenResumed(world: ReturnType<typeof engine>, quality: number): Promise<void> {
+    await arm({ cut: { path: 'hls/180p/segment01.ts', bytes: 20_000 } });
+    await world.run(fileIds.ts, 240);
+    expect(world.seen.errors[0][0]).toBe(-1);
+    await arm({ cut: null });
+    await world.run(fileIds.ts, quality);
+    expect(world.seen.errors).toEqual([]);
+  }
+
+  async function expectVariant(store: MemoryDownloadStore, variant: string): Promise<void> {
+    for (const [index, name] of ['segment00.ts', 'segment01.ts', 'segment02.ts'].entries()) {
+      expect(sha256((await store.read(fileIds.ts, `r${index}.ts`)) as Uint8Array)).toBe(
+        sha256(await mediaFile(`hls/${variant}/${name}`)),
+      );
+    }
+    const { units } = await storedPlan(store, fileIds.ts);
+    expect(units.every((unit) => unit.url.includes(`/hls/${variant}/`))).toBe(true);
+  }
+
+  it('keeps the variant the download started with', async () => {
+    const world = engine();
+    await brokenThenResumed(world, 1080);
+    const paths = mediaRequests().map((request) => request.path);
+    expect(paths.filter((path) => path.startsWith('hls/360p/'))).toEqual([]);
+    expect(paths.filter((path) => path === 'hls/180p/segment01.ts')).toHaveLength(2);
+    expect(paths.filter((path) => path === 'hls/180p/segment00.ts')).toHaveLength(1);
+    await expectVariant(world.store, '180p');
+    expect((await world.controller.getDownloadList())[0].dataSource?.quality).toBe(240);
+  });
+
+  it('starts again from an empty folder when the stream offers other files', async () => {
+    let resolutions = 0;
+    // The second answer names the 360p playlist itself, as after a new transcode.
+    const resolver: StreamResolver = async (source) =>
+      ++resolutions === 1
+        ? playInfoResolver(source)
+        : { stream: { url: `${running.baseUrl}dlmedia/hls/360p/index.m3u8`, qualities: [], duration: 0 } };
+    const world = engine(new MemoryDownloadStore(), { resolver });
+    await brokenThenResumed(world, 240);
+    expect([...(world.store.files.get(fileIds.ts)?.keys() ?? [])].sort()).toEqual(
+      ['index.m3u8', 'info.json', 'meta.json', 'plan.json', 'r0.ts', 'r1.ts', 'r2.ts'].sort(),
+    );
+    await expectVariant(world.store, '360p');
+    const [finished] = eventsOf(world.seen, fileIds.ts, 304);
+    expect(finished.size).toBe(99452 + 97384 + 90616);
+  });
+});
+
+describe('starts and stops not waited for', () => {
+  it('two starts fetch every part once and tell one start and one end', async () => {
+    const { controller, seen, settled } = engine();
+    const second = controller.startDownload(media(fileIds.ts, 240));
+    await controller.startDownload(media(fileIds.ts, 240));
+    await second;
+    await settled(fileIds.ts);
+    expect(eventsOf(seen, fileIds.ts, 301)).toHaveLength(1);
+    expect(eventsOf(seen, fileIds.ts, 304)).toHaveLength(1);
+    const paths = mediaRequests().map((request) => request.path);
+    expect(paths.filter((path) => path.endsWith('.ts'))).toHaveLength(3);
+    expect(new Set(paths).size).toBe(paths.length);
+  });
+
+  it('a stop sent while the start is being accepted stops the download', async () => {
+    const { controller, seen } = engine();
+    const started = controller.startDownload(media(fileIds.ts, 240));
+    await controller.stopDownload(media(fileIds.ts, 240));
+    await started;
+    expect(seen.events.map(([event]) => event)).toEqual([301, 303]);
+    expect((await controller.getDownloadList())[0].downloadState).toBe(303);
+  });
+});
+
+describe('sizes and progress', () => {
+  const aesBytes = 16 + 58672 + 60544 + 60176;
+
+  it('a throttled AES download never tells more downloaded than its total', async () => {
+    const { run, seen } = engine(new MemoryDownloadStore(), { fetchImpl: throttled(2048, 8) });
+    await run(fileIds.aes);
+    expect(seen.errors).toEqual([]);
+    const progress = eventsOf(seen, fileIds.aes, 302);
+    expect(progress.length).toBeGreaterThanOrEqual(3);
+    for (const event of progress) {
+      expect(event.downloadSize).toBeLessThanOrEqual(event.size ?? 0);
+      // Every part announces its length: once the media parts are under way, the total is known.
+      expect(event.size).toBeGreaterThan(aesBytes / 2);
+    }
+    expect(progress.at(-1)).toMatchObject({ size: aesBytes, downloadSize: aesBytes, progress: 1 });
+    expect(eventsOf(seen, fileIds.aes, 304)[0].size).toBe(aesBytes);
+  });
+
+  it('a paused MP4 shows what it stored after a restart and resumes from there', async () => {
+    const store = new MemoryDownloadStore();
+    const { controller, seen, seenEvent } = engine(store, { fetchImpl: throttled(2048, 10) });
+    await controller.startDownload(media(fileIds.mp4, 0));
+    await seenEvent((event, info) => event === 302 && (info.downloadSize ?? 0) >= 32 * 1024);
+    await controller.stopDownload(media(fileIds.mp4, 0));
+    expect(seen.events.at(-1)?.[0]).toBe(303);
+    const stored = await store.size(fileIds.mp4, 'video.mp4');
+    expect(stored).toBeGreaterThanOrEqual(32 * 1024);
+    const original = await mediaFile('sample-360.mp4');
+    expect(stored).toBeLessThan(original.length);
+
+    const restarted = engine(store);
+    const [paused] = await restarted.controller.getDownloadList();
+    expect(paused).toMatchObject({ downloadState: 303, downloadSize: stored, size: original.length });
+    expect(paused.progress).toBeCloseTo(stored / original.length, 5);
+    await restarted.run(fileIds.mp4, 0);
+    expect(restarted.seen.errors).toEqual([]);
+    expect(mediaRequests().map((request) => request.range)).toEqual([undefined, `bytes=${stored}-`]);
+    expect(sha256((await store.read(fileIds.mp4, 'video.mp4')) as Uint8Array)).toBe(sha256(original));
+  });
+
+  it.each([
+    ['at full speed', undefined],
+    ['throttled', throttled(4096, 5)],
+  ])('an MP4 fetched %s tells progress 1 before its end, and its length', async (_how, fetchImpl) => {
+    const { run, seen, store } = engine(new MemoryDownloadStore(), { fetchImpl });
+    await run(fileIds.mp4, 0);
+    expect(seen.errors).toEqual([]);
+    const size = (await mediaFile('sample-360.mp4')).length;
+    const events = seen.events.map(([event]) => event);
+    expect(events.at(-1)).toBe(304);
+    expect(events.at(-2)).toBe(302);
+    expect(seen.events.at(-2)?.[1]).toMatchObject({ progress: 1, downloadSize: size, size });
+    expect(seen.events.at(-1)?.[1].duration).toBe(6);
+    const [listed] = await new EngineDownloadController(store, playInfoResolver).getDownloadList();
+    expect(listed).toMatchObject({ duration: 6, playableDuration: 6, size, downloadState: 304 });
   });
 });

@@ -1,12 +1,18 @@
 // Our download engine: fetches a cloud file's stream (an HLS variant with its
-// keys and init sections, or an MP4) into a store folder, committing as it goes
-// so that a killed app loses nothing it had written; the local playlist (or,
-// for an MP4, the finished mark) is written last and marks completion.
+// keys and init sections, or an MP4) into a store folder, storing parts whole
+// and an MP4 as it goes, with what a restart needs to show and resume it; the
+// local playlist (or, for an MP4, the finished mark) is written last and marks
+// completion. Starts, stops and deletes of one file take their turns in the
+// order they were asked for.
+import { FileSink } from './fileSink';
 import { type DownloadUnit, isMasterPlaylist, nearestVariant, parseMaster, planMediaPlaylist } from './hlsPlan';
+import { HlsSize } from './hlsSize';
+import { mp4Duration } from './mp4Duration';
 import type { ResolvedStream, StreamResolver } from './resolver';
 import { type DownloadStore, isFolderName, isQuotaError } from './store';
 import {
   type DownloadController,
+  type DownloadDataSource,
   DownloadError,
   DownloadEvent,
   type DownloadMediaInfo,
@@ -51,12 +57,11 @@ const files = {
   mp4: 'video.mp4',
 } as const;
 
-/** Writes are committed (the writable closed and reopened) about every this many bytes. */
-export const commitBytes = 1024 * 1024;
-const writeBatchBytes = 256 * 1024;
 const progressIntervalMs = 250;
 /** Files of an HLS download fetched at the same time. */
 const parallelFetches = 6;
+/** A part expected to take less than this is fetched whole rather than read as it comes. */
+const wholeBodyMs = 1000;
 
 class DownloadFailure extends Error {
   constructor(
@@ -83,6 +88,8 @@ export class EngineDownloadController implements DownloadController {
   private observer: DownloadObserver | undefined;
   private readonly entries = new Map<string, Entry>();
   private loaded: Promise<void> | undefined;
+  /** The last start, stop or delete asked for each file, settled or not. */
+  private readonly turns = new Map<string, Promise<void>>();
 
   constructor(
     private readonly store: DownloadStore,
@@ -110,9 +117,11 @@ export class EngineDownloadController implements DownloadController {
           plan?.kind === 'hls' ? (await this.store.size(folder, files.playlist)) > 0 : meta?.finished === true;
         const media = this.mediaOf(info);
         media.downloadState = finished ? DownloadEvent.FINISH : DownloadEvent.STOP;
-        media.size = meta?.size ?? 0;
-        media.downloadSize = meta?.downloadSize ?? 0;
-        media.progress = finished ? 1 : this.progressOf(plan, meta);
+        // An MP4's committed bytes are what a resume goes on from, whatever meta.json last said.
+        const stored = plan?.kind === 'mp4' && !finished ? await this.store.size(folder, files.mp4) : undefined;
+        media.downloadSize = stored ?? meta?.downloadSize ?? 0;
+        media.size = Math.max(meta?.size ?? 0, media.downloadSize);
+        media.progress = finished ? 1 : this.progressOf(plan, meta, media);
         media.duration = Math.round(plan?.duration ?? 0);
         media.url = plan?.url ?? '';
         if (finished && plan) {
@@ -169,22 +178,44 @@ export class EngineDownloadController implements DownloadController {
     return `${offlineOrigin}/${fileId}/${kind === 'hls' ? files.playlist : files.mp4}`;
   }
 
-  private progressOf(plan: StoredPlan | undefined, meta: StoredMeta | undefined): number {
+  private progressOf(plan: StoredPlan | undefined, meta: StoredMeta | undefined, media: DownloadMediaInfo): number {
     if (!plan || !meta) return 0;
-    if (plan.kind === 'mp4') return meta.size > 0 ? Math.min(1, meta.downloadSize / meta.size) : 0;
+    if (plan.kind === 'mp4') return meta.size > 0 ? Math.min(1, (media.downloadSize ?? 0) / meta.size) : 0;
     return plan.units.length > 0 ? meta.done.length / plan.units.length : 0;
   }
 
   // ---- start, stop, delete
 
+  /** Runs `work` after every earlier start, stop or delete of the file has been handled. */
+  private inTurn<T>(fileId: string, work: () => Promise<T>): Promise<T> {
+    const previous = this.turns.get(fileId) ?? Promise.resolve();
+    const result = previous.then(work);
+    const settled = result.then(
+      () => {},
+      () => {},
+    );
+    this.turns.set(fileId, settled);
+    void settled.then(() => {
+      if (this.turns.get(fileId) === settled) this.turns.delete(fileId);
+    });
+    return result;
+  }
+
   async startDownload(media: DownloadMediaInfo): Promise<void> {
-    await this.load();
     const source = media.dataSource;
     const fileId = source?.fileId ?? '';
     if (!source || !isFolderName(fileId)) {
+      await this.load();
       this.observer?.onError(1006, `not a cloud file id: ${JSON.stringify(fileId)}`, this.copy(media));
       return;
     }
+    const request = this.copy(media);
+    return this.inTurn(fileId, () => this.start(request, { ...source }));
+  }
+
+  private async start(media: DownloadMediaInfo, source: DownloadDataSource): Promise<void> {
+    await this.load();
+    const { fileId } = source;
     let entry = this.entries.get(fileId);
     if (entry?.job) return;
     if (entry?.media.downloadState === DownloadEvent.FINISH) {
@@ -198,7 +229,8 @@ export class EngineDownloadController implements DownloadController {
       fileId,
       appId: source.appId,
       pSign: source.pSign,
-      quality: source.quality,
+      // A download keeps the quality it started with: a resume asked at another one would mix two variants.
+      quality: entry?.info.quality ?? source.quality,
       userName,
       startedAt: entry?.info.startedAt ?? Date.now(),
       url: entry?.info.url,
@@ -227,30 +259,35 @@ export class EngineDownloadController implements DownloadController {
     });
   }
 
-  async stopDownload(media: DownloadMediaInfo): Promise<void> {
-    await this.load();
-    const entry = this.entries.get(media.dataSource?.fileId ?? '');
-    if (!entry?.job) return;
-    entry.job.abort.abort();
-    await entry.job.done;
+  stopDownload(media: DownloadMediaInfo): Promise<void> {
+    const fileId = media.dataSource?.fileId ?? '';
+    return this.inTurn(fileId, async () => {
+      await this.load();
+      const job = this.entries.get(fileId)?.job;
+      if (!job) return;
+      job.abort.abort();
+      await job.done;
+    });
   }
 
   async deleteDownloadMediaInfo(media: DownloadMediaInfo): Promise<boolean> {
-    await this.load();
     const fileId = media.dataSource?.fileId ?? '';
     if (!isFolderName(fileId)) return true;
-    const entry = this.entries.get(fileId);
-    if (entry?.job) {
-      entry.job.abort.abort();
-      await entry.job.done;
-    }
-    try {
-      await this.store.removeFolder(fileId);
-    } catch {
-      return false;
-    }
-    this.entries.delete(fileId);
-    return true;
+    return this.inTurn(fileId, async () => {
+      await this.load();
+      const entry = this.entries.get(fileId);
+      if (entry?.job) {
+        entry.job.abort.abort();
+        await entry.job.done;
+      }
+      try {
+        await this.store.removeFolder(fileId);
+      } catch {
+        return false;
+      }
+      this.entries.delete(fileId);
+      return true;
+    });
   }
 
   // ---- one download
@@ -317,7 +354,10 @@ export class EngineDownloadController implements DownloadController {
     }
   }
 
-  /** Resolves the stream again at every start (addresses may be signed); a changed plan starts over. */
+  /**
+   * Resolves the stream again at every start (addresses may be signed). A plan whose parts are not
+   * the stored plan's (another variant, other files) starts over from an empty folder.
+   */
   private async planOf(entry: Entry, signal: AbortSignal): Promise<StoredPlan> {
     const { fileId } = entry.info;
     const resolution = await this.resolve({ ...entry.media.dataSource!, token: '' });
@@ -347,18 +387,16 @@ export class EngineDownloadController implements DownloadController {
       };
     }
     const stored = await this.readJson<StoredPlan>(fileId, files.plan);
-    const same =
-      stored !== undefined &&
-      stored.kind === plan.kind &&
-      stored.units.length === plan.units.length &&
-      stored.units.every((unit, index) => unit.name === plan.units[index].name);
-    if (!same) {
-      // Progress of another plan does not count; a fresh folder has none to drop.
-      if ((await this.store.size(fileId, files.meta)) > 0) {
+    if (!stored || !samePlan(stored, plan)) {
+      if (stored) {
+        // Never two variants in one folder: what the old plan stored goes.
+        await this.store.removeFolder(fileId);
+        await this.store.writeFile(fileId, files.info, JSON.stringify(entry.info));
+      } else if ((await this.store.size(fileId, files.meta)) > 0) {
         await this.store.writeFile(fileId, files.meta, JSON.stringify(emptyMeta()));
       }
       await this.store.writeFile(fileId, files.plan, JSON.stringify(plan));
-    }
+    } else if (plan.kind === 'mp4' && stored.duration > 0) plan.duration = stored.duration;
     entry.info.url = url;
     entry.media.url = url;
     entry.media.duration = Math.round(plan.duration);
@@ -381,48 +419,30 @@ export class EngineDownloadController implements DownloadController {
     return (await this.readJson<StoredMeta>(fileId, files.meta)) ?? emptyMeta();
   }
 
-  private progressReporter(entry: Entry): (force?: boolean) => void {
+  /** Progress events, at most one per interval unless forced; `refresh` sets the figures first. */
+  private progressReporter(entry: Entry, refresh: () => void = () => {}): (force?: boolean) => void {
     let last = 0;
     return (force = false) => {
       const now = Date.now();
       if (!force && now - last < progressIntervalMs) return;
       last = now;
+      refresh();
       entry.media.downloadState = DownloadEvent.PROGRESS;
       this.emit(DownloadEvent.PROGRESS, entry);
     };
   }
 
-  /** Streams a body into a file from `position`, committing about every megabyte. */
+  /** Streams a body into a sink; the caller commits or discards it. */
   private async pour(
     response: Response,
-    fileId: string,
-    name: string,
-    position: number,
-    truncate: boolean,
+    sink: FileSink,
     signal: AbortSignal,
     onBytes: (count: number) => void,
   ): Promise<number> {
     const body = response.body;
     if (!body) return 0;
     const reader = body.getReader();
-    let writer = await this.store.openAt(fileId, name, position, truncate);
-    let sinceCommit = 0;
     let written = 0;
-    // Network chunks are small; each write to the file is a round trip, so they go in batches.
-    let batch: Uint8Array[] = [];
-    let batchBytes = 0;
-    const flush = async () => {
-      if (batchBytes === 0) return;
-      const joined = new Uint8Array(batchBytes);
-      let at = 0;
-      for (const part of batch) {
-        joined.set(part, at);
-        at += part.length;
-      }
-      batch = [];
-      batchBytes = 0;
-      await writer.write(joined);
-    };
     try {
       for (;;) {
         let chunk: ReadableStreamReadResult<Uint8Array>;
@@ -433,60 +453,94 @@ export class EngineDownloadController implements DownloadController {
           throw new DownloadFailure(DownloadError.NETWORK, error instanceof Error ? error.message : String(error));
         }
         if (chunk.done) break;
-        batch.push(chunk.value);
-        batchBytes += chunk.value.length;
+        this.checkStopped(signal);
         written += chunk.value.length;
-        sinceCommit += chunk.value.length;
         onBytes(chunk.value.length);
-        if (batchBytes >= writeBatchBytes) await flush();
-        if (sinceCommit >= commitBytes) {
-          await flush();
-          await writer.close();
-          writer = await this.store.openAt(fileId, name, position + written, false);
-          sinceCommit = 0;
-        }
+        await sink.write(chunk.value);
       }
-      await flush();
     } catch (error) {
-      // What arrived is kept, also when the transfer broke off: a resume goes on from there.
-      await flush().catch(() => {});
-      await writer.close().catch(() => {});
-      reader.releaseLock();
+      void reader.cancel().catch(() => {});
       throw error;
     }
-    await writer.close();
     reader.releaseLock();
     return written;
   }
 
+  private async wholeBody(response: Response, signal: AbortSignal): Promise<Blob> {
+    try {
+      return await response.blob();
+    } catch (error) {
+      this.checkStopped(signal);
+      throw new DownloadFailure(DownloadError.NETWORK, error instanceof Error ? error.message : String(error));
+    }
+  }
+
   private async fetchMp4(entry: Entry, plan: StoredPlan, signal: AbortSignal): Promise<void> {
     const { fileId } = entry.info;
-    const meta = await this.meta(fileId);
     const stored = await this.store.size(fileId, files.mp4);
     const response = await this.get(plan.url, signal, stored > 0 ? `bytes=${stored}-` : undefined);
     // Only a 206 continues the stored bytes; any other answer is the whole file again.
     const position = response.status === 206 ? stored : 0;
     const contentRange = /\/(\d+)\s*$/.exec(response.headers.get('content-range') ?? '');
     const length = Number(response.headers.get('content-length') ?? 0) || 0;
-    const size = contentRange ? Number(contentRange[1]) : position + length;
-    entry.media.size = size;
+    const size = contentRange ? Number(contentRange[1]) : length > 0 ? position + length : 0;
+    // What a restart shows and resumes: the total, and how far the file is committed.
+    const meta: StoredMeta = { done: [], downloadSize: position, size, finished: false };
+    const saveMeta = this.metaWriter(fileId, () => ({ ...meta, size: Math.max(meta.size, meta.downloadSize) }));
+    let metaFailure: unknown;
+    const save = () => {
+      saveMeta().catch((error: unknown) => {
+        metaFailure ??= error;
+      });
+    };
+    save();
     entry.media.downloadSize = position;
-    const report = this.progressReporter(entry);
-    await this.pour(response, fileId, files.mp4, position, true, signal, (count) => {
-      entry.media.downloadSize = (entry.media.downloadSize ?? 0) + count;
-      entry.media.progress = size > 0 ? Math.min(1, entry.media.downloadSize / size) : 0;
-      report();
+    const shown = () => {
+      const downloaded = entry.media.downloadSize ?? 0;
+      entry.media.size = Math.max(size, downloaded);
+      entry.media.progress = size > 0 ? Math.min(1, downloaded / size) : 0;
+    };
+    shown();
+    const report = this.progressReporter(entry, shown);
+    const sink = new FileSink(this.store, fileId, files.mp4, position, true, (committed) => {
+      meta.downloadSize = committed;
+      save();
     });
+    try {
+      await this.pour(response, sink, signal, (count) => {
+        entry.media.downloadSize = (entry.media.downloadSize ?? 0) + count;
+        report();
+      });
+      await sink.close();
+    } catch (error) {
+      // What arrived is kept, also when the transfer broke off: a resume goes on from there.
+      await sink.close().catch(() => {});
+      meta.downloadSize = await this.store.size(fileId, files.mp4).catch(() => meta.downloadSize);
+      await saveMeta().catch(() => {});
+      throw error;
+    }
     this.checkStopped(signal);
     const total = await this.store.size(fileId, files.mp4);
-    if (size > 0 && total < size) throw new DownloadFailure(DownloadError.NETWORK, 'transfer ended early');
-    meta.size = total;
     meta.downloadSize = total;
-    meta.done = [0];
-    meta.finished = true;
+    await saveMeta();
+    if (metaFailure !== undefined) throw metaFailure;
+    if (size > 0 && total < size) throw new DownloadFailure(DownloadError.NETWORK, 'transfer ended early');
+    const file = await this.store.blob(fileId, files.mp4, 'video/mp4');
+    const duration = (file ? await mp4Duration(file) : 0) || plan.duration;
+    if (duration !== plan.duration) {
+      plan.duration = duration;
+      await this.store.writeFile(fileId, files.plan, JSON.stringify(plan));
+    }
+    entry.media.duration = Math.round(duration);
     entry.media.size = total;
     entry.media.downloadSize = total;
-    await this.store.writeFile(fileId, files.meta, JSON.stringify(meta));
+    entry.media.progress = 1;
+    await this.store.writeFile(
+      fileId,
+      files.meta,
+      JSON.stringify({ done: [0], downloadSize: total, size: total, finished: true } satisfies StoredMeta),
+    );
+    report(true);
   }
 
   private async fetchHls(entry: Entry, plan: StoredPlan, signal: AbortSignal): Promise<void> {
@@ -494,14 +548,123 @@ export class EngineDownloadController implements DownloadController {
     const meta = await this.meta(fileId);
     const done = new Set(meta.done);
     const count = plan.units.length;
-    const estimate = () => (done.size > 0 ? Math.round((meta.downloadSize / done.size) * count) : meta.downloadSize);
-    let inFlight = 0;
-    entry.media.downloadSize = meta.downloadSize;
-    entry.media.size = estimate();
-    entry.media.progress = count > 0 ? done.size / count : 0;
-    const report = this.progressReporter(entry);
-    const saveMeta = this.metaWriter(fileId, () => ({ ...meta, done: [...done] }));
-    // Parts of one file are written one after the other: a writable replaces the whole file at its close.
+    let storedKeyBytes = 0;
+    for (const index of done) {
+      if (plan.units[index]?.key) storedKeyBytes += await this.store.size(fileId, plan.units[index].name);
+    }
+    const sizes = new HlsSize(plan.units, done, meta.downloadSize, storedKeyBytes);
+    const shown = () => {
+      entry.media.downloadSize = sizes.downloaded;
+      entry.media.size = sizes.total();
+      entry.media.progress = count > 0 ? done.size / count : 0;
+    };
+    shown();
+    const report = this.progressReporter(entry, shown);
+    const saveMeta = this.metaWriter(fileId, () => ({
+      done: [...done],
+      downloadSize: sizes.stored,
+      size: sizes.total(),
+      finished: false,
+    }));
+    // A few files at once, so the network and the disk overlap. After a failure no new file starts;
+    // the ones under way finish, so a resume has less to fetch again.
+    let failure: unknown;
+    const stored = (index: number) => {
+      done.add(index);
+      sizes.finish(index);
+      // Not waited for: the next file starts while meta.json is written (writes stay in order).
+      saveMeta().catch((error: unknown) => {
+        failure ??= error;
+      });
+      report(done.size === count);
+    };
+    // Bytes per millisecond of the last media part, as one of the parallel fetches saw it.
+    let partRate: number | undefined;
+    const fetchInto = async (index: number, sink: FileSink): Promise<void> => {
+      const unit = plan.units[index];
+      const range = unit.range ? `bytes=${unit.range[0]}-${unit.range[1] - 1}` : undefined;
+      const started = Date.now();
+      const response = await this.get(unit.url, signal, range);
+      if (unit.range && response.status !== 206) {
+        void response.body?.cancel().catch(() => {});
+        throw new DownloadFailure(416, 'the server ignored a byte range');
+      }
+      const announced = Number(response.headers.get('content-length') ?? '') || undefined;
+      sizes.begin(index, announced);
+      try {
+        // A part that comes in quickly is taken whole: its bytes then never pass through the page, which
+        // is most of what a download costs on a fast link. A slow one is read as it comes, for its progress.
+        const whole = partRate !== undefined && announced !== undefined && announced / partRate < wholeBodyMs;
+        let bytes: number;
+        if (whole) {
+          const blob = await this.wholeBody(response, signal);
+          bytes = blob.size;
+          sizes.add(index, bytes);
+          await sink.writeBlob(blob);
+        } else {
+          bytes = await this.pour(response, sink, signal, (n) => {
+            sizes.add(index, n);
+            report();
+          });
+        }
+        this.checkStopped(signal);
+        if (!unit.key && bytes > 0) partRate = bytes / Math.max(1, Date.now() - started);
+        if (unit.range && bytes !== unit.range[1] - unit.range[0]) {
+          throw new DownloadFailure(DownloadError.NETWORK, 'transfer ended early');
+        }
+      } catch (error) {
+        sizes.drop(index);
+        throw error;
+      }
+    };
+    // A whole file is stored whole or not at all: its parts are never resumed.
+    const fetchWhole = async (index: number): Promise<void> => {
+      const sink = new FileSink(this.store, fileId, plan.units[index].name, 0, true);
+      try {
+        await fetchInto(index, sink);
+        await sink.close();
+      } catch (error) {
+        sizes.drop(index);
+        await sink.discard().catch(() => {});
+        throw error;
+      }
+      stored(index);
+    };
+    // The byte ranges of one file go through one writable, one after the other: a writable replaces the
+    // whole file at its close. A range counts as stored once a commit holds it.
+    const fetchFile = async (group: number[]): Promise<void> => {
+      let sink: FileSink | undefined;
+      let written: number[] = [];
+      const committed = () => {
+        for (const index of written) stored(index);
+        written = [];
+      };
+      const closeSink = async () => {
+        await sink?.close();
+        sink = undefined;
+        committed();
+      };
+      try {
+        for (const index of group) {
+          if (failure !== undefined) break;
+          const { name, range } = plan.units[index];
+          if (!range) {
+            await closeSink();
+            await fetchWhole(index);
+            continue;
+          }
+          if (sink && sink.position !== range[0]) await closeSink();
+          sink ??= new FileSink(this.store, fileId, name, range[0], false, committed);
+          await fetchInto(index, sink);
+          written.push(index);
+        }
+        await closeSink();
+      } catch (error) {
+        // What was fetched whole is kept.
+        await closeSink().catch(() => {});
+        throw error;
+      }
+    };
     const groups = new Map<string, number[]>();
     plan.units.forEach((unit, index) => {
       if (done.has(index)) return;
@@ -510,48 +673,9 @@ export class EngineDownloadController implements DownloadController {
       groups.set(unit.name, group);
     });
     const waiting = [...groups.values()];
-    // A few files at once, so the network and the disk overlap. After a failure no new file starts;
-    // the ones under way finish, so a resume has less to fetch again.
-    let failure: unknown;
-    const fetchUnit = async (index: number): Promise<void> => {
-      const unit = plan.units[index];
-      const range = unit.range ? `bytes=${unit.range[0]}-${unit.range[1] - 1}` : undefined;
-      const response = await this.get(unit.url, signal, range);
-      if (unit.range && response.status !== 206) {
-        void response.body?.cancel().catch(() => {});
-        throw new DownloadFailure(416, 'the server ignored a byte range');
-      }
-      let bytes = 0;
-      const start = unit.range ? unit.range[0] : 0;
-      await this.pour(response, fileId, unit.name, start, !unit.range, signal, (n) => {
-        bytes += n;
-        inFlight += n;
-        entry.media.downloadSize = meta.downloadSize + inFlight;
-        report();
-      });
-      this.checkStopped(signal);
-      if (unit.range && bytes !== unit.range[1] - unit.range[0]) {
-        throw new DownloadFailure(DownloadError.NETWORK, 'transfer ended early');
-      }
-      inFlight -= bytes;
-      done.add(index);
-      meta.downloadSize += bytes;
-      meta.size = estimate();
-      entry.media.downloadSize = meta.downloadSize + inFlight;
-      entry.media.size = meta.size;
-      entry.media.progress = done.size / count;
-      // Not waited for: the next file starts while meta.json is written (writes stay in order).
-      saveMeta().catch((error: unknown) => {
-        failure ??= error;
-      });
-      report(done.size === count);
-    };
     const worker = async (): Promise<void> => {
       for (let group = waiting.shift(); group !== undefined && failure === undefined; group = waiting.shift()) {
-        for (const index of group) {
-          if (failure !== undefined) return;
-          await fetchUnit(index);
-        }
+        await fetchFile(group);
       }
     };
     const workers = Array.from({ length: Math.min(parallelFetches, Math.max(1, waiting.length)) }, () =>
@@ -560,18 +684,24 @@ export class EngineDownloadController implements DownloadController {
       }),
     );
     await Promise.all(workers);
+    // The last marks are stored before the end is told.
+    await saveMeta().catch((error: unknown) => {
+      failure ??= error;
+    });
     this.checkStopped(signal);
     if (failure !== undefined) throw failure;
-    await saveMeta();
     await this.store.writeFile(fileId, files.playlist, plan.playlist);
-    meta.finished = true;
-    meta.done = [...done];
-    meta.size = meta.downloadSize;
-    entry.media.size = meta.downloadSize;
-    await this.store.writeFile(fileId, files.meta, JSON.stringify(meta));
+    const total = sizes.stored;
+    entry.media.size = total;
+    entry.media.downloadSize = total;
+    await this.store.writeFile(
+      fileId,
+      files.meta,
+      JSON.stringify({ done: [...done], downloadSize: total, size: total, finished: true } satisfies StoredMeta),
+    );
   }
 
-  /** Writes meta.json after each file, one write at a time; writes asked for meanwhile become one. */
+  /** Writes meta.json, one write at a time; writes asked for meanwhile become one. */
   private metaWriter(fileId: string, snapshot: () => StoredMeta): () => Promise<void> {
     let saving: Promise<void> | undefined;
     let again = false;
@@ -591,4 +721,18 @@ export class EngineDownloadController implements DownloadController {
       return saving;
     };
   }
+}
+
+/** The same parts at the same places: names, addresses without their query (signatures change), ranges. */
+function samePlan(stored: StoredPlan, plan: StoredPlan): boolean {
+  const part = (unit: DownloadUnit) => {
+    const address = URL.canParse(unit.url) ? new URL(unit.url) : undefined;
+    const path = address ? `${address.origin}${address.pathname}` : unit.url;
+    return `${unit.name} ${path} ${unit.range?.join('-') ?? ''}`;
+  };
+  return (
+    stored.kind === plan.kind &&
+    stored.units.length === plan.units.length &&
+    stored.units.every((unit, index) => part(unit) === part(plan.units[index]))
+  );
 }

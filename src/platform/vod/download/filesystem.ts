@@ -58,7 +58,7 @@ export class FilesystemDownloadStore implements DownloadStore {
     const chunks: Uint8Array[] = [];
     return {
       write: async (chunk) => {
-        chunks.push(chunk.slice());
+        chunks.push(chunk instanceof Blob ? new Uint8Array(await chunk.arrayBuffer()) : chunk.slice());
       },
       close: async () => {
         const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);

@@ -12,6 +12,8 @@ export interface DownloadUnit {
   name: string;
   url: string;
   range?: [number, number];
+  /** A decryption key: a few bytes, not a part of the picture. */
+  key?: boolean;
 }
 
 export interface HlsPlan {
@@ -105,7 +107,7 @@ export function planMediaPlaylist(text: string, playlistUrl: string): HlsPlan {
     if (kind === 'key') {
       if (!keyNames.has(name)) {
         keyNames.add(name);
-        units.push({ name, url });
+        units.push({ name, url, key: true });
       }
     } else {
       const rangeText = values.get('BYTERANGE');

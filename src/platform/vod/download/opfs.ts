@@ -91,7 +91,7 @@ export class OpfsDownloadStore implements DownloadStore {
       await writable.seek(position);
     }
     return {
-      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer> | Blob),
       close: () => writable.close(),
       abort: () => writable.abort().catch(() => {}),
     };

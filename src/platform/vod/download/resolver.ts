@@ -8,6 +8,7 @@ export interface ResolvedStream {
   url: string;
   /** Addressed qualities of the answer (MP4 transcodes); empty for an adaptive stream. */
   qualities: { height: number; url: string }[];
+  /** Seconds, 0 when unknown: play-info answers keep no length, so an MP4's is read from its file. */
   duration: number;
 }
 

@@ -2,7 +2,8 @@
 // keeps them in the Origin Private File System; Node tests use the memory store.
 
 export interface FileWriter {
-  write(chunk: Uint8Array): Promise<void>;
+  /** A Blob goes to the file without passing through the page's memory where the store allows. */
+  write(chunk: Uint8Array | Blob): Promise<void>;
   /** Commits what was written. */
   close(): Promise<void>;
   /** Drops what was written since the file was opened. */
@@ -88,9 +89,10 @@ export class MemoryDownloadStore implements DownloadStore {
     // As a browser's writable file: it works on a copy taken at opening, and its close replaces the file.
     const old = (this.files.get(folder)?.get(name) ?? new Uint8Array(0)).slice();
     return {
-      write: async (chunk) => {
+      write: async (data) => {
+        const chunk = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data.slice();
         if (this.used() + pending + chunk.length > this.quotaBytes) throw quotaError();
-        chunks.push(chunk.slice());
+        chunks.push(chunk);
         pending += chunk.length;
       },
       close: async () => {

@@ -52,7 +52,11 @@ export interface DownloadObserver {
 
 export interface DownloadController {
   setDownloadObserver(observer: DownloadObserver | undefined): void;
-  /** Starts or resumes; a download already running is left as it is. Completes once accepted. */
+  /**
+   * Starts or resumes; a download already running is left as it is, and a resume keeps the quality the
+   * download started with. Completes once accepted. Starts, stops and deletes of one file are handled
+   * in the order they were asked for, whether or not the caller waited for the earlier ones.
+   */
   startDownload(media: DownloadMediaInfo): Promise<void>;
   stopDownload(media: DownloadMediaInfo): Promise<void>;
   /** Stops and removes the download and its files; false when the files could not be removed. */
