@@ -220,20 +220,24 @@ describe('the course video page', () => {
     expect(pushed).toMatchObject({ name: 'DownloadModuleChoose', args: { videoid: 701 } });
     await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
     await page.getByTestId('page-videoPlay').waitFor();
-    // The workbook address has no web scheme and names no page the app ships: the web page shows nothing of it.
-    const workbookReads: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/workbook/701')) workbookReads.push(request.url());
-    });
+    // The workbook is a page of the service's web origin: the web page loads it by its address.
     await tap(page, '[data-testid=video-workbook]');
     await page.getByTestId('page-webView').waitFor();
     const webPage = page.locator('.ion-page', { has: page.getByTestId('page-webView') });
     expect(await webPage.locator('.qv-app-bar-title').textContent()).toContain('课程手册');
     const frame = webPage.getByTestId('web-frame');
     await expect
-      .poll(() => frame.evaluate((node) => [node.getAttribute('src'), node.getAttribute('sandbox')]))
-      .toEqual([null, '']);
-    expect(workbookReads).toEqual([]);
+      .poll(() => frame.evaluate((node) => node.getAttribute('src') ?? ''))
+      .toMatch(/\/h5\/workbook\/701\?appToken=/);
+    await expect
+      .poll(() =>
+        page
+          .frames()
+          .find((f) => f.url().includes('/h5/workbook/701'))
+          ?.locator('h3')
+          .textContent(),
+      )
+      .toBe('第1讲 认识光线');
     await page.context().close();
   });
 

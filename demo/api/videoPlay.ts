@@ -2,7 +2,15 @@
 // chapters watchable as the asking account may watch them, its play-info file id,
 // key points and workbook), the rating switch and the share rewards. Tests switch
 // them with POST "/__demo/videoPlay" {isScore?: boolean, shareRewards?: {type, toast, integral} | null}.
-import { demoAppConfig, demoControlAction, demoRoute, envelope, perReset } from '../DemoService.ts';
+import {
+  type DemoRequest,
+  demoAppConfig,
+  demoControlAction,
+  demoRoute,
+  envelope,
+  htmlPage,
+  perReset,
+} from '../DemoService.ts';
 import { viewerOf, watchedSeconds } from '../entitlements.ts';
 import {
   courseJson,
@@ -33,6 +41,20 @@ demoControlAction('videoPlay', (body, state) => {
   return { ok: true, ...current };
 });
 
+// A workbook is a page of the service's web origin (the demo's own /h5), so it is a full web address.
+const withWorkbookAddress = <T extends { workbook: string }>(request: DemoRequest, video: T): T =>
+  video.workbook === ''
+    ? video
+    : { ...video, workbook: `http://${request.headers.host ?? '127.0.0.1'}/${video.workbook}` };
+
+demoRoute('GET', 'h5/workbook/:id', (request) => {
+  const video = findDemoVideo(Number(request.params.id));
+  return htmlPage(
+    '课程手册',
+    `<h3>${video?.title ?? '课程手册'}</h3><p>课后练习：用顺光、逆光和侧光各拍一张同一主体的照片，比较它们的立体感。</p>`,
+  );
+});
+
 demoRoute('GET', 'api/v2/video/:id', (request, state) => {
   const video = findDemoVideo(Number(request.params.id));
   const course = video && (findDemoCourse(video.courseId) as DemoCourse);
@@ -43,7 +65,7 @@ demoRoute('GET', 'api/v2/video/:id', (request, state) => {
     course: courseJson(course),
     chapters,
     videoArr: chapters.flatMap((chapter) => chapter.videos),
-    video: videoJson(video, viewer, watchedSeconds(state, video)),
+    video: withWorkbookAddress(request, videoJson(video, viewer, watchedSeconds(state, video))),
     video_chapter_num: course.videos.indexOf(video),
     urls: streamsJson(),
     vtps: video.markers.map((marker, index) => ({
