@@ -1,8 +1,10 @@
 // What every screen calls to move about and to report a visit: the page-visit
 // report and the pushes of a page the caller already holds. Imports no page,
 // so a screen that reports a tap does not pull in the route table.
+
 import type { ReactNode } from 'react';
 import { PointApi } from '../apis/PointApi';
+import { LogUtil } from '../utils/LogUtil';
 import { AppNavigator, type PageRoute } from './AppNavigator';
 import type { RootNavigator } from './navigatorKey';
 import { pageContent } from './routeContent';
@@ -46,7 +48,7 @@ export class Routers {
     try {
       new PointApi().putPoint(name, path);
     } catch (error) {
-      console.log(`pointReport failed: ${error}`);
+      LogUtil.print(`pointReport failed: ${error}`);
     }
   }
 }

@@ -74,7 +74,7 @@ export class ReadClipboard {
   /** Reads the clipboard once and acts on it; a reading asked for while another runs is dropped. */
   readClipboard(): Promise<void> {
     if (readingNow) {
-      console.log('===== clipboard reading already running');
+      LogUtil.print('===== clipboard reading already running');
       return readingNow;
     }
     const reading = this.readOnce().finally(() => {

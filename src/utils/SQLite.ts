@@ -1,6 +1,8 @@
 // The local database `db.db`: seven page caches of one JSON text per row and
 // the two download tables keyed by the cloud file id. The only code that issues SQL.
+
 import { type SqlDatabase, type SqlExecutor, sqliteDriver } from '../platform/sqlite';
+import { LogUtil } from './LogUtil';
 
 export const databaseName = 'db.db';
 export const schemaVersion = 3;
@@ -242,8 +244,8 @@ export class SQLite {
     await SQLite.close();
     const path = await SQLite.getDatabasePathStr();
     const isExis = await SQLite.databaseExis();
-    console.log(`====== 删除数据库 path ： ${path} `);
-    console.log(`====== 删除数据库 isExis ： ${isExis} `);
+    LogUtil.print(`====== 删除数据库 path ： ${path} `);
+    LogUtil.print(`====== 删除数据库 isExis ： ${isExis} `);
     if (isExis) await sqliteDriver().delete(databaseName);
   }
 }

@@ -1,11 +1,13 @@
 // A history list of ten a page (orders, redeemed codes): pull-down from page 1,
 // pull-up to the next page. A failed page is not asked again: the page number
 // stays where it went.
+
 import type { Api } from '../apis/Api';
 import { BaseModel } from '../base/BaseModel';
 import { ViewState } from '../base/ViewState';
 import { isJsonObject } from '../models/json';
 import type { BaseResponse } from '../request/BaseResponse';
+import { LogUtil } from '../utils/LogUtil';
 import { RefreshController } from '../widget/refresh/RefreshController';
 
 export const historyPageSize = 10;
@@ -30,7 +32,7 @@ export abstract class PagedHistoryModel<T, A extends Api> extends BaseModel<A> {
     try {
       return this.readRows(map.data);
     } catch (error) {
-      console.log(`rows unreadable: ${error}`);
+      LogUtil.print(`rows unreadable: ${error}`);
       return [];
     }
   }

@@ -1,8 +1,10 @@
 // The cloud-VOD SDK layer in a browser: one <video playsinline> element per VOD
 // player, HLS through hls.js (loaded lazily, preferred whenever MSE exists),
 // everything else through the element itself.
+
 import type HlsClass from 'hls.js';
 import type { ErrorData, Level } from 'hls.js';
+import { LogUtil } from '../../utils/LogUtil';
 import { isIOS } from '../persona';
 import { isOfflineAddress, offlineLoaderClass, offlineObjectUrl } from './download/offlinePlayback';
 import { Broadcast } from './stream';
@@ -615,7 +617,7 @@ export class WebLivePlayer implements LivePlayer {
   async initialize(): Promise<void> {}
 
   async startLivePlay(url: string, playType: number): Promise<boolean> {
-    console.warn(`live play type ${playType} cannot be played in a browser: ${url}`);
+    LogUtil.print(`live play type ${playType} cannot be played in a browser: ${url}`);
     return false;
   }
 

@@ -1,5 +1,6 @@
 // The view model of the login screen, the SMS code page and the country code
 // page: the form state, the resend countdown and every sign-in call.
+
 import type { LoginApi } from '../../apis/LoginApi';
 import { MineApi } from '../../apis/MineApi';
 import { BaseModel } from '../../base/BaseModel';
@@ -11,6 +12,7 @@ import { isJsonObject, type JsonObject } from '../../models/json';
 import { MemberResult } from '../../models/MemberResult';
 import type { MessengerResponse } from '../../platform/messenger';
 import type { BaseResponse } from '../../request/BaseResponse';
+import { LogUtil } from '../../utils/LogUtil';
 import { Member } from '../../utils/Member';
 import { SpUtil } from '../../utils/SpUtil';
 import { Loading } from '../../widget/Loading';
@@ -204,7 +206,7 @@ export class LoginViewModel extends BaseModel<LoginApi> {
         await Member.setVip(isVipMember(record));
       }
     } catch (error) {
-      console.log(`member record after sign-in: ${error}`);
+      LogUtil.print(`member record after sign-in: ${error}`);
     } finally {
       EventBusUtils.shared.fire(new LoginEvent('success'));
       EventBusUtils.shared.fire(new UpdateUnreadCountEvent());
@@ -220,7 +222,7 @@ export class LoginViewModel extends BaseModel<LoginApi> {
         if (list.length > 0) this.countryCodeList = list;
       }
     } catch (error) {
-      console.log(`country codes: ${error}`);
+      LogUtil.print(`country codes: ${error}`);
     } finally {
       this.setState(ViewState.Idle);
     }

@@ -1,6 +1,7 @@
 // What the purchase page and the gift purchase page share: goods to pick, the
 // payment channels, one open sheet, and one payment attempt at a time from the
 // sheet's pay button to a result the server has confirmed.
+
 import { NetworkApi } from '../../apis/NetworkApi';
 import { BaseModel } from '../../base/BaseModel';
 import { isJsonObject } from '../../models/json';
@@ -8,6 +9,7 @@ import { getPaymentsRsultList, type PaymentsRsult } from '../../models/PaymentsR
 import type { VIPOrderResult } from '../../models/VIPOrderResult';
 import type { Subscription } from '../../platform/vod/stream';
 import { getContext } from '../../route/navigatorKey';
+import { LogUtil } from '../../utils/LogUtil';
 import { Member } from '../../utils/Member';
 import { CreateOrder, OrderRefused } from '../../viewmodels/CreateOrder';
 import { PayModel } from '../../viewmodels/PayModel';
@@ -86,7 +88,7 @@ export abstract class PaySheetPageState extends BaseModel<NetworkApi> {
     try {
       this.payments = getPaymentsRsultList(response.data);
     } catch (error) {
-      console.log(`payments unreadable: ${error}`);
+      LogUtil.print(`payments unreadable: ${error}`);
     }
   }
 

@@ -1,9 +1,11 @@
 // The share-to-earn poster sheets (the invitation poster and the card poster),
 // their three share actions and the share-reward report each action sends.
+
 import { NetworkApi } from '../../apis/NetworkApi';
 import { isJsonObject } from '../../models/json';
 import { ShareType } from '../../models/ShareInfo';
 import type { RootNavigator } from '../../route/navigatorKey';
+import { LogUtil } from '../../utils/LogUtil';
 import { type OverlayHandle, OverlayStore } from '../../widget/overlay/OverlayStore';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { ToastUtils } from '../../widget/ToastUtils';
@@ -42,7 +44,7 @@ export async function sendShareReward(type: number, shareType: number): Promise<
     const data = isJsonObject(response.data) ? response.data : {};
     ToastUtils.showTip(typeof data.toast === 'string' ? data.toast : '');
   } catch (error) {
-    console.log(`share reward report failed: ${error}`);
+    LogUtil.print(`share reward report failed: ${error}`);
   }
 }
 

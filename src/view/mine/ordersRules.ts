@@ -1,4 +1,5 @@
 // What the order details read from an order, and its three actions.
+
 import { createElement } from 'react';
 import { GoToTabClassificationEvent, TabNavigatorEvent } from '../../common/AppEvents';
 import { EventBusUtils } from '../../common/EventBusUtils';
@@ -7,6 +8,7 @@ import type { OrdersResult } from '../../models/OrdersResult';
 import { clipboard } from '../../platform/clipboard';
 import { getContext } from '../../route/navigatorKey';
 import { Routers } from '../../route/Routers';
+import { LogUtil } from '../../utils/LogUtil';
 import { ParseTools } from '../../utils/ParseTools';
 import { ToastUtils } from '../../widget/ToastUtils';
 import { TabNavigator } from '../navigator/TabNavigator';
@@ -58,7 +60,7 @@ export async function copyOrderNumber(order: OrdersResult): Promise<void> {
   try {
     await clipboard().write(order.order_id ?? '');
   } catch (error) {
-    console.log(`copy failed: ${error}`);
+    LogUtil.print(`copy failed: ${error}`);
   }
   ToastUtils.showToast(copiedOrderText);
 }

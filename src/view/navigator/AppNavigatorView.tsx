@@ -1,6 +1,7 @@
 // Draws the navigator's stack with IonNav: iOS transitions, swipe-back, covered
 // pages kept alive. Every IonNav operation runs through one promise chain, and
 // pops that IonNav makes by itself (swipe-back) are handed back to the model.
+
 import { IonNav } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { PageErrorBoundary } from '../../app/PageErrorBoundary';
@@ -8,6 +9,7 @@ import { isNativePlatform } from '../../platform/persona';
 import type { AppNavigator, AppRoute } from '../../route/AppNavigator';
 import { OwnRouteContext, ownRoute } from '../../route/OwnRoute';
 import { PageRouteContext } from '../../route/PageRouteContext';
+import { LogUtil } from '../../utils/LogUtil';
 import { anyOverlayOpen, OverlayStore } from '../../widget/overlay/OverlayStore';
 import { connectHistoryBack } from './historyBack';
 
@@ -48,7 +50,7 @@ class IonNavRenderer {
     const previous = chains.get(this.nav) ?? Promise.resolve();
     const next = previous
       .then(() => (this.disposed ? undefined : task()))
-      .catch((error: unknown) => console.log(`navigator rendering: ${error}`));
+      .catch((error: unknown) => LogUtil.print(`navigator rendering: ${error}`));
     chains.set(this.nav, next);
   }
 

@@ -1,7 +1,9 @@
 // The start video behind the splash page and the login form: one VOD player of
 // the video layer over the local copy chosen now.
+
 import { files, type PlayableAddress } from '../../platform/files';
 import { type Subscription, type VodEventMap, VodPlayEvent, type VodPlayer, vodSdk } from '../../platform/vod';
+import { LogUtil } from '../../utils/LogUtil';
 import { getStartVideoPath } from './StartPageModel';
 
 export class StartVideoPlayer {
@@ -28,7 +30,7 @@ export class StartVideoPlayer {
     try {
       address = await files().playableAddress(path);
     } catch (error) {
-      console.log(`start video ${path}: ${error}`);
+      LogUtil.print(`start video ${path}: ${error}`);
       return;
     }
     if (this.disposed) {

@@ -1,7 +1,9 @@
 // The pop-up over the shell for a purchased course to watch: not now, or watch now.
+
 import { PurchasedCoursesTipsCancelEvent } from '../../common/AppEvents';
 import { EventBusUtils } from '../../common/EventBusUtils';
 import { argumentMap, readText } from '../../route/RouteArguments';
+import { LogUtil } from '../../utils/LogUtil';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { readPopupJump, runPopupJump } from './popupJump';
 import './tost.css';
@@ -10,7 +12,7 @@ export class TabPurchasedCoursesTipsState {
   constructor(private readonly record: unknown) {}
 
   onTabBack(): void {
-    console.log('===== onTabBack');
+    LogUtil.print('===== onTabBack');
     EventBusUtils.shared.fire(new PurchasedCoursesTipsCancelEvent());
   }
 

@@ -1,6 +1,7 @@
 // The view model of both video pages: one video's details (cached first, then
 // from the server), the current chapter, the markers, favourite toggles and
 // watch reports.
+
 import { VideoPlayApi } from '../../apis/VideoPlayApi';
 import { BaseModel } from '../../base/BaseModel';
 import { ViewState } from '../../base/ViewState';
@@ -14,6 +15,7 @@ import { VideoDetailsResult } from '../../models/VideoDetailsResult';
 import { VideoEntity } from '../../models/VideoEntity';
 import type { BaseResponse } from '../../request/BaseResponse';
 import type { RootNavigator } from '../../route/navigatorKey';
+import { LogUtil } from '../../utils/LogUtil';
 import { SQLite } from '../../utils/SQLite';
 import { ProgressDialog } from '../../widget/ProgressDialog';
 
@@ -59,7 +61,7 @@ export class VideoPlayViewModel extends BaseModel<VideoPlayApi> {
         try {
           this.apply(VideoDetailsResult.fromJson(cached));
         } catch (error) {
-          console.log(`cached video details unreadable: ${error}`);
+          LogUtil.print(`cached video details unreadable: ${error}`);
         }
       }
       this.setState(ViewState.Idle);
@@ -85,7 +87,7 @@ export class VideoPlayViewModel extends BaseModel<VideoPlayApi> {
     try {
       return await SQLite.selectVideoDetails(key);
     } catch (error) {
-      console.log(`video details cache unreadable: ${error}`);
+      LogUtil.print(`video details cache unreadable: ${error}`);
       return {};
     }
   }
@@ -114,7 +116,7 @@ export class VideoPlayViewModel extends BaseModel<VideoPlayApi> {
     const key = cacheKey(id);
     if (key !== null && isJsonObject(response.data)) {
       SQLite.insertVideoDetails(key, response.data).catch((error: unknown) =>
-        console.log(`video details not cached: ${error}`),
+        LogUtil.print(`video details not cached: ${error}`),
       );
     }
     this.isCollect = details.isCollect ?? false;

@@ -1,9 +1,11 @@
 // The account settings' messenger calls: bind with an authorisation code and
 // unbind; after either the member record is read again, whatever the answer.
+
 import type { NetworkApi } from '../../../apis/NetworkApi';
 import { BaseModel } from '../../../base/BaseModel';
 import { UpdateUserInfoFromServerEvent } from '../../../common/AppEvents';
 import { EventBusUtils } from '../../../common/EventBusUtils';
+import { LogUtil } from '../../../utils/LogUtil';
 import { TipDialog } from '../../../widget/TipDialog';
 
 export const bindFailedTitle = '微信绑定失败';
@@ -23,7 +25,7 @@ export class AccountSettingModel extends BaseModel<NetworkApi> {
     try {
       reply = await this.api.postUnbindWechatResult();
     } catch (error) {
-      console.log(`unbind failed: ${error}`);
+      LogUtil.print(`unbind failed: ${error}`);
     }
     EventBusUtils.shared.fire(new UpdateUserInfoFromServerEvent());
     if (reply.code !== 0) {

@@ -1,8 +1,10 @@
 // The crop page: a square frame over the picked picture, zoom up to 10, and
 // "确定" crops, shrinks and uploads it as the avatar.
+
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
+import { LogUtil } from '../../../utils/LogUtil';
 import 'react-easy-crop/react-easy-crop.css';
 import { BaseView } from '../../../base/BaseView';
 import { type CropFractions, imageCompress } from '../../../platform/imageCompress';
@@ -45,7 +47,7 @@ export async function getCropImage(picture: File, area: Area | null, model: Info
     if (!file) return stopHere();
     await model.setInformation(file);
   } catch (error) {
-    console.log(`avatar crop failed: ${error}`);
+    LogUtil.print(`avatar crop failed: ${error}`);
     stopHere();
   }
 }
