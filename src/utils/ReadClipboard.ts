@@ -156,9 +156,7 @@ export class ReadClipboard {
         TipDialog.showTips(msg, '提示', {
           cancelText: '重新登录',
           cancelEvent: () => {
-            void Member.removeToken();
-            Member.removeVip();
-            Member.removeUserId();
+            void Member.forgetMember();
             Routers.pushAndRemoveUntil(getContext(), '启动页', 'startPage', createElement(StartPage));
           },
         });

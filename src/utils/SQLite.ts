@@ -47,6 +47,15 @@ type CacheTable = 'home_list' | 'course_details' | 'video_details' | 'help_manag
 type TypedCacheTable = 'more_courses' | 'course_progress' | 'my_favorites';
 type DownloadTable = 'tableDownloadInfo' | 'tableDownloadWatingInfo';
 
+const memberCacheTables: readonly (CacheTable | TypedCacheTable)[] = [
+  'home_list',
+  'course_details',
+  'video_details',
+  'more_courses',
+  'course_progress',
+  'my_favorites',
+];
+
 const homeListRow = 1;
 const mineRow = 1;
 const helpRow = 2;
@@ -226,6 +235,15 @@ export class SQLite {
   }
   static async deleteDownloadAllWatingInfo(): Promise<void> {
     await (await SQLite.db()).execute('DELETE FROM tableDownloadWatingInfo');
+  }
+
+  /**
+   * Empties the page caches that hold what the server said about the signed-in member (what each course and
+   * video lets them watch, their progress and favourites); the help list and the downloads stay.
+   */
+  static async clearMemberCaches(): Promise<void> {
+    const db = await SQLite.db();
+    for (const table of memberCacheTables) await db.execute(`DELETE FROM ${table}`);
   }
 
   static async getDatabasePathStr(): Promise<string> {
