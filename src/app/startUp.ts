@@ -3,7 +3,6 @@
 // the HTTP client exists before the basic information is requested, the
 // consent-gated services start after the start video is copied, and the
 // one-second timer starts after the screen width is stored.
-
 import { Api } from '../apis/Api';
 import { QVExceptionReportChannel } from '../bridge_plugin/QVExceptionReportChannel';
 import { appSettings } from '../common/AppSettings';

@@ -1,7 +1,6 @@
 // The app side of the native bridge channel. Incoming calls go to the listeners
 // of their method: each registrant keeps its own listener until it removes it,
 // so a player view's brightness listener never displaces the push-tap listener.
-
 import { PlayControlReceivedEventiOS } from '../common/AppEvents';
 import { EventBusUtils } from '../common/EventBusUtils';
 import { bridge } from '../platform/bridge';

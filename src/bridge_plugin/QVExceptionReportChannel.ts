@@ -1,7 +1,6 @@
 // Reports uncaught errors and handled problems: over the bridge on iOS, to the
 // crash-report service on Android (once it was started after consent).
 // Reported texts never carry the sign-in token.
-
 import { bridge } from '../platform/bridge';
 import { crashReport, crashReportStarted } from '../platform/crashReport';
 import { platformPersona } from '../platform/persona';

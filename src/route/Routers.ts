@@ -1,7 +1,6 @@
 // What every screen calls to move about and to report a visit: the page-visit
 // report and the pushes of a page the caller already holds. Imports no page,
 // so a screen that reports a tap does not pull in the route table.
-
 import type { ReactNode } from 'react';
 import { PointApi } from '../apis/PointApi';
 import { LogUtil } from '../utils/LogUtil';

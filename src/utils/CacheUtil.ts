@@ -1,5 +1,4 @@
 // Sizes and clears the temporary directory (the settings page's cache entry).
-
 import { files } from '../platform/files';
 import { LogUtil } from './LogUtil';
 

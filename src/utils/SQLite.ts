@@ -1,6 +1,5 @@
 // The local database `db.db`: seven page caches of one JSON text per row and
 // the two download tables keyed by the cloud file id. The only code that issues SQL.
-
 import { type SqlDatabase, type SqlExecutor, sqliteDriver } from '../platform/sqlite';
 import { LogUtil } from './LogUtil';
 

@@ -1,6 +1,5 @@
 // The help page's and the feedback form's view model: help tiles from the
 // cache then the server, feedback categories, picture uploads and the form.
-
 import { HelpApi } from '../apis/HelpApi';
 import { BaseModel } from '../base/BaseModel';
 import { ViewState } from '../base/ViewState';

@@ -1,6 +1,5 @@
 // The home tab's data: the greeting, the block rows (page cache, then server),
 // the feature switches and the app update check.
-
 import { HomeApi } from '../apis/HomeApi';
 import { BaseModel } from '../base/BaseModel';
 import { ViewState } from '../base/ViewState';

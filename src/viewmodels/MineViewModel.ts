@@ -2,7 +2,6 @@
 // membership centre, favourites, course progress, watch history), each over a
 // fresh MineApi. Holds the member record and profile values, the membership
 // texts, three paged lists and the selection re-marked after a favourites read.
-
 import { MineApi } from '../apis/MineApi';
 import { NetworkApi } from '../apis/NetworkApi';
 import { BaseModel } from '../base/BaseModel';

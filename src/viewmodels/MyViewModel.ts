@@ -1,6 +1,5 @@
 // The mine tab's previews: the service's course list, the course progress and
 // the favourite videos, each shown from its page cache first, then from the server.
-
 import { MineApi } from '../apis/MineApi';
 import { NetworkApi } from '../apis/NetworkApi';
 import { BaseModel } from '../base/BaseModel';

@@ -1,7 +1,6 @@
 // A history list of ten a page (orders, redeemed codes): pull-down from page 1,
 // pull-up to the next page. A failed page is not asked again: the page number
 // stays where it went.
-
 import type { Api } from '../apis/Api';
 import { BaseModel } from '../base/BaseModel';
 import { ViewState } from '../base/ViewState';

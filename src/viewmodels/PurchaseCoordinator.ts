@@ -3,7 +3,6 @@
 // preferences, so a restart does not lose it), has the server verify each
 // purchase once and completes a transaction only after the server has judged
 // its receipt. Pages only show what it publishes; they never verify.
-
 import { MineApi } from '../apis/MineApi';
 import { LoginEvent } from '../common/AppEvents';
 import { EventBusUtils } from '../common/EventBusUtils';

@@ -1,6 +1,5 @@
 // Short feedback: the system-style toast, the queued tip toast in our own
 // overlay, and the message box along the top of the screen.
-
 import { createElement } from 'react';
 import { isIOS } from '../platform/persona';
 import { LogUtil } from '../utils/LogUtil';

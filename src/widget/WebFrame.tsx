@@ -2,7 +2,6 @@
 // navigate itself but never the app (no top navigation), with a small
 // controller over what a frame lets the app see. A page of another origin keeps
 // its title and history to itself; only a same-origin page can be read.
-
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { files } from '../platform/files';
 import { LogUtil } from '../utils/LogUtil';

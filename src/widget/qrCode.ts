@@ -1,5 +1,4 @@
 // QR codes of share addresses, drawn as SVG picture addresses.
-
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import { LogUtil } from '../utils/LogUtil';

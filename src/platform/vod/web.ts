@@ -1,7 +1,6 @@
 // The cloud-VOD SDK layer in a browser: one <video playsinline> element per VOD
 // player, HLS through hls.js (loaded lazily, preferred whenever MSE exists),
 // everything else through the element itself.
-
 import type HlsClass from 'hls.js';
 import type { ErrorData, Level } from 'hls.js';
 import { LogUtil } from '../../utils/LogUtil';

@@ -1,5 +1,4 @@
 // The landscape rate panel: seven playback rates, the one in use marked.
-
 import { useState } from 'react';
 import { decimalText } from '../../utils/decimalText';
 import { LogUtil } from '../../utils/LogUtil';

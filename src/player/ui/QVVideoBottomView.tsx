@@ -1,6 +1,5 @@
 // The bottom control bar: play / pause, times, the slider and either the
 // full-screen button (window) or next, rate and quality (full screen).
-
 import { decimalText } from '../../utils/decimalText';
 import { LogUtil } from '../../utils/LogUtil';
 import { QVInkWell } from '../../widget/QVInkWell';

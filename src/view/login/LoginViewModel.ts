@@ -1,6 +1,5 @@
 // The view model of the login screen, the SMS code page and the country code
 // page: the form state, the resend countdown and every sign-in call.
-
 import type { LoginApi } from '../../apis/LoginApi';
 import { MineApi } from '../../apis/MineApi';
 import { BaseModel } from '../../base/BaseModel';

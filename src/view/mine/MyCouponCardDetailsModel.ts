@@ -1,5 +1,4 @@
 // The coupon details page's one answer, and its copy and give actions.
-
 import { NetworkApi } from '../../apis/NetworkApi';
 import { BaseModel } from '../../base/BaseModel';
 import { isJsonObject } from '../../models/json';

@@ -1,7 +1,6 @@
 // What the purchase page and the gift purchase page share: goods to pick, the
 // payment channels, one open sheet, and one payment attempt at a time from the
 // sheet's pay button to a result the server has confirmed.
-
 import { NetworkApi } from '../../apis/NetworkApi';
 import { BaseModel } from '../../base/BaseModel';
 import { isJsonObject } from '../../models/json';

@@ -1,6 +1,5 @@
 // The share-to-earn poster sheets (the invitation poster and the card poster),
 // their three share actions and the share-reward report each action sends.
-
 import { NetworkApi } from '../../apis/NetworkApi';
 import { isJsonObject } from '../../models/json';
 import { ShareType } from '../../models/ShareInfo';

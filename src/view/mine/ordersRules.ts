@@ -1,5 +1,4 @@
 // What the order details read from an order, and its three actions.
-
 import { createElement } from 'react';
 import { GoToTabClassificationEvent, TabNavigatorEvent } from '../../common/AppEvents';
 import { EventBusUtils } from '../../common/EventBusUtils';

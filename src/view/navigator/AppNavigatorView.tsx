@@ -1,7 +1,6 @@
 // Draws the navigator's stack with IonNav: iOS transitions, swipe-back, covered
 // pages kept alive. Every IonNav operation runs through one promise chain, and
 // pops that IonNav makes by itself (swipe-back) are handed back to the model.
-
 import { IonNav } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { PageErrorBoundary } from '../../app/PageErrorBoundary';

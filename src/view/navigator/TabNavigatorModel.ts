@@ -1,6 +1,5 @@
 // The tab shell's state: the shown tab, the pop-ups the server asks for after
 // the shell opens, the tab statistics and the return to the foreground.
-
 import { NetworkApi } from '../../apis/NetworkApi';
 import { StartPageApi } from '../../apis/StartPageApi';
 import { BaseModel } from '../../base/BaseModel';

@@ -1,6 +1,5 @@
 // The developer screen's rows and sheets: each switch is stored for the next
 // start, after a confirmation, and the process then ends.
-
 import { Global } from '../../common/Global';
 import { appExit } from '../../platform/appExit';
 import { LogUtil } from '../../utils/LogUtil';

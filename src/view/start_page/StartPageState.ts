@@ -1,5 +1,4 @@
 // The splash page's state: the five-second countdown, its timer and the video.
-
 import { ViewNotifier } from '../../player/ui/ViewNotifier';
 import { LogUtil } from '../../utils/LogUtil';
 import { UMUtils } from '../../utils/UMUtils';

@@ -1,6 +1,5 @@
 // The start video behind the splash page and the login form: one VOD player of
 // the video layer over the local copy chosen now.
-
 import { files, type PlayableAddress } from '../../platform/files';
 import { type Subscription, type VodEventMap, VodPlayEvent, type VodPlayer, vodSdk } from '../../platform/vod';
 import { LogUtil } from '../../utils/LogUtil';

@@ -1,5 +1,4 @@
 // The ways out of the splash and consent pages, by route name only.
-
 import { getContext } from '../../route/navigatorKey';
 import { LogUtil } from '../../utils/LogUtil';
 

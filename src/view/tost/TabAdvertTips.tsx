@@ -1,6 +1,5 @@
 // The advert pop-up over the shell: the advert picture with invisible jump areas
 // over the buttons drawn in it, and a close button. Every close is reported.
-
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useState } from 'react';

@@ -1,5 +1,4 @@
 // The pop-up over the shell for a purchased course to watch: not now, or watch now.
-
 import { PurchasedCoursesTipsCancelEvent } from '../../common/AppEvents';
 import { EventBusUtils } from '../../common/EventBusUtils';
 import { argumentMap, readText } from '../../route/RouteArguments';

@@ -1,7 +1,6 @@
 // The view model of both video pages: one video's details (cached first, then
 // from the server), the current chapter, the markers, favourite toggles and
 // watch reports.
-
 import { VideoPlayApi } from '../../apis/VideoPlayApi';
 import { BaseModel } from '../../base/BaseModel';
 import { ViewState } from '../../base/ViewState';

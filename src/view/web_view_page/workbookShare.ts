@@ -1,5 +1,4 @@
 // The workbook's share button: the share sheet without the poster choice.
-
 import { ShareInfo } from '../../models/ShareInfo';
 import { getContext } from '../../route/navigatorKey';
 import { LogUtil } from '../../utils/LogUtil';

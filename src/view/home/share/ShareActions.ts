@@ -1,5 +1,4 @@
 // The two messenger shares that the share sheet and both video pages run.
-
 import { appSettings } from '../../../common/AppSettings';
 import type { ShareInfo } from '../../../models/ShareInfo';
 import { ShareType } from '../../../models/ShareInfo';

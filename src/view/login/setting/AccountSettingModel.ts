@@ -1,6 +1,5 @@
 // The account settings' messenger calls: bind with an authorisation code and
 // unbind; after either the member record is read again, whatever the answer.
-
 import type { NetworkApi } from '../../../apis/NetworkApi';
 import { BaseModel } from '../../../base/BaseModel';
 import { UpdateUserInfoFromServerEvent } from '../../../common/AppEvents';

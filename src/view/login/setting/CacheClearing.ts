@@ -2,7 +2,6 @@
 // download tables and the server's records, then the database file; two
 // seconds later the process ends. Each step waits for the one before; a
 // failing step ends the chain there and the process stays.
-
 import { QVExceptionReportChannel } from '../../../bridge_plugin/QVExceptionReportChannel';
 import { LogUtil } from '../../../utils/LogUtil';
 

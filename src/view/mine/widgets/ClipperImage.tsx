@@ -1,6 +1,5 @@
 // The crop page: a square frame over the picked picture, zoom up to 10, and
 // "确定" crops, shrinks and uploads it as the avatar.
-
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';

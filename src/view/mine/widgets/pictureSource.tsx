@@ -1,7 +1,6 @@
 // Getting a picture for an upload: the camera / gallery sheet, the Android
 // permission banner, the picker, and the compression ladder that shrinks a
 // picture before it goes to the server.
-
 import { device } from '../../../platform/device';
 import { compressionQuality, imageCompress } from '../../../platform/imageCompress';
 import { imagePicker } from '../../../platform/imagePicker';
