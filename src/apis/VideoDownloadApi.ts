@@ -1,6 +1,7 @@
 import type { BaseResponse } from '../request/BaseResponse';
 import { HttpUtils } from '../request/HttpUtils';
 import { dumpText } from '../request/RequestLog';
+import { LogUtil } from '../utils/LogUtil';
 import { Api } from './Api';
 
 /** The server-side bookkeeping of the download lists. */
@@ -9,7 +10,7 @@ export class VideoDownloadApi extends Api {
     const response = await HttpUtils.get('api/v2/videoBuffer/bufferList', {
       params: this.own({ course_id: courseId, video_id: videoId }),
     });
-    console.log(`baserespose == ${dumpText(response.data)}============`);
+    LogUtil.print(`baserespose == ${dumpText(response.data)}============`);
     return response;
   }
 

@@ -1,16 +1,17 @@
 import type { BaseResponse } from '../request/BaseResponse';
 import { HttpUtils } from '../request/HttpUtils';
 import { dumpText } from '../request/RequestLog';
+import { LogUtil } from '../utils/LogUtil';
 import { Api, segment } from './Api';
 
 /** The video page and the audio page. */
 export class VideoPlayApi extends Api {
   async getVideoDetails(id: string): Promise<BaseResponse> {
     const response = await HttpUtils.get(`api/v2/video/${segment(id)}`, { params: this.none() });
-    console.log('model-1-----');
-    console.log(dumpText(response.toJson()));
-    console.log(dumpText(response.data));
-    console.log('model-2-----');
+    LogUtil.print('model-1-----');
+    LogUtil.print(dumpText(response.toJson()));
+    LogUtil.print(dumpText(response.data));
+    LogUtil.print('model-2-----');
     return response;
   }
 

@@ -20,6 +20,7 @@ import { HttpUtils } from '../request/HttpUtils';
 import { getContext } from '../route/navigatorKey';
 import { decimalText } from '../utils/decimalText';
 import { getStartFilePath, saveStartFile } from '../utils/file_path';
+import { LogUtil } from '../utils/LogUtil';
 import { SpUtil } from '../utils/SpUtil';
 import { SQLite } from '../utils/SQLite';
 import { UMUtils } from '../utils/UMUtils';
@@ -105,7 +106,7 @@ export async function initGlobal(): Promise<void> {
     // Store purchases may finish while no page is open, even across a restart: one listener hears them all.
     PurchaseCoordinator.shared.start();
     await UserAgent.init();
-    console.log('======  网络接口请求');
+    LogUtil.print('======  网络接口请求');
     Global.getBasicInformation();
   })();
   chain.catch(QVExceptionReportChannel.reportException);
@@ -122,7 +123,7 @@ export async function initPlatformState(): Promise<void> {
     if (!(error instanceof PlatformError)) throw error;
   }
   PipController.shared.setPipRestoreListener((parameters) => {
-    console.log(`=======  PipController 需要跳转指定界面 : ${JSON.stringify(parameters)}`);
+    LogUtil.print(`=======  PipController 需要跳转指定界面 : ${JSON.stringify(parameters)}`);
     const navigator = getContext();
     if (!navigator) return;
     const sid = parameters.sid;

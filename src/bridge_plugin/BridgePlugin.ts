@@ -5,6 +5,7 @@ import { PlayControlReceivedEventiOS } from '../common/AppEvents';
 import { EventBusUtils } from '../common/EventBusUtils';
 import { bridge } from '../platform/bridge';
 import { PlatformError } from '../platform/PlatformError';
+import { LogUtil } from '../utils/LogUtil';
 
 export type BridgeListener = (args: unknown) => void;
 
@@ -32,11 +33,11 @@ export class BridgePlugin {
   }
 
   static handle(method: string, args: unknown): void {
-    console.log(`===== bridge call : ${method}`);
+    LogUtil.print(`===== bridge call : ${method}`);
     if (method === 'onMessagePlayControlReceivedEvent') {
       const state = (args as { state?: unknown } | null)?.state;
       if (typeof state !== 'number' || !Number.isInteger(state)) throw new TypeError('state is not an integer');
-      console.log(`=== 同步 播放器事件 onMessagePlayControlReceivedEvent ${state}`);
+      LogUtil.print(`=== 同步 播放器事件 onMessagePlayControlReceivedEvent ${state}`);
       EventBusUtils.shared.fire(new PlayControlReceivedEventiOS(state));
       return;
     }
@@ -46,10 +47,10 @@ export class BridgePlugin {
   static async agreeToPrivacyAgreement(): Promise<void> {
     try {
       await bridge().invoke('agreeToPrivacyAgreement');
-      console.log('success : agreeToPrivacyAgreement');
+      LogUtil.print('success : agreeToPrivacyAgreement');
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
-      console.log('fail : agreeToPrivacyAgreement');
+      LogUtil.print('fail : agreeToPrivacyAgreement');
     }
   }
 

@@ -4,6 +4,7 @@
 import { bridge } from '../platform/bridge';
 import { crashReport, crashReportStarted } from '../platform/crashReport';
 import { platformPersona } from '../platform/persona';
+import { LogUtil } from '../utils/LogUtil';
 import { scrubSecrets } from '../utils/Redact';
 
 export interface ErrorReport {
@@ -29,18 +30,18 @@ export class QVExceptionReportChannel {
     const title = scrubSecrets(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
     const description = scrubSecrets(stackText(error, stack));
     const type = typeName(error);
-    console.log(`捕获的异常类型 >>> : ${type}`);
-    console.log(`捕获的异常信息 >>> : ${title}`);
-    console.log(`捕获的异常堆栈 >>> : ${description}`);
+    LogUtil.print(`捕获的异常类型 >>> : ${type}`);
+    LogUtil.print(`捕获的异常信息 >>> : ${title}`);
+    LogUtil.print(`捕获的异常堆栈 >>> : ${description}`);
     QVExceptionReportChannel.send({ type, title, description }, title, description);
   }
 
   static reportExceptionCustom(title: string, description: string): void {
     const safeTitle = scrubSecrets(title);
     const safeDescription = scrubSecrets(description);
-    console.log('捕获的异常类型 1 >>> : 1');
-    console.log(`捕获的异常信息 1 >>> : ${safeTitle}`);
-    console.log(`捕获的异常堆栈 1 >>> : ${safeDescription}`);
+    LogUtil.print('捕获的异常类型 1 >>> : 1');
+    LogUtil.print(`捕获的异常信息 1 >>> : ${safeTitle}`);
+    LogUtil.print(`捕获的异常堆栈 1 >>> : ${safeDescription}`);
     QVExceptionReportChannel.send({ type: '1', title: safeTitle, description: safeDescription }, '1', safeTitle);
   }
 

@@ -98,8 +98,14 @@ export const appBuildNumber: string = text(env.VITE_APP_BUILD) ?? '100';
 /** The app's version name, fixed at build time for the same reason. */
 export const appVersionName: string = text(env.VITE_APP_VERSION) ?? '1.0.0';
 
+/** A build for users (`vite build`), as against development, test and browser-test builds. */
+export const productionBuild: boolean = env.MODE === 'production';
+
 /** True in development, test and browser-test builds, where scriptable fakes may be installed. */
-export const testHooksEnabled: boolean = env.MODE !== 'production';
+export const testHooksEnabled: boolean = !productionBuild;
+
+/** The developer screen: in every build but production, where only `VITE_DEVELOPER_SCREEN=true` keeps it. */
+export const developerScreenEnabled: boolean = !productionBuild || env.VITE_DEVELOPER_SCREEN === 'true';
 
 /** The cloud video app id as a number (0 when unset or not a number). */
 export function cloudVodAppId(): number {

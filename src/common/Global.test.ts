@@ -105,6 +105,27 @@ describe('Global.init', () => {
   });
 });
 
+describe('the build decides the switches nobody stored', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it.each([
+    ['development', 'development', undefined, 0, true],
+    ['a browser-test build', 'e2e', undefined, 0, true],
+    ['production', 'production', undefined, 1, false],
+    ['production with the developer screen', 'production', 'true', 1, true],
+  ])('%s: log level %s and the developer screen', async (_name, mode, developerScreen, level, screen) => {
+    vi.stubEnv('MODE', mode);
+    if (developerScreen !== undefined) vi.stubEnv('VITE_DEVELOPER_SCREEN', developerScreen);
+    vi.resetModules();
+    const settings = await import('./AppSettings');
+    const global = await import('./Global');
+    expect([global.defaultLogLevel, settings.developerScreenEnabled]).toEqual([level, screen]);
+  });
+});
+
 describe('Global.getUserInfo', () => {
   it('sends no request without a token', async () => {
     await freshStore();
@@ -158,12 +179,22 @@ describe('Global.getUserInfo', () => {
     expect(Global.userInfo).toBeNull();
   });
 
-  it('leaves the record unchanged on a failed answer', async () => {
-    await freshStore({ TOKEN: 't1' });
-    vi.spyOn(MineApi.prototype, 'loadData').mockResolvedValue(new BaseResponse(-200, '-1连接超时'));
+  it.each([
+    ['a failed answer', new BaseResponse(-200, '-1连接超时')],
+    ['a record whose id is a text', ok({ id: 'NaN', has_course_ids: [3] })],
+    ['a record whose course list is a number', ok({ id: 5, has_course_ids: 3 })],
+  ])('leaves the record, the stored courses and the announcement alone on %s', async (_name, answer) => {
+    const { sp } = await freshStore({ TOKEN: 't1', String_userCourseInfo: 'before' });
+    vi.spyOn(MineApi.prototype, 'loadData').mockResolvedValue(answer);
+    const seen = vi.fn();
+    const subscription = EventBusUtils.shared.on(UpdateUserInfoSucceededFromServerEvent).listen(seen);
     const before = Global.userInfo;
-    await Global.getUserInfo();
+    await expect(Global.getUserInfo()).resolves.toBeUndefined();
+    await settle();
+    subscription.cancel();
     expect(Global.userInfo).toBe(before);
+    expect(sp.getString('String_userCourseInfo')).toBe('before');
+    expect(seen).not.toHaveBeenCalled();
   });
 });
 

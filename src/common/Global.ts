@@ -22,10 +22,13 @@ import {
   UpdateUserInfoFromServerEvent,
   UpdateUserInfoSucceededFromServerEvent,
 } from './AppEvents';
-import { appSettings } from './AppSettings';
+import { appSettings, productionBuild } from './AppSettings';
 import { EventBusUtils, type Subscription } from './EventBusUtils';
 
 export const keyChainDeviceIdKey = 'KEY_APP_UUID_KEY_CHAIN';
+
+/** With no stored switch, a development build prints debug logs and a production build does not. */
+export const defaultLogLevel = productionBuild ? 1 : 0;
 
 /** What Global asks of the push set-up; start-up fills it (the push set-up itself reads Global). */
 export interface GlobalPush {
@@ -89,7 +92,7 @@ export class Global {
 
   static async init(): Promise<void> {
     const sp = SpUtil.instance;
-    Global.logLevel = sp.getInt('KEY_PRINT_LOG') ?? 0;
+    Global.logLevel = sp.getInt('KEY_PRINT_LOG') ?? defaultLogLevel;
     Global.umStatistics = sp.getInt('KEY_TURN_ON_UM_STATISTICS') ?? 1;
     if (isIOS()) {
       Global.channel = 'appStore';
@@ -128,7 +131,14 @@ export class Global {
     if (response.code !== 0) return;
     // An answer to a request made before a logout (or a sign-in as someone else) must not restore that record.
     if (generation !== Global.sessionGeneration || Member.getToken() !== token) return;
-    const record = MemberResult.fromJson(asRecord(response.data) ?? {});
+    let record: MemberResult;
+    try {
+      record = MemberResult.fromJson(asRecord(response.data) ?? {});
+    } catch (error) {
+      // A record with a field of the wrong type is a failed read: nothing changes.
+      LogUtil.print(`member record unreadable: ${error}`);
+      return;
+    }
     Global.userInfo = record;
     const courseInfo = JSON.stringify({ statu: record.is_role ?? null, arr: record.has_course_ids ?? null });
     await SpUtil.instance.setString('String_userCourseInfo', JSON.stringify(courseInfo));
@@ -181,7 +191,7 @@ export class Global {
       }
       void Global.push?.getDevicePushToken();
     } catch (error) {
-      console.log(`getDeviceInformation: ${error}`);
+      LogUtil.print(`getDeviceInformation: ${error}`);
     }
   }
 

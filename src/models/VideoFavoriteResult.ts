@@ -1,4 +1,5 @@
 import { dumpText } from '../request/RequestLog';
+import { LogUtil } from '../utils/LogUtil';
 import { ifSet, type JsonObject, JsonReader, orNull, readList } from './json';
 
 /** The favourite-video form of a category: the video's course or chapter, by id and title. */
@@ -48,7 +49,7 @@ export class VideoFavoriteResult {
   is_show_tag?: number;
 
   static fromJson(json: unknown): VideoFavoriteResult {
-    console.log(`=======   json : ${dumpText(json)}`);
+    LogUtil.print(`=======   json : ${dumpText(json)}`);
     const r = new JsonReader(json, 'VideoFavoriteResult');
     const e = new VideoFavoriteResult();
     e.id = r.int('id');

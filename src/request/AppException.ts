@@ -1,6 +1,7 @@
 // The client's error value for time-outs, HTTP error statuses and network
 // failures. Its text (code directly followed by message) is what the screens show.
 import { AxiosError } from 'axios';
+import { scrubSecrets } from '../utils/Redact';
 
 export class AppException extends Error {
   name = 'AppException';
@@ -117,5 +118,6 @@ function fromStatus(status: number | undefined, reason: string | undefined): App
   const known = statusTable[status];
   if (known) return new known[0](status, known[1]);
   if (!reason) return new AppException(-1, '未知错误');
-  return new AppException(status, reason);
+  // A hostile server may write secrets into its reason phrase: the text is printed and shown to the user.
+  return new AppException(status, scrubSecrets(reason));
 }

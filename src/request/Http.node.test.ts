@@ -233,7 +233,7 @@ describe('log lines', () => {
     }
     const text = lines.join('\n');
     expect(lines).toContain(
-      '[requset] path === api/v2/login/mobile || data === {mobile: 13800000001, mobile_code: ***, source: 46}',
+      '[requset] path === api/v2/login/mobile || data === {mobile: ***0001, mobile_code: ***, source: 46}',
     );
     expect(lines).toContain('[requset] path === api/v2/other/getAppConfig || params === {}');
     expect(
@@ -253,6 +253,8 @@ describe('log lines', () => {
       'DEVICE-SECRET-9',
       'CARRIER-TOKEN-7',
       'RECEIPT-DATA-5',
+      '13800000001',
+      'ORDER-1',
     ]) {
       expect(text).not.toContain(secret);
     }

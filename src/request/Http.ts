@@ -17,7 +17,9 @@ import { device } from '../platform/device';
 import { nativeHttp } from '../platform/nativeHttp';
 import { isNativePlatform, platformPersona } from '../platform/persona';
 import { getContext } from '../route/navigatorKey';
+import { LogUtil } from '../utils/LogUtil';
 import { Member } from '../utils/Member';
+import { holdSecrets, scrubSecrets } from '../utils/Redact';
 import { SpUtil } from '../utils/SpUtil';
 import { UserAgent } from '../utils/UserAgent';
 import { RequestDeadline } from './AppException';
@@ -29,7 +31,7 @@ import { RequestInterceptor } from './interceptor/RequestInterceptor';
 import { RetryOnConnectionChangeInterceptor } from './interceptor/RetryOnConnectionChangeInterceptor';
 import { getLoginScreenShowing } from './loginScreenShowing';
 import { nativeHttpAdapter } from './NativeHttpAdapter';
-import { RequestLog } from './RequestLog';
+import { RequestLog, requestSecretValues } from './RequestLog';
 
 export type Params = Record<string, unknown>;
 export type Body = Params | string | FormData;
@@ -337,6 +339,18 @@ export class Http {
         });
         if (reply.status >= 200 && reply.status <= 299) return { reply, address: answeredAddress(reply, current) };
         const next = redirectTarget(reply, current);
+        if (next === undefined && reply.status !== 0) {
+          // No redirect to follow (a 304, a 300, a move without a target): a bad status like any outside 200-299.
+          await this.errors.onError(
+            new AxiosError(
+              `Request failed with status code ${reply.status}`,
+              AxiosError.ERR_BAD_RESPONSE,
+              reply.config,
+              reply.request,
+              reply,
+            ),
+          );
+        }
         if (next === undefined || originOf(next) !== originOf(current) || hop >= maxRedirectHops) {
           const failure = new AxiosError(
             `redirect refused: ${reply.status} from ${current}`,
@@ -371,6 +385,16 @@ export class Http {
     // Copied before anything is awaited: the wrapper may refill its map for the next call at once.
     const query = params && { ...params };
     const body = data !== undefined && typeof data === 'object' && !(data instanceof FormData) ? { ...data } : data;
+    // What the request sends as a secret is masked wherever a reply echoes it, for as long as it runs.
+    const release = holdSecrets(requestSecretValues(query, body));
+    try {
+      return await this.exchange(method, path, query, body);
+    } finally {
+      release();
+    }
+  }
+
+  private async exchange(method: 'GET' | 'POST', path: string, query: Params | undefined, body: Body | undefined) {
     let envelope: BaseResponse;
     let apiAddress = false;
     try {
@@ -394,7 +418,7 @@ export class Http {
           : new BaseResponse(-100, unknownFailureText);
       }
     } catch (error) {
-      console.log(`request not sent: ${error}`);
+      LogUtil.print(`request not sent: ${error}`);
       envelope = new BaseResponse(-100, unknownFailureText);
     }
     logged(() => RequestLog.answer(path, envelope.toJson()));
@@ -415,7 +439,7 @@ export class Http {
       this.loginRoutePending = true;
       navigator
         .push('login')
-        .catch((error: unknown) => console.log(`login route: ${error}`))
+        .catch((error: unknown) => LogUtil.print(`login route: ${error}`))
         .finally(() => {
           this.loginRoutePending = false;
         });
@@ -429,12 +453,13 @@ function logged(write: () => void): void {
   try {
     write();
   } catch (error) {
-    console.log(`log line dropped: ${error instanceof Error ? error.name : 'error'}`);
+    LogUtil.print(`log line dropped: ${error instanceof Error ? error.name : 'error'}`);
   }
 }
 
 function envelopeOf(reply: AxiosResponse): BaseResponse {
-  if (reply.status !== 200) return new BaseResponse(reply.status, reply.statusText);
+  // The reason phrase is the server's to write: it reaches the caller with no secret in it.
+  if (reply.status !== 200) return new BaseResponse(reply.status, scrubSecrets(reply.statusText));
   const body: unknown = reply.data;
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     return new BaseResponse(-100, unknownFailureText);

@@ -1,9 +1,10 @@
 // The request and answer log lines. Secrets are replaced by key before a value
-// is written, whatever the log switch says, so no line can ever carry them.
+// is written, whatever the log switch says, so no line can ever carry them;
+// phone and order numbers are written masked.
 // A reply is the server's to shape: writing it is bounded in depth and length,
 // and a line is only built when the log switch lets it be printed.
 import { LogUtil } from '../utils/LogUtil';
-import { isSecretKey, scrubSecrets } from '../utils/Redact';
+import { isPersonalKey, isSecretKey, maskPersonal, scrubSecrets } from '../utils/Redact';
 
 /**
  * Keys whose values never reach a log: the sign-in token, SMS codes, the
@@ -26,6 +27,13 @@ export const maxLogDepth = 32;
 export const maxLogLineLength = 64 * 1024;
 /** The raw dumps of the video and download answers. */
 export const maxDumpLength = 2000;
+
+/** A phone or order number under its key, masked; short values (flags, counts) are no such number. */
+function personalText(key: string, value: unknown): string | undefined {
+  if (!isPersonalKey(key) || (typeof value !== 'string' && typeof value !== 'number')) return undefined;
+  const text = String(value);
+  return text.length < 5 ? undefined : maskPersonal(text);
+}
 
 const isFormData = (value: unknown): value is FormData => typeof FormData !== 'undefined' && value instanceof FormData;
 
@@ -79,7 +87,8 @@ export function logText(value: unknown, isSecret: (key: string) => boolean, styl
     }
     if (isFormData(inner)) {
       const fields = [...inner.entries()].map(
-        ([key, part]) => `${key}: ${isSecret(key) ? redactedValue : typeof part === 'string' ? part : part.name}`,
+        ([key, part]) =>
+          `${key}: ${isSecret(key) ? redactedValue : typeof part === 'string' ? (personalText(key, part) ?? part) : part.name}`,
       );
       put(`FormData{${fields.join(', ')}}`);
       return;
@@ -92,8 +101,11 @@ export function logText(value: unknown, isSecret: (key: string) => boolean, styl
       if (!first) put(separator);
       first = false;
       put(style === 'map' ? `${key}: ` : `${JSON.stringify(key)}:`);
+      const value = (inner as Record<string, unknown>)[key];
+      const personal = isSecret(key) ? undefined : personalText(key, value);
       if (isSecret(key)) put(secret);
-      else write((inner as Record<string, unknown>)[key], depth + 1);
+      else if (personal !== undefined) put(style === 'map' ? personal : JSON.stringify(personal));
+      else write(value, depth + 1);
     }
     put('}');
   };
@@ -117,6 +129,28 @@ function bodyText(data: unknown): string {
     return data.length > maxLogLineLength ? `${data.slice(0, maxLogLineLength)}${cut}` : data;
   }
   return mapText(data);
+}
+
+/** The values a request sends under secret keys (its SMS code, the receipt being verified): held while it runs. */
+export function requestSecretValues(params: unknown, data: unknown): string[] {
+  const values: string[] = [];
+  const take = (key: string, value: unknown) => {
+    if (requestSecret(key) && (typeof value === 'string' || typeof value === 'number')) values.push(String(value));
+  };
+  let body = data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      body = undefined;
+    }
+  }
+  for (const source of [params, body]) {
+    if (isFormData(source)) for (const [key, value] of source.entries()) take(key, value);
+    else if (typeof source === 'object' && source !== null && !Array.isArray(source))
+      for (const [key, value] of Object.entries(source)) take(key, value);
+  }
+  return values;
 }
 
 export function requestParamsLine(path: string, params: unknown): string {

@@ -153,6 +153,84 @@ describe.each(transports)('over %s', (transport) => {
     });
   });
 
+  describe('a redirected POST reaches the next hop', () => {
+    it.each([
+      [301, 'GET', ''],
+      [302, 'GET', ''],
+      [303, 'GET', ''],
+      [307, 'POST', '{"mobile":"13800000001","mobile_code":""}'],
+      [308, 'POST', '{"mobile":"13800000001","mobile_code":""}'],
+    ])('after a %s as %s with body %j', async (status, method, body) => {
+      await prepare(transport, { store: { TOKEN: fixtures.demoToken } });
+      servers.api.route('api/v2/cancel', (_request, response) => redirect(response, status, '/api/v2/cancel2'));
+      servers.api.route('api/v2/cancel2', (_request, response) => json(response, { code: 0, message: 'ok' }));
+      const envelope = await new LoginApi().loginCancel('13800000001');
+      expect(envelope.code).toBe(0);
+      const [first, second] = servers.api.requests;
+      expect([first.method, second.method, second.path, second.body]).toEqual(['POST', method, 'api/v2/cancel2', body]);
+      expect(second.headers['content-type']).toBe(method === 'POST' ? 'application/json; charset=utf-8' : undefined);
+    });
+  });
+
+  it.each([
+    ['without a body', ''],
+    ['with a body', '{"code":0,"message":"ok","data":null}'],
+  ])('a 304 %s is a bad status like any other outside 200-299', async (_name, body) => {
+    await prepare(transport);
+    servers.api.route('api/v2/other/region', (_request, response) => {
+      response.writeHead(304, 'Not Modified', { 'content-type': 'application/json' });
+      response.end(body);
+    });
+    const envelope = await HttpUtils.get('api/v2/other/region');
+    // The device's stack gives no reason phrase: a bad status without one reads as unknown.
+    expect([envelope.code, envelope.message]).toEqual([
+      -200,
+      transport === 'native' ? '-1未知错误' : '304Not Modified',
+    ]);
+  });
+
+  describe('secrets a hostile server echoes', () => {
+    const smsCode = '654321';
+    const leak = `Leak jwt ${fixtures.demoToken} psign=PSIGN-9 access_token=ACCESS-9 code ${smsCode}`;
+
+    it.each([
+      ['off', 1],
+      ['on', 0],
+    ])('in its reason phrase: masked in every line and in the envelope, log switch %s', async (_switch, level) => {
+      await prepare(transport, { store: { TOKEN: fixtures.demoToken } });
+      servers.api.route('api/v2/login/mobile', (_request, response) => {
+        response.writeHead(499, leak, { 'content-type': 'application/json' });
+        response.end('{}');
+      });
+      Global.logLevel = level;
+      let envelope: { code?: number; message?: string } = {};
+      const lines = await printed(async () => {
+        envelope = await new LoginApi().login('13800000001', smsCode);
+      });
+      expect(envelope.code).toBe(-200);
+      if (transport !== 'native') expect(envelope.message).toMatch(/^499Leak jwt \*\*\* psign=\*\*\*/);
+      const text = [envelope.message, ...lines].join('\n');
+      for (const secret of [fixtures.demoToken, 'PSIGN-9', 'ACCESS-9', smsCode]) expect(text).not.toContain(secret);
+      expect(lines.length).toBeGreaterThan(0);
+    });
+
+    it('in its reply under other key names and inside texts: never printed', async () => {
+      await prepare(transport, { store: { TOKEN: fixtures.demoToken } });
+      const token = fixtures.demoToken;
+      servers.api.route('api/v2/member/detail', (_request, response) =>
+        json(response, {
+          code: 0,
+          message: `welcome ${token}`,
+          data: { id: 1, jwt: token, session: token, credential: [token], note: `your pass is ${token}.` },
+        }),
+      );
+      Global.logLevel = 0;
+      const lines = await printed(() => new MineApi().loadData());
+      expect(lines.some((line) => line.includes('[baseResponse]'))).toBe(true);
+      expect(lines.join('\n')).not.toContain(token);
+    });
+  });
+
   it('a body whose content-encoding is wrong reads as undecodable', async () => {
     await prepare(transport);
     servers.api.route('api/v2/other/region', (_request, response) => {

@@ -3,6 +3,7 @@
 // so a screen that reports a tap does not pull in the route table.
 import type { ReactNode } from 'react';
 import { PointApi } from '../apis/PointApi';
+import { LogUtil } from '../utils/LogUtil';
 import { AppNavigator, type PageRoute } from './AppNavigator';
 import type { RootNavigator } from './navigatorKey';
 import { pageContent } from './routeContent';
@@ -46,7 +47,7 @@ export class Routers {
     try {
       new PointApi().putPoint(name, path);
     } catch (error) {
-      console.log(`pointReport failed: ${error}`);
+      LogUtil.print(`pointReport failed: ${error}`);
     }
   }
 }

@@ -1,5 +1,6 @@
 // Sizes and clears the temporary directory (the settings page's cache entry).
 import { files } from '../platform/files';
+import { LogUtil } from './LogUtil';
 
 async function sizeOf(directory: string): Promise<number> {
   let total = 0;
@@ -21,7 +22,7 @@ export class CacheUtil {
   /** Bytes of every file under the temporary directory. */
   static async total(): Promise<number> {
     const total = await sizeOf(await files().temporaryDirectory());
-    console.log(`=====total----huancun:${total}`);
+    LogUtil.print(`=====total----huancun:${total}`);
     return total;
   }
 

@@ -154,7 +154,7 @@ export class JumpDispatcher {
     try {
       return await messenger().launchMiniProgram(name, path, kind);
     } catch (error) {
-      console.log(`mini-program launch failed: ${error}`);
+      LogUtil.print(`mini-program launch failed: ${error}`);
       return false;
     }
   }

@@ -1,6 +1,15 @@
-import { scrubSecrets } from './Redact';
+// The log layer: every console line of the app goes out here, with no secret
+// and no mobile number in it. `d` obeys the developer log switch; `print` and
+// `error` are the lines the app writes whatever the switch says.
+import { maskMobileNumbers, scrubSecrets } from './Redact';
 
 const pieceLength = 800;
+
+const safe = (text: string): string => maskMobileNumbers(scrubSecrets(text));
+
+/** Each part made safe as text; the console still gets them apart, as the app has always printed them. */
+const safeParts = (parts: readonly unknown[]): string[] =>
+  parts.map((part) => safe(typeof part === 'string' ? part : String(part)));
 
 export class LogUtil {
   /** The developer log switch: 0 prints, anything else is silent; 1 until the switches are read. */
@@ -10,10 +19,20 @@ export class LogUtil {
   static d(text: string | (() => string)): void {
     if (LogUtil.level !== 0) return;
     // A text given as a function is only built when it is printed.
-    const safe = scrubSecrets(typeof text === 'function' ? text() : text);
+    const line = safe(typeof text === 'function' ? text() : text);
     console.log('     ↓     打印开始     ↓\n');
-    for (const piece of LogUtil.pieces(safe)) console.log(piece);
+    for (const piece of LogUtil.pieces(line)) console.log(piece);
     console.log('     ↑     打印结束     ↑\n');
+  }
+
+  /** A console line whatever the log switch says. */
+  static print(...parts: unknown[]): void {
+    console.log(...safeParts(parts));
+  }
+
+  /** An error line whatever the log switch says. */
+  static error(...parts: unknown[]): void {
+    console.error(...safeParts(parts));
   }
 
   static pieces(text: string): string[] {

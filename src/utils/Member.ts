@@ -1,7 +1,12 @@
 // Static accessors of the sign-in data. The token itself lives in the secure store.
+import { LogUtil } from './LogUtil';
 import { SpUtil } from './SpUtil';
+import { SQLite } from './SQLite';
 
 const sp = () => SpUtil.instance;
+
+/** Preference keys that belong to the signed-in member, besides the token. */
+export const memberKeys = ['isVip', 'userId', 'String_userCourseInfo', 'isScreenCap', 'isDeviceLogin'] as const;
 
 export class Member {
   static getToken(): string | null {
@@ -48,6 +53,16 @@ export class Member {
   static setIsScreencap(value: number): Promise<boolean> {
     return sp().setInt('isScreenCap', value);
   }
+  /**
+   * Forgets what belongs to the member: the token, the member keys and the personal page caches. Downloads stay
+   * on the device, locked until a member entitled to their course signs in (their check reads the owned courses).
+   */
+  static async forgetMember(): Promise<void> {
+    // All at once: every key is gone from the mirror before anything is awaited.
+    await Promise.all([Member.removeToken(), ...memberKeys.map((key) => sp().remove(key))]);
+    await SQLite.clearMemberCaches().catch((error: unknown) => LogUtil.print(`page caches not cleared: ${error}`));
+  }
+
   static setDeviceUDID(text: string): Promise<boolean> {
     return sp().setString('deviceUDID', text);
   }

@@ -1,3 +1,4 @@
+import { LogUtil } from './LogUtil';
 export class ParseTools {
   /** An integer from any value; -1 when it cannot be read. */
   static parseInt(value: unknown): number {
@@ -6,7 +7,7 @@ export class ParseTools {
     if (typeof value === 'string') {
       const trimmed = value.trim();
       if (/^[+-]?\d+$/.test(trimmed)) return Number.parseInt(trimmed, 10);
-      console.log(`ParseTools.parseInt: ${value} is not an integer`);
+      LogUtil.print(`ParseTools.parseInt: ${value} is not an integer`);
       return -1;
     }
     return -1;
@@ -19,7 +20,7 @@ export class ParseTools {
     try {
       return typeof value === 'object' ? JSON.stringify(value) : String(value);
     } catch (error) {
-      console.log(`ParseTools.parseString: ${error}`);
+      LogUtil.print(`ParseTools.parseString: ${error}`);
       return '';
     }
   }

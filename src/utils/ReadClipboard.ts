@@ -74,7 +74,7 @@ export class ReadClipboard {
   /** Reads the clipboard once and acts on it; a reading asked for while another runs is dropped. */
   readClipboard(): Promise<void> {
     if (readingNow) {
-      console.log('===== clipboard reading already running');
+      LogUtil.print('===== clipboard reading already running');
       return readingNow;
     }
     const reading = this.readOnce().finally(() => {
@@ -156,9 +156,7 @@ export class ReadClipboard {
         TipDialog.showTips(msg, '提示', {
           cancelText: '重新登录',
           cancelEvent: () => {
-            void Member.removeToken();
-            Member.removeVip();
-            Member.removeUserId();
+            void Member.forgetMember();
             Routers.pushAndRemoveUntil(getContext(), '启动页', 'startPage', createElement(StartPage));
           },
         });

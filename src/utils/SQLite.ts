@@ -1,6 +1,7 @@
 // The local database `db.db`: seven page caches of one JSON text per row and
 // the two download tables keyed by the cloud file id. The only code that issues SQL.
 import { type SqlDatabase, type SqlExecutor, sqliteDriver } from '../platform/sqlite';
+import { LogUtil } from './LogUtil';
 
 export const databaseName = 'db.db';
 export const schemaVersion = 3;
@@ -44,6 +45,15 @@ async function runAll(db: SqlExecutor, steps: readonly string[]): Promise<void> 
 type CacheTable = 'home_list' | 'course_details' | 'video_details' | 'help_manage';
 type TypedCacheTable = 'more_courses' | 'course_progress' | 'my_favorites';
 type DownloadTable = 'tableDownloadInfo' | 'tableDownloadWatingInfo';
+
+const memberCacheTables: readonly (CacheTable | TypedCacheTable)[] = [
+  'home_list',
+  'course_details',
+  'video_details',
+  'more_courses',
+  'course_progress',
+  'my_favorites',
+];
 
 const homeListRow = 1;
 const mineRow = 1;
@@ -226,6 +236,15 @@ export class SQLite {
     await (await SQLite.db()).execute('DELETE FROM tableDownloadWatingInfo');
   }
 
+  /**
+   * Empties the page caches that hold what the server said about the signed-in member (what each course and
+   * video lets them watch, their progress and favourites); the help list and the downloads stay.
+   */
+  static async clearMemberCaches(): Promise<void> {
+    const db = await SQLite.db();
+    for (const table of memberCacheTables) await db.execute(`DELETE FROM ${table}`);
+  }
+
   static async getDatabasePathStr(): Promise<string> {
     return `${await sqliteDriver().databasesPath()}/${databaseName}`;
   }
@@ -242,8 +261,8 @@ export class SQLite {
     await SQLite.close();
     const path = await SQLite.getDatabasePathStr();
     const isExis = await SQLite.databaseExis();
-    console.log(`====== 删除数据库 path ： ${path} `);
-    console.log(`====== 删除数据库 isExis ： ${isExis} `);
+    LogUtil.print(`====== 删除数据库 path ： ${path} `);
+    LogUtil.print(`====== 删除数据库 isExis ： ${isExis} `);
     if (isExis) await sqliteDriver().delete(databaseName);
   }
 }

@@ -3,6 +3,7 @@
 // mirror at once and report whether the store took them.
 import { preferences } from '../platform/preferences';
 import { secureKeyPrefix, secureStore } from '../platform/secureStore';
+import { registerHeldSecrets } from './Redact';
 
 export type PreferenceValue = string | number | boolean;
 
@@ -33,6 +34,11 @@ export class SpUtil {
   /** Drops the instance so a test starts with an unopened store. */
   static resetForTests(): void {
     SpUtil._instance = undefined;
+  }
+
+  static {
+    // What the secure store holds (the sign-in token) is masked in every log line, under any name.
+    registerHeldSecrets(() => SpUtil._instance?.secrets.values() ?? []);
   }
 
   private mirror: Map<string, PreferenceValue> | undefined;

@@ -1,3 +1,5 @@
+import { LogUtil } from './LogUtil';
+
 const twoDigits = (value: number): string => (value > 9 ? String(value) : `0${value}`);
 
 export class TimeUtils {
@@ -23,11 +25,11 @@ export class TimeUtils {
   /** mm:ss of seconds, or of milliseconds when the value has more than five digits. */
   static getTimeSText(value: number | null | undefined): string {
     if (value === null || value === undefined || value < 0) return '';
-    console.log(`----shijian:${value}`);
+    LogUtil.print(`----shijian:${value}`);
     const seconds = String(Math.trunc(value)).length > 5 ? Math.trunc(value / 1000) : Math.trunc(value);
-    console.log(`----shijianjisuan:${seconds}`);
+    LogUtil.print(`----shijianjisuan:${seconds}`);
     const text = `${String(Math.trunc(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
-    console.log(`----shijian2222:${text}`);
+    LogUtil.print(`----shijian2222:${text}`);
     return text;
   }
 }

@@ -48,13 +48,13 @@ export class UMUtils {
   /** Page statistics: logged always, sent only after consent and while the statistics switch is on. */
   static onPageStart(name: string): void {
     LogUtil.d(`== 友盟统计页面 进入->: ${name}`);
-    console.log(`======= 友盟统计页面 进入->: ${name}`);
+    LogUtil.print(`======= 友盟统计页面 进入->: ${name}`);
     if (UMUtils.consented() && Global.umStatistics === 1) analytics().onPageStart(name);
   }
 
   static onPageEnd(name: string): void {
     LogUtil.d(`== 友盟统计页面 离开->: ${name}`);
-    console.log(`======= 友盟统计页面 离开->: ${name}`);
+    LogUtil.print(`======= 友盟统计页面 离开->: ${name}`);
     if (UMUtils.consented() && Global.umStatistics === 1) analytics().onPageEnd(name);
   }
 
@@ -75,7 +75,7 @@ export class UMUtils {
     try {
       new PointApi().putPoint(name, path);
     } catch (error) {
-      console.log(`point failed: ${error}`);
+      LogUtil.print(`point failed: ${error}`);
     }
   }
 

@@ -60,9 +60,9 @@ async function copyStartFile(): Promise<void> {
     part = path + partSuffix;
     await files().writeBytes(part, bytes);
     await files().rename(part, path);
-    console.log('===== 视频文件写入成功 :');
+    LogUtil.print('===== 视频文件写入成功 :');
   } catch (error) {
-    console.log('视频文件写入错误', error);
+    LogUtil.print('视频文件写入错误', error);
     if (part) await dropQuietly(part);
   }
 }

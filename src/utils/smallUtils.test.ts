@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/Global';
 import { LogUtil } from './LogUtil';
 import { ParseTools } from './ParseTools';
-import { scrubSecrets } from './Redact';
+import { holdSecrets, isPersonalKey, maskPersonal, registerHeldSecrets, scrubSecrets } from './Redact';
 import { RegexpCheck } from './RegexpCheck';
 import { SecondtoStringUtils, TimeUtils } from './TimeUtils';
 
@@ -40,6 +40,72 @@ describe('LogUtil.d', () => {
     const text = printed('GET /page?appToken=abc123&x=1 Authorization: Bearer tok.en-456').join('\n');
     expect(text).not.toContain('abc123');
     expect(text).not.toContain('tok.en-456');
+  });
+});
+
+describe('secrets the app holds', () => {
+  const stored = { token: 'eyJhbGciOi.stored-TOKEN_1' };
+  registerHeldSecrets(() => [stored.token]);
+
+  it.each([
+    ['under a foreign key name', '{jwt: eyJhbGciOi.stored-TOKEN_1, title: t}', '{jwt: ***, title: t}'],
+    ['as a session value', '"session":"eyJhbGciOi.stored-TOKEN_1"', '"session":"***"'],
+    ['inside a text', 'your credential eyJhbGciOi.stored-TOKEN_1 expires', 'your credential *** expires'],
+    ['URL-encoded', 'next=%2Fx%3Ft%3DeyJhbGciOi.stored-TOKEN_1', 'next=%2Fx%3Ft%3D***'],
+  ])('the stored token %s is masked', (_name, text, masked) => expect(scrubSecrets(text)).toBe(masked));
+
+  it('a value held for a request is masked until it is released, also when held twice', () => {
+    const first = holdSecrets(['RECEIPT-DATA-77', '12']);
+    const second = holdSecrets(['RECEIPT-DATA-77']);
+    first();
+    expect(scrubSecrets('echo RECEIPT-DATA-77 of 12')).toBe('echo *** of 12');
+    second();
+    second();
+    expect(scrubSecrets('echo RECEIPT-DATA-77')).toBe('echo RECEIPT-DATA-77');
+  });
+
+  it('a source that cannot be read holds nothing and breaks no line', () => {
+    registerHeldSecrets(() => {
+      throw new Error('store not open');
+    });
+    expect(scrubSecrets('plain line')).toBe('plain line');
+  });
+});
+
+describe('personal values', () => {
+  it.each([
+    ['13800000001', '***0001'],
+    ['DEMO000001', '***0001'],
+    ['FREE100', '***'],
+    ['', '***'],
+  ])('%s is shown as %s', (value, shown) => expect(maskPersonal(value)).toBe(shown));
+
+  it.each([
+    ['mobile', true],
+    ['new_mobile', true],
+    ['phoneNumber', true],
+    ['order_id', true],
+    ['order_no', true],
+    ['orderNo', true],
+    ['out_trade_no', true],
+    ['mobile_zone', false],
+    ['mobile_code', false],
+    ['order_type', false],
+    ['title', false],
+  ])('%s holds a personal value: %s', (key, personal) => expect(isPersonalKey(key)).toBe(personal));
+
+  it('a mobile number anywhere in a printed line is masked; longer digit runs stay', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    LogUtil.print('验证码已发送至13800000001，文件 5285890781763144364');
+    expect(log.mock.calls[0][0]).toBe('验证码已发送至***0001，文件 5285890781763144364');
+    log.mockRestore();
+  });
+
+  it('the digit check prints clipboard digits masked', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    new RegexpCheck().isDigit('20260101123456789012');
+    expect(log.mock.calls[0][0]).toBe('===== 验证是否纯数字  ***9012 结果是: true');
+    log.mockRestore();
   });
 });
 

@@ -6,6 +6,7 @@ import { ViewState } from '../base/ViewState';
 import { isJsonObject, jsonObjects } from '../models/json';
 import type { Params } from '../request/Http';
 import { getContext } from '../route/navigatorKey';
+import { LogUtil } from '../utils/LogUtil';
 import { SQLite } from '../utils/SQLite';
 import { ProgressDialog } from '../widget/ProgressDialog';
 import { ToastUtils } from '../widget/ToastUtils';
@@ -51,12 +52,12 @@ export class HelpModel extends BaseModel<HelpApi> {
         this.helpList = openFirst(list);
         this.setState(ViewState.Idle);
       })
-      .catch((error: unknown) => console.log(`help cache read failed: ${error}`));
+      .catch((error: unknown) => LogUtil.print(`help cache read failed: ${error}`));
     const response = await this.api.getHelpManageData({});
     if (response.code !== 0) return;
     const list = openFirst(jsonObjects(response.data));
     this.serverAnswered = true;
-    SQLite.insertHelpManage(list).catch((error: unknown) => console.log(`help cache write failed: ${error}`));
+    SQLite.insertHelpManage(list).catch((error: unknown) => LogUtil.print(`help cache write failed: ${error}`));
     this.helpList = list;
     this.setState(ViewState.Idle);
   }

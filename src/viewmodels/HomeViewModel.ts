@@ -16,6 +16,7 @@ import { device } from '../platform/device';
 import { isGranted, permissions } from '../platform/permissions';
 import { isAndroid, isIOS } from '../platform/persona';
 import type { RootNavigator } from '../route/navigatorKey';
+import { LogUtil } from '../utils/LogUtil';
 import { SpUtil } from '../utils/SpUtil';
 import { SQLite } from '../utils/SQLite';
 import { type HomeEntity, homeRows } from '../view/home/HomeEntity';
@@ -80,7 +81,7 @@ export class HomeViewModel extends BaseModel<HomeApi> {
         entries = getHomeTopTextEntityList(response.data);
       } catch (error) {
         // A malformed greeting list leaves the default greeting.
-        console.log(`greeting list not read: ${error}`);
+        LogUtil.print(`greeting list not read: ${error}`);
       }
     }
     this.topText = pickGreeting(entries, now());
@@ -108,7 +109,7 @@ export class HomeViewModel extends BaseModel<HomeApi> {
         return;
       }
       void SQLite.insertHomeList(response.data).catch((error: unknown) =>
-        console.log(`home cache not written: ${error}`),
+        LogUtil.print(`home cache not written: ${error}`),
       );
       this.homeList = homeRows(response.data);
       this.setState(ViewState.Idle);
@@ -123,7 +124,7 @@ export class HomeViewModel extends BaseModel<HomeApi> {
       const cached = await SQLite.selectHomeList();
       return cached.length === 0 ? null : homeRows(cached, { sliderOnly: true });
     } catch (error) {
-      console.log(`home cache not read: ${error}`);
+      LogUtil.print(`home cache not read: ${error}`);
       return null;
     }
   }

@@ -21,6 +21,7 @@ import { VideoFavoriteResult } from '../models/VideoFavoriteResult';
 import { VodFavoriteResult } from '../models/VodFavoriteResult';
 import type { BaseResponse } from '../request/BaseResponse';
 import type { RootNavigator } from '../route/navigatorKey';
+import { LogUtil } from '../utils/LogUtil';
 import { Member } from '../utils/Member';
 import { SpUtil } from '../utils/SpUtil';
 import { ProgressDialog } from '../widget/ProgressDialog';
@@ -144,7 +145,7 @@ export class MineViewModel extends BaseModel<MineApi> {
     try {
       record = MemberResult.fromJson(data);
     } catch (error) {
-      console.log(`member record unreadable: ${error}`);
+      LogUtil.print(`member record unreadable: ${error}`);
       return;
     }
     this.memberResult = record;
@@ -282,7 +283,7 @@ export class MineViewModel extends BaseModel<MineApi> {
       const roles = getRolesResultList(response.data);
       if (roles.length > 0) this.firstRole = roles[0];
     } catch (error) {
-      console.log(`roles unreadable: ${error}`);
+      LogUtil.print(`roles unreadable: ${error}`);
     }
   }
 
@@ -441,7 +442,7 @@ export class MineViewModel extends BaseModel<MineApi> {
       this.favoriteTotal = typeof data.total === 'number' ? data.total : Number(data.total) || 0;
       return rows;
     } catch (error) {
-      console.log(`favourites page unreadable: ${error}`);
+      LogUtil.print(`favourites page unreadable: ${error}`);
       return null;
     }
   }
@@ -498,7 +499,7 @@ export class MineViewModel extends BaseModel<MineApi> {
       const maps = list.filter(isJsonObject).map((item) => ({ ...item, status: false }));
       return { rows: maps.map((item) => BrowseResult.fromJson(item)), maps };
     } catch (error) {
-      console.log(`history page unreadable: ${error}`);
+      LogUtil.print(`history page unreadable: ${error}`);
       return null;
     }
   }

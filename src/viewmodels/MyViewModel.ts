@@ -6,6 +6,7 @@ import { BaseModel } from '../base/BaseModel';
 import { ViewState } from '../base/ViewState';
 import { isJsonObject, type JsonObject, jsonObjects } from '../models/json';
 import type { BaseResponse } from '../request/BaseResponse';
+import { LogUtil } from '../utils/LogUtil';
 import { SQLite } from '../utils/SQLite';
 
 export type PreviewList = 'courses' | 'progress' | 'favorites';
@@ -73,13 +74,13 @@ export class MyViewModel extends BaseModel<NetworkApi> {
         if (this.answers[list] !== answersBefore || Object.keys(cached).length === 0) return;
         this.set(list, jsonObjects(cached.data));
       },
-      (error: unknown) => console.log(`page cache unreadable: ${error}`),
+      (error: unknown) => LogUtil.print(`page cache unreadable: ${error}`),
     );
     const response = await source.call();
     if (response.code !== 0) return;
     const data = isJsonObject(response.data) ? response.data : {};
     this.answers[list] += 1;
-    source.write(data).catch((error: unknown) => console.log(`page cache not written: ${error}`));
+    source.write(data).catch((error: unknown) => LogUtil.print(`page cache not written: ${error}`));
     this.set(list, jsonObjects(data.data));
   }
 }

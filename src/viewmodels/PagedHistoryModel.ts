@@ -6,6 +6,7 @@ import { BaseModel } from '../base/BaseModel';
 import { ViewState } from '../base/ViewState';
 import { isJsonObject } from '../models/json';
 import type { BaseResponse } from '../request/BaseResponse';
+import { LogUtil } from '../utils/LogUtil';
 import { RefreshController } from '../widget/refresh/RefreshController';
 
 export const historyPageSize = 10;
@@ -30,7 +31,7 @@ export abstract class PagedHistoryModel<T, A extends Api> extends BaseModel<A> {
     try {
       return this.readRows(map.data);
     } catch (error) {
-      console.log(`rows unreadable: ${error}`);
+      LogUtil.print(`rows unreadable: ${error}`);
       return [];
     }
   }

@@ -22,11 +22,16 @@ describe('what the server shows after a payment', () => {
     ],
   ])('%j with %j: %s', (entitlement, record, shown) => expect(memberShows(entitlement, record)).toBe(shown));
 
-  it('a package shows by its order in page 1 of the history', () => {
-    expect(historyShows('O1', { data: [{ order_id: 'O0' }, { order_id: 'O1' }] })).toBe(true);
-    expect(historyShows('O1', { data: [{ order_id: 'O0' }] })).toBe(false);
-    expect(historyShows('O1', null)).toBe(false);
-  });
+  it.each([
+    ['among others', { data: [{ order_id: 'O0' }, { order_id: 'O1' }] }, true],
+    ['marked not refunded', { data: [{ order_id: 'O1', is_refund: 0 }] }, true],
+    ['missing', { data: [{ order_id: 'O0' }] }, false],
+    ['refunded', { data: [{ order_id: 'O1', is_refund: 1 }] }, false],
+    ['refunded, the flag as text', { data: [{ order_id: 'O1', is_refund: '1' }] }, false],
+    ['in no history', null, false],
+  ])('a package order %s in page 1 of the history confirms the purchase: %s', (_name, history, shown) =>
+    expect(historyShows('O1', history)).toBe(shown),
+  );
 
   it('reads at most five times, a second apart, and stops at the first that shows it', async () => {
     vi.useFakeTimers();

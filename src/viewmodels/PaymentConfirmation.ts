@@ -35,11 +35,17 @@ export function memberShows(entitlement: Entitlement, member: MemberResult): boo
   return false;
 }
 
-/** Whether page 1 of the order history holds the order. */
+/** Whether page 1 of the order history holds the order, not refunded: a refunded order confirms nothing. */
 export function historyShows(orderId: string, history: unknown): boolean {
   const list = isJsonObject(history) ? history.data : undefined;
-  return Array.isArray(list) && list.some((order) => isJsonObject(order) && order.order_id === orderId);
+  return (
+    Array.isArray(list) &&
+    list.some((order) => isJsonObject(order) && order.order_id === orderId && !isRefunded(order.is_refund))
+  );
 }
+
+/** `is_refund` 1 (also written as text) marks a refunded order. */
+const isRefunded = (flag: unknown): boolean => flag === 1 || flag === '1';
 
 async function readOnce(entitlement: Entitlement): Promise<boolean> {
   if (entitlement.kind === 2) {

@@ -15,6 +15,7 @@ import {
 } from '../platform/inAppPurchase';
 import { Broadcast, type EventStream, type Subscription } from '../platform/vod/stream';
 import type { BaseResponse } from '../request/BaseResponse';
+import { LogUtil } from '../utils/LogUtil';
 import { SpUtil } from '../utils/SpUtil';
 import { ToastUtils } from '../widget/ToastUtils';
 
@@ -81,13 +82,13 @@ export class PurchaseCoordinator {
       this.chain = this.chain
         .then(() => this.handleAll(updates))
         .catch((error: unknown) => {
-          console.log(`store update handling failed: ${error}`);
+          LogUtil.print(`store update handling failed: ${error}`);
         });
     });
     void this.store()
       .isAvailable()
       .then((available) => (available ? this.settleQueue() : undefined))
-      .catch((error: unknown) => console.log(`store queue check failed: ${error}`));
+      .catch((error: unknown) => LogUtil.print(`store queue check failed: ${error}`));
   }
 
   /** Waits until the updates heard so far are handled (tests). */
@@ -139,7 +140,7 @@ export class PurchaseCoordinator {
   }
 
   private async finish(store: InAppPurchaseLayer, transaction: StoreTransaction): Promise<void> {
-    await store.finishTransaction(transaction).catch((error: unknown) => console.log(`finish failed: ${error}`));
+    await store.finishTransaction(transaction).catch((error: unknown) => LogUtil.print(`finish failed: ${error}`));
   }
 
   private async handleAll(updates: readonly PurchaseUpdate[]): Promise<void> {
@@ -173,7 +174,7 @@ export class PurchaseCoordinator {
   private async complete(update: PurchaseUpdate): Promise<void> {
     await this.store()
       .completePurchase(update)
-      .catch((error: unknown) => console.log(`complete failed: ${error}`));
+      .catch((error: unknown) => LogUtil.print(`complete failed: ${error}`));
   }
 
   /** True when the server judged the receipt (credited or refused for good). */

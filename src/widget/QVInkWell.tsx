@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { LogUtil } from '../utils/LogUtil';
 import { FastClickChecker } from './FastClickChecker';
 
 interface Props {
@@ -15,10 +16,10 @@ interface Props {
 export function QVInkWell({ child, children, onTap, className, style, testId, label }: Props) {
   const tap = () => {
     if (FastClickChecker.isFast()) {
-      console.log('太快了');
+      LogUtil.print('太快了');
       return;
     }
-    console.log('点击');
+    LogUtil.print('点击');
     onTap?.();
   };
   return (

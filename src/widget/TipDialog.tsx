@@ -2,6 +2,8 @@
 // the dialog first and then runs its action.
 import { type ReactNode, useState } from 'react';
 import { appExit } from '../platform/appExit';
+import { LogUtil } from '../utils/LogUtil';
+import { maskPersonal } from '../utils/Redact';
 import { type OverlayHandle, OverlayStore } from './overlay/OverlayStore';
 import { QVInkWell } from './QVInkWell';
 
@@ -155,7 +157,7 @@ export class TipDialog {
               initial={initialText}
               onChange={(text) => {
                 field.text = text;
-                console.log(`==== value : ${text}`);
+                LogUtil.print(`==== value : ${maskPersonal(text)}`);
               }}
             />
           </div>
@@ -166,7 +168,7 @@ export class TipDialog {
               {
                 text: confirmLabel,
                 onTap: closeThen(handle, () => {
-                  console.log(`===== text : ${field.text}`);
+                  LogUtil.print(`===== text : ${maskPersonal(field.text)}`);
                   confirm(field.text);
                 }),
               },

@@ -2,6 +2,7 @@
 // overlay, and the message box along the top of the screen.
 import { createElement } from 'react';
 import { isIOS } from '../platform/persona';
+import { LogUtil } from '../utils/LogUtil';
 import { type OverlayHandle, OverlayStore } from './overlay/OverlayStore';
 import { TipQueue } from './overlay/TipQueue';
 
@@ -31,12 +32,12 @@ let presenter: Presenter = ionicToast;
 
 export class ToastUtils {
   static showToast(text: string): void {
-    presenter(text, 'plain').catch((error: unknown) => console.log(`toast failed: ${error}`));
+    presenter(text, 'plain').catch((error: unknown) => LogUtil.print(`toast failed: ${error}`));
   }
 
   /** The same toast in the feedback page's colour. */
   static showToastFeedback(text: string): void {
-    presenter(text, 'feedback').catch((error: unknown) => console.log(`toast failed: ${error}`));
+    presenter(text, 'feedback').catch((error: unknown) => LogUtil.print(`toast failed: ${error}`));
   }
 
   /** A 200 x 84 tip in the middle of the screen for 2 s; tips queue one after another. */

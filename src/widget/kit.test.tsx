@@ -207,6 +207,24 @@ describe('TipDialog', () => {
     expect(TipDialog.textFieldController.text).toBe('NEW1');
   });
 
+  it('showTextField never prints the coupon code as typed', () => {
+    render(<OverlayHost />);
+    act(
+      () =>
+        void TipDialog.showTextField(
+          () => {},
+          () => {},
+          '',
+        ),
+    );
+    const field = screen.getByPlaceholderText('请输入优惠码') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'SECRETCOUPON42' } });
+    tapButton('确认');
+    const printed = vi.mocked(console.log).mock.calls.flat().join('\n');
+    expect(printed).toContain('==== value : ***ON42');
+    expect(printed).not.toContain('SECRETCOUPON42');
+  });
+
   it('a dialog button tapped 250 ms after the tap that opened it does nothing; after 300 ms it works', () => {
     render(
       <>

@@ -1,6 +1,7 @@
 // QR codes of share addresses, drawn as SVG picture addresses.
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
+import { LogUtil } from '../utils/LogUtil';
 
 /** The QR code of a share address as an SVG data address: no quiet zone, lowest correction level. */
 export async function qrCodeAddress(text: string): Promise<string> {
@@ -20,7 +21,7 @@ export function useQrCodeAddress(text: string): string | null {
     let live = true;
     qrCodeAddress(text).then(
       (made) => live && setAddress(made),
-      (error: unknown) => console.log(`QR code failed: ${error}`),
+      (error: unknown) => LogUtil.print(`QR code failed: ${error}`),
     );
     return () => {
       live = false;

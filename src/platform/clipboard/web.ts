@@ -1,4 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
+import { LogUtil } from '../../utils/LogUtil';
 import type { ClipboardLayer } from './types';
 
 export const webClipboard: ClipboardLayer = {
@@ -8,7 +9,7 @@ export const webClipboard: ClipboardLayer = {
       // An image comes back as a data address; only text carries messages.
       return typeof value === 'string' && !type.startsWith('image') ? value : null;
     } catch (error) {
-      console.log(`clipboard read refused: ${error}`);
+      LogUtil.print(`clipboard read refused: ${error}`);
       return null;
     }
   },
@@ -17,7 +18,7 @@ export const webClipboard: ClipboardLayer = {
       await Clipboard.write({ string: text });
       return true;
     } catch (error) {
-      console.log(`clipboard write refused: ${error}`);
+      LogUtil.print(`clipboard write refused: ${error}`);
       return false;
     }
   },

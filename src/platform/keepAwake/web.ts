@@ -1,4 +1,5 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import { LogUtil } from '../../utils/LogUtil';
 import type { KeepAwakeLayer } from './types';
 
 // The plugin's web side uses the Screen Wake Lock API; a browser without it (or a
@@ -8,14 +9,14 @@ export const webKeepAwake: KeepAwakeLayer = {
     try {
       await KeepAwake.keepAwake();
     } catch (error) {
-      console.log(`keep awake refused: ${error}`);
+      LogUtil.print(`keep awake refused: ${error}`);
     }
   },
   async allowSleep() {
     try {
       await KeepAwake.allowSleep();
     } catch (error) {
-      console.log(`allow sleep refused: ${error}`);
+      LogUtil.print(`allow sleep refused: ${error}`);
     }
   },
 };

@@ -1,5 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { LogUtil } from '../../utils/LogUtil';
 import { safeWebAddress } from './safeWebAddress';
 import type { UrlOpenerLayer } from './types';
 
@@ -17,7 +18,7 @@ export const webUrlOpener: UrlOpenerLayer = {
       else window.open(url.href, '_blank', browserWindowFeatures);
       return true;
     } catch (error) {
-      console.log(`open address failed: ${error}`);
+      LogUtil.print(`open address failed: ${error}`);
       return false;
     }
   },

@@ -3,6 +3,7 @@
 // everything else through the element itself.
 import type HlsClass from 'hls.js';
 import type { ErrorData, Level } from 'hls.js';
+import { LogUtil } from '../../utils/LogUtil';
 import { isIOS } from '../persona';
 import { isOfflineAddress, offlineLoaderClass, offlineObjectUrl } from './download/offlinePlayback';
 import { Broadcast } from './stream';
@@ -615,7 +616,7 @@ export class WebLivePlayer implements LivePlayer {
   async initialize(): Promise<void> {}
 
   async startLivePlay(url: string, playType: number): Promise<boolean> {
-    console.warn(`live play type ${playType} cannot be played in a browser: ${url}`);
+    LogUtil.print(`live play type ${playType} cannot be played in a browser: ${url}`);
     return false;
   }
 

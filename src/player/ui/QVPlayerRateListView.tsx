@@ -1,6 +1,7 @@
 // The landscape rate panel: seven playback rates, the one in use marked.
 import { useState } from 'react';
 import { decimalText } from '../../utils/decimalText';
+import { LogUtil } from '../../utils/LogUtil';
 import { TilePanel } from './PanelTiles';
 
 export interface QVPlayerRateListViewController {
@@ -20,7 +21,7 @@ export const panelRateList: readonly { title: string; rate: number }[] = playerR
 export function QVPlayerRateListView({ controller }: { controller: QVPlayerRateListViewController }) {
   const [currentRate] = useState(() => {
     const rate = controller.currentRate();
-    console.log(`===== playerPlayRate : ${rate}`);
+    LogUtil.print(`===== playerPlayRate : ${rate}`);
     return rate;
   });
   return (

@@ -209,14 +209,14 @@ export class QVPlayerViewState extends ViewNotifier {
     void PipController.shared.exitAndReleaseCurrentPip();
     this.removals.push(
       BridgePlugin.addMethodListener('screenChange', (args) => {
-        console.log(`======== pushInfoios  result : ${JSON.stringify(args)}`);
+        LogUtil.print(`======== pushInfoios  result : ${JSON.stringify(args)}`);
         const value = (args as { state?: unknown } | null)?.state;
         if (typeof value === 'number' && Number.isFinite(value)) this.upDateLightValue(clamp01(value));
       }),
     );
     this.removals.push(
       network().onChange((status) => {
-        console.log(`======= 当前网络状态 result : ${status.connectionType}`);
+        LogUtil.print(`======= 当前网络状态 result : ${status.connectionType}`);
         this._networkState = networkKind(status);
         this.networkTrafficTips();
       }),
@@ -513,9 +513,9 @@ export class QVPlayerViewState extends ViewNotifier {
     if (x > playerScreen().screenSize().width / 2) {
       this.upDateVolume(clamp01(this._volume - dy / 1000));
     } else {
-      console.log(`defalutLightValue1 === ${this._brightness}`);
+      LogUtil.print(`defalutLightValue1 === ${this._brightness}`);
       const step = dy / 100;
-      console.log(`lightValue === ${step}`);
+      LogUtil.print(`lightValue === ${step}`);
       this._brightness = clamp01(this._brightness - step);
       this.upDateLightValue(this._brightness);
     }
@@ -547,7 +547,7 @@ export class QVPlayerViewState extends ViewNotifier {
   }
 
   upDateLightValue(value: number): void {
-    console.log(`defalutLightValue2 === ${value}`);
+    LogUtil.print(`defalutLightValue2 === ${value}`);
     this.lightKey.currentState?.update(value);
     void vodSdk().setBrightness(value);
     this.redraw();
@@ -567,7 +567,7 @@ export class QVPlayerViewState extends ViewNotifier {
 
   _onControlFullScreen(): void {
     this.point('视频播放器_点击显示全屏');
-    console.log('====== 点击显示全屏');
+    LogUtil.print('====== 点击显示全屏');
     const status = this.uiStatus;
     if (status === 0) this._handleFullScreen(true);
     else if (status === 1) this._handleFullScreen(false);
@@ -643,7 +643,7 @@ export class QVPlayerViewState extends ViewNotifier {
   // ---- panels and sheets
 
   _onTapMore(): void {
-    console.log('==== 点击更多按钮');
+    LogUtil.print('==== 点击更多按钮');
     this.point('视频播放器_点击更多');
     if (this.uiStatus === 1) {
       this.hideControlView();
@@ -678,7 +678,7 @@ export class QVPlayerViewState extends ViewNotifier {
   }
 
   _onTapShowShare(): void {
-    console.log('==== 分享');
+    LogUtil.print('==== 分享');
     this.point('视频播放器_点击分享');
     if (!this.mounted) return;
     // The overlay dims the player: the bars would show through it, so they go while it is open.
@@ -753,7 +753,7 @@ export class QVPlayerViewState extends ViewNotifier {
   // ---- sprite previews while the slider is dragged
 
   onSeekDrag(seconds: number): void {
-    console.log(`========  value : ${seconds}`);
+    LogUtil.print(`========  value : ${seconds}`);
     void this._taskExecutors
       .addTask(async () => {
         const picture = await this._playController.vodPlayer.getImageSprite(seconds);
@@ -902,7 +902,7 @@ export class QVPlayerViewState extends ViewNotifier {
     const result = await this._playController.enterPictureInPictureMode();
     if (result === 0) return;
     QVExceptionReportChannel.reportExceptionCustom(`画中画开启失败 : ${result}`, `result : ${result}`);
-    console.error(`PlayerViewState: ${pipFailureMessages[result] ?? 'enterPip failed,unkonw error'}`);
+    LogUtil.error(`PlayerViewState: ${pipFailureMessages[result] ?? 'enterPip failed,unkonw error'}`);
   }
 
   private _onExtraEvent(map: VodEventMap): void {
@@ -921,7 +921,7 @@ export class QVPlayerViewState extends ViewNotifier {
     } else if (code === 6) {
       ToastUtils.showToast('正在关闭画中画');
     } else if (code < 0) {
-      console.log('=========   画中画开启失败 弹框');
+      LogUtil.print('=========   画中画开启失败 弹框');
       if (code !== -108) ToastUtils.showToast('画中画开启失败');
       this._isPipMode = false;
       this._playController._updatePlayerUIStatus(this._uiStatusBeforePip);

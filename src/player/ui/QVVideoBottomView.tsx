@@ -1,6 +1,7 @@
 // The bottom control bar: play / pause, times, the slider and either the
 // full-screen button (window) or next, rate and quality (full screen).
 import { decimalText } from '../../utils/decimalText';
+import { LogUtil } from '../../utils/LogUtil';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { PlayerState, PlayerType } from '../vod/model/PlayerState';
 import type { VideoQuality } from '../vod/model/VideoQuality';
@@ -123,7 +124,7 @@ export class QVVideoBottomViewState extends ViewNotifier {
     this._currentDuration = fraction * this._videoDuration;
     this.notify();
     void this.playController.seek(this._currentDuration);
-    console.log(`VideoBottomView _currentDuration:${this._currentDuration},_videoDuration:${this._videoDuration}`);
+    LogUtil.print(`VideoBottomView _currentDuration:${this._currentDuration},_videoDuration:${this._videoDuration}`);
     this.controller.onSeekDragEnd();
   }
 }

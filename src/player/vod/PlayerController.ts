@@ -186,7 +186,7 @@ export class PlayerController {
     const host = address.slice(address.indexOf('//') + 2);
     const bizid = host.slice(0, host.indexOf('.'));
     const streamid = address.slice(address.lastIndexOf('/') + 1, address.lastIndexOf('.'));
-    console.info(`bizid:${bizid},streamid:${streamid},appid:${appId}`);
+    LogUtil.print(`bizid:${bizid},streamid:${streamid},appid:${appId}`);
     await this._playLiveURL(address, VodLivePlayType.FLV);
   }
 
@@ -197,7 +197,7 @@ export class PlayerController {
     const started = await this._livePlayerController.startLivePlay(address, playType);
     if (generation !== this._playGeneration) return;
     if (started) this._updatePlayerState(PlayerState.PLAYING);
-    else console.error(`playLiveURL videoURL:${address},result:${started}`);
+    else LogUtil.error(`playLiveURL videoURL:${address},result:${started}`);
   }
 
   private async _playVodUrl(address: string | undefined): Promise<void> {

@@ -1,5 +1,6 @@
 import axios, { type AxiosError } from 'axios';
 import { network } from '../../platform/network';
+import { LogUtil } from '../../utils/LogUtil';
 import { AppException, failureKind, isSocketFailure, MySocketException } from '../AppException';
 
 /** A failed request with the client's classification attached. */
@@ -31,8 +32,8 @@ export class ErrorInterceptor {
     }
     const connected = kind === 'other' ? await ErrorInterceptor.isConnected() : true;
     const exception = AppException.create(failure, connected);
-    // Not through LogUtil: failures are printed whatever the log switch says.
-    console.log(exception.toString());
+    // Printed whatever the log switch says.
+    LogUtil.print(exception.toString());
     failure.appException = exception;
     throw failure;
   }

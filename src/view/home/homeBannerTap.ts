@@ -22,7 +22,7 @@ export function bannerArguments(text: string | undefined): unknown {
   try {
     return JSON.parse(text ?? '{}') ?? {};
   } catch {
-    console.log(`banner arguments are not JSON: ${text}`);
+    LogUtil.print(`banner arguments are not JSON: ${text}`);
     return {};
   }
 }

@@ -37,20 +37,20 @@ export class LoginScreenState {
 
   initState(): void {
     setLoginScreenShowing(true);
-    void this.video.start().catch((error: unknown) => console.log(`start video: ${error}`));
+    void this.video.start().catch((error: unknown) => LogUtil.print(`start video: ${error}`));
     // The analytics and operator SDKs collect device data: not before consent.
     if (SpUtil.instance.getBool(agreementFirstKey) !== true) return;
     const sdk = analytics();
     sdk.setPageCollectionManual();
     sdk.initCommon(Global.umAndroidAppKey, Global.umIosAppKey, Global.channel);
-    void this.startOneKey().catch((error: unknown) => console.log(`one-key start: ${error}`));
+    void this.startOneKey().catch((error: unknown) => LogUtil.print(`one-key start: ${error}`));
     const oneKey = oneKeyLogin();
     void oneKey
       .setVerifySDKInfo(Global.verifySdkInfo1, Global.verifySdkInfo2)
       .then((answer) => LogUtil.d(`===== 一键登录 setVerifySDKInfo : ${JSON.stringify(answer)}`))
-      .catch((error: unknown) => console.log(`one-key info: ${error}`));
+      .catch((error: unknown) => LogUtil.print(`one-key info: ${error}`));
     oneKey.setCallbacks(this.oneKeyCallbacks());
-    if (isAndroid()) void oneKey.checkEnvAvailable(2).catch((error: unknown) => console.log(`one-key env: ${error}`));
+    if (isAndroid()) void oneKey.checkEnvAvailable(2).catch((error: unknown) => LogUtil.print(`one-key env: ${error}`));
   }
 
   private async startOneKey(): Promise<void> {

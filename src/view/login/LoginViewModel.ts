@@ -11,6 +11,7 @@ import { isJsonObject, type JsonObject } from '../../models/json';
 import { MemberResult } from '../../models/MemberResult';
 import type { MessengerResponse } from '../../platform/messenger';
 import type { BaseResponse } from '../../request/BaseResponse';
+import { LogUtil } from '../../utils/LogUtil';
 import { Member } from '../../utils/Member';
 import { SpUtil } from '../../utils/SpUtil';
 import { Loading } from '../../widget/Loading';
@@ -204,7 +205,7 @@ export class LoginViewModel extends BaseModel<LoginApi> {
         await Member.setVip(isVipMember(record));
       }
     } catch (error) {
-      console.log(`member record after sign-in: ${error}`);
+      LogUtil.print(`member record after sign-in: ${error}`);
     } finally {
       EventBusUtils.shared.fire(new LoginEvent('success'));
       EventBusUtils.shared.fire(new UpdateUnreadCountEvent());
@@ -220,7 +221,7 @@ export class LoginViewModel extends BaseModel<LoginApi> {
         if (list.length > 0) this.countryCodeList = list;
       }
     } catch (error) {
-      console.log(`country codes: ${error}`);
+      LogUtil.print(`country codes: ${error}`);
     } finally {
       this.setState(ViewState.Idle);
     }

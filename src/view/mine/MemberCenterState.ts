@@ -9,6 +9,7 @@ import { device } from '../../platform/device';
 import { isAndroid, isIOS } from '../../platform/persona';
 import type { Subscription as StreamSubscription } from '../../platform/vod/stream';
 import { getContext } from '../../route/navigatorKey';
+import { LogUtil } from '../../utils/LogUtil';
 import { Member } from '../../utils/Member';
 import { MineViewModel } from '../../viewmodels/MineViewModel';
 import { PurchaseCoordinator, type PurchaseOutcome } from '../../viewmodels/PurchaseCoordinator';
@@ -118,7 +119,7 @@ export class MemberCenterState {
     try {
       id = (await device().facts()).id;
     } catch (error) {
-      console.log(`device id unavailable: ${error}`);
+      LogUtil.print(`device id unavailable: ${error}`);
     }
     await Member.setDeviceUDID(id);
     return id;

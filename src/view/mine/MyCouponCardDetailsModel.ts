@@ -4,6 +4,7 @@ import { BaseModel } from '../../base/BaseModel';
 import { isJsonObject } from '../../models/json';
 import { clipboard } from '../../platform/clipboard';
 import { getContext } from '../../route/navigatorKey';
+import { LogUtil } from '../../utils/LogUtil';
 import { ToastUtils } from '../../widget/ToastUtils';
 import { numberOf, showsGiveButton, textOf } from './purchaseRules';
 import { onTapShareCardDetails } from './shareCardDetails';
@@ -36,7 +37,7 @@ export class MyCouponCardDetailsModel extends BaseModel<NetworkApi> {
     try {
       await clipboard().write(textOf(this.info.code));
     } catch (error) {
-      console.log(`copy failed: ${error}`);
+      LogUtil.print(`copy failed: ${error}`);
     }
     ToastUtils.showToast(copiedCodeText);
   }

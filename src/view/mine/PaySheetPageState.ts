@@ -8,6 +8,7 @@ import { getPaymentsRsultList, type PaymentsRsult } from '../../models/PaymentsR
 import type { VIPOrderResult } from '../../models/VIPOrderResult';
 import type { Subscription } from '../../platform/vod/stream';
 import { getContext } from '../../route/navigatorKey';
+import { LogUtil } from '../../utils/LogUtil';
 import { Member } from '../../utils/Member';
 import { CreateOrder, OrderRefused } from '../../viewmodels/CreateOrder';
 import { PayModel } from '../../viewmodels/PayModel';
@@ -86,7 +87,7 @@ export abstract class PaySheetPageState extends BaseModel<NetworkApi> {
     try {
       this.payments = getPaymentsRsultList(response.data);
     } catch (error) {
-      console.log(`payments unreadable: ${error}`);
+      LogUtil.print(`payments unreadable: ${error}`);
     }
   }
 

@@ -4,6 +4,7 @@ import { NetworkApi } from '../../apis/NetworkApi';
 import { isJsonObject } from '../../models/json';
 import { ShareType } from '../../models/ShareInfo';
 import type { RootNavigator } from '../../route/navigatorKey';
+import { LogUtil } from '../../utils/LogUtil';
 import { type OverlayHandle, OverlayStore } from '../../widget/overlay/OverlayStore';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { ToastUtils } from '../../widget/ToastUtils';
@@ -42,7 +43,7 @@ export async function sendShareReward(type: number, shareType: number): Promise<
     const data = isJsonObject(response.data) ? response.data : {};
     ToastUtils.showTip(typeof data.toast === 'string' ? data.toast : '');
   } catch (error) {
-    console.log(`share reward report failed: ${error}`);
+    LogUtil.print(`share reward report failed: ${error}`);
   }
 }
 

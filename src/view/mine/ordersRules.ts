@@ -7,6 +7,7 @@ import type { OrdersResult } from '../../models/OrdersResult';
 import { clipboard } from '../../platform/clipboard';
 import { getContext } from '../../route/navigatorKey';
 import { Routers } from '../../route/Routers';
+import { LogUtil } from '../../utils/LogUtil';
 import { ParseTools } from '../../utils/ParseTools';
 import { ToastUtils } from '../../widget/ToastUtils';
 import { TabNavigator } from '../navigator/TabNavigator';
@@ -58,7 +59,7 @@ export async function copyOrderNumber(order: OrdersResult): Promise<void> {
   try {
     await clipboard().write(order.order_id ?? '');
   } catch (error) {
-    console.log(`copy failed: ${error}`);
+    LogUtil.print(`copy failed: ${error}`);
   }
   ToastUtils.showToast(copiedOrderText);
 }

@@ -15,6 +15,7 @@ import { EventBusUtils } from '../../common/EventBusUtils';
 import { Global } from '../../common/Global';
 import type { JsonObject } from '../../models/json';
 import type { RootNavigator } from '../../route/navigatorKey';
+import { LogUtil } from '../../utils/LogUtil';
 import { Member } from '../../utils/Member';
 import { UMUtils } from '../../utils/UMUtils';
 import type { MyViewModel } from '../../viewmodels/MyViewModel';
@@ -39,7 +40,7 @@ export interface MyControolerDeps {
 
 export const defaultDeps: MyControolerDeps = {
   point: (title) => {
-    new NetworkApi().pointDoAction(title).catch((error: unknown) => console.log(`point failed: ${error}`));
+    new NetworkApi().pointDoAction(title).catch((error: unknown) => LogUtil.print(`point failed: ${error}`));
   },
   onEvent: (path, name) => UMUtils.onEvent(path, name),
   showBuySuccess: (context, toast, goodsKind) => {

@@ -8,6 +8,7 @@ import { isNativePlatform } from '../../platform/persona';
 import type { AppNavigator, AppRoute } from '../../route/AppNavigator';
 import { OwnRouteContext, ownRoute } from '../../route/OwnRoute';
 import { PageRouteContext } from '../../route/PageRouteContext';
+import { LogUtil } from '../../utils/LogUtil';
 import { anyOverlayOpen, OverlayStore } from '../../widget/overlay/OverlayStore';
 import { connectHistoryBack } from './historyBack';
 
@@ -48,7 +49,7 @@ class IonNavRenderer {
     const previous = chains.get(this.nav) ?? Promise.resolve();
     const next = previous
       .then(() => (this.disposed ? undefined : task()))
-      .catch((error: unknown) => console.log(`navigator rendering: ${error}`));
+      .catch((error: unknown) => LogUtil.print(`navigator rendering: ${error}`));
     chains.set(this.nav, next);
   }
 

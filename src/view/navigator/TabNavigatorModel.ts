@@ -20,6 +20,7 @@ import { tabStatisticsName } from '../../route/MyRouteObserver';
 import { getContext } from '../../route/navigatorKey';
 import { type ArgumentMap, argumentMap } from '../../route/RouteArguments';
 import { Routers } from '../../route/Routers';
+import { LogUtil } from '../../utils/LogUtil';
 import { Member } from '../../utils/Member';
 import { ReadClipboard } from '../../utils/ReadClipboard';
 import { UMUtils } from '../../utils/UMUtils';
@@ -89,10 +90,10 @@ export class TabNavigatorModel extends BaseModel<NetworkApi> {
     const bus = EventBusUtils.shared;
     this.subscriptions.push(
       bus.on(UpdateUnreadCountEvent).listen(() => {
-        console.log('======  通知  更新消息角标');
+        LogUtil.print('======  通知  更新消息角标');
         Global.getUnreadCount().then(
           () => this.notifyListeners(),
-          (error: unknown) => console.log(`unread count refresh failed: ${error}`),
+          (error: unknown) => LogUtil.print(`unread count refresh failed: ${error}`),
         );
       }),
     );
@@ -100,11 +101,11 @@ export class TabNavigatorModel extends BaseModel<NetworkApi> {
     this.subscriptions.push(bus.on(TostInfo).listen((event) => this.onTostInfo(event)));
     this.shownIndex = firstIndex;
     Global.tabSelectIndex = firstIndex;
-    console.log(`=======  Global.tabSelectIndex : ${firstIndex}`);
+    LogUtil.print(`=======  Global.tabSelectIndex : ${firstIndex}`);
     void new StartPageModel(new StartPageApi()).getStartVideo();
     statusBar()
       .setSystemBars(shellSystemBars)
-      .catch((error: unknown) => console.log(`system bars not set: ${error}`));
+      .catch((error: unknown) => LogUtil.print(`system bars not set: ${error}`));
     void new ReadClipboard().readClipboard();
     this.subscriptions.push(
       bus.on(TabNavigatorEvent).listen((event) => this.onTabNavigatorEvent(event.index)),
@@ -113,11 +114,11 @@ export class TabNavigatorModel extends BaseModel<NetworkApi> {
         this.notifyListeners();
       }),
       bus.on(LoginEvent).listen(() => {
-        console.log('======  通知  登录成功');
+        LogUtil.print('======  通知  登录成功');
         if (!this.tipShowing) void this.getCheckBuyCourseResult();
       }),
       bus.on(ViewPurchasedCoursesEvent).listen(() => {
-        console.log('======  通知  检查购买的单课');
+        LogUtil.print('======  通知  检查购买的单课');
         void this.getCheckBuyCourseResult();
       }),
     );
@@ -136,7 +137,7 @@ export class TabNavigatorModel extends BaseModel<NetworkApi> {
   /** Back in the foreground: the clipboard may hold a new message. */
   onResume(): void {
     if (this.disposed) return;
-    console.log('应用进入前台======');
+    LogUtil.print('应用进入前台======');
     void new ReadClipboard().readClipboard();
   }
 
@@ -147,7 +148,7 @@ export class TabNavigatorModel extends BaseModel<NetworkApi> {
 
   /** A tap on the bar; the switch itself happens in the event handler, which other pages also hear. */
   onTabTap(index: number): void {
-    console.log(`========   Tab 点击  index : ${index}`);
+    LogUtil.print(`========   Tab 点击  index : ${index}`);
     if (this.tipShowing || this.advertShowing) return;
     if (index === 0) {
       void this.getAdvertResult();

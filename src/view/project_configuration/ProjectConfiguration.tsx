@@ -1,7 +1,9 @@
 // The hidden developer screen: server environment, log printing and the
-// analytics statistics, each taking effect at the next start.
+// analytics statistics, each taking effect at the next start. A production
+// build shows it only when the build enables it.
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
+import { developerScreenEnabled } from '../../common/AppSettings';
 import { AppBarUtil } from '../../widget/AppBarUtil';
 import { bottomSheetCell, bottomSheetHeader, showBottomSheet } from '../../widget/BottomSheet';
 import { SettingRowView } from '../login/setting/SettingRowView';
@@ -20,7 +22,7 @@ function openSheet(row: number): void {
 
 export function ProjectConfiguration() {
   // Built once: every change ends the process.
-  const [rows] = useState(() => configurationRows(currentSwitches()));
+  const [rows] = useState(() => (developerScreenEnabled ? configurationRows(currentSwitches()) : []));
   return (
     <>
       {AppBarUtil.getAppBar('项目配置', { back: true })}

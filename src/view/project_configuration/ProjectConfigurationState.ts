@@ -2,6 +2,7 @@
 // start, after a confirmation, and the process then ends.
 import { Global } from '../../common/Global';
 import { appExit } from '../../platform/appExit';
+import { LogUtil } from '../../utils/LogUtil';
 import { SpUtil } from '../../utils/SpUtil';
 import { TipDialog } from '../../widget/TipDialog';
 
@@ -143,7 +144,7 @@ export function chooseSwitch(choice: SwitchChoice): void {
     okEvent: () => {
       void SpUtil.instance.setInt(change.key, change.value).then(
         () => appExit().exit(0),
-        (error: unknown) => console.log(`switch not stored: ${error}`),
+        (error: unknown) => LogUtil.print(`switch not stored: ${error}`),
       );
     },
   });

@@ -12,6 +12,7 @@ import {
   saveStartNetworkFile,
   startVideoDownloadKey,
 } from '../../utils/file_path';
+import { LogUtil } from '../../utils/LogUtil';
 import { SpUtil } from '../../utils/SpUtil';
 import { UMUtils } from '../../utils/UMUtils';
 
@@ -119,7 +120,7 @@ export class StartPageModel extends BaseModel<StartPageApi> {
       await Promise.all([stored, cleared]);
       await saveStartNetworkFile(address, () => sp.getString(startVideoKey) === address);
     } catch (error) {
-      console.log(`start video refresh failed: ${error}`);
+      LogUtil.print(`start video refresh failed: ${error}`);
     }
   }
 

@@ -1,5 +1,6 @@
 // The splash page's state: the five-second countdown, its timer and the video.
 import { ViewNotifier } from '../../player/ui/ViewNotifier';
+import { LogUtil } from '../../utils/LogUtil';
 import { UMUtils } from '../../utils/UMUtils';
 import type { StartPageModel } from './StartPageModel';
 import { StartVideoPlayer } from './StartVideoPlayer';
@@ -25,7 +26,7 @@ export class StartPageState extends ViewNotifier {
   /** Page start: the analytics page start, the video (not awaited), the countdown. */
   initState(): void {
     UMUtils.onPageStart('startPage');
-    void this.video.start().catch((error: unknown) => console.log(`start video: ${error}`));
+    void this.video.start().catch((error: unknown) => LogUtil.print(`start video: ${error}`));
     this.timer = setInterval(() => this.onTick(), 1000);
   }
 

@@ -2,6 +2,7 @@
 // the video layer over the local copy chosen now.
 import { files, type PlayableAddress } from '../../platform/files';
 import { type Subscription, type VodEventMap, VodPlayEvent, type VodPlayer, vodSdk } from '../../platform/vod';
+import { LogUtil } from '../../utils/LogUtil';
 import { getStartVideoPath } from './StartPageModel';
 
 export class StartVideoPlayer {
@@ -28,7 +29,7 @@ export class StartVideoPlayer {
     try {
       address = await files().playableAddress(path);
     } catch (error) {
-      console.log(`start video ${path}: ${error}`);
+      LogUtil.print(`start video ${path}: ${error}`);
       return;
     }
     if (this.disposed) {

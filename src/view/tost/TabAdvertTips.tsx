@@ -5,6 +5,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import { NetworkApi } from '../../apis/NetworkApi';
 import { type ArgumentMap, argumentMap, readInteger, readText } from '../../route/RouteArguments';
+import { LogUtil } from '../../utils/LogUtil';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { readPopupJump, runPopupJump } from './popupJump';
 import './tost.css';
@@ -35,18 +36,18 @@ export class TabAdvertTipsState {
     try {
       await new NetworkApi().getCloseAdvertResult(readInteger(argumentMap(this.record), 'id', 0), closeType);
     } catch (error) {
-      console.log(`advert close report failed: ${error}`);
+      LogUtil.print(`advert close report failed: ${error}`);
     }
   }
 
   onTabBack(): void {
-    console.log('===== onTabBack');
+    LogUtil.print('===== onTabBack');
     void this.closeTipsServer(advertCloseType);
     this.controller.close();
   }
 
   onButton(element: ArgumentMap): void {
-    console.log(`====== map : ${JSON.stringify(element)}`);
+    LogUtil.print(`====== map : ${JSON.stringify(element)}`);
     void this.closeTipsServer(advertCloseType);
     // A jump area without a type opens nothing; the close has been reported by then.
     runPopupJump(readPopupJump(element, ''));
@@ -72,7 +73,7 @@ export function TabAdvertTips({ record, controller }: { record: unknown; control
         )}
         <QVInkWell
           className="qv-advert-picture-tap"
-          onTap={() => console.log('===== 点击事件')}
+          onTap={() => LogUtil.print('===== 点击事件')}
           testId="advert-picture"
         />
         <div className="qv-advert-band">

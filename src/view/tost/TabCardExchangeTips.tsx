@@ -4,6 +4,7 @@ import { PurchasedCoursesTipsCancelEvent } from '../../common/AppEvents';
 import { appSettings } from '../../common/AppSettings';
 import { EventBusUtils } from '../../common/EventBusUtils';
 import { argumentMap, readText } from '../../route/RouteArguments';
+import { LogUtil } from '../../utils/LogUtil';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { readPopupJump, runPopupJump } from './popupJump';
 import './tost.css';
@@ -17,12 +18,12 @@ export class TabCardExchangeTipsState {
   constructor(private readonly record: unknown) {}
 
   onTabBack(): void {
-    console.log('===== onTabBack');
+    LogUtil.print('===== onTabBack');
     EventBusUtils.shared.fire(new PurchasedCoursesTipsCancelEvent());
   }
 
   onTabPush(): void {
-    console.log('===== push');
+    LogUtil.print('===== push');
     runPopupJump(readPopupJump(argumentMap(this.record)?.app_jump, 'go_app'));
     this.onTabBack();
   }

@@ -2,6 +2,7 @@
 import { PurchasedCoursesTipsCancelEvent } from '../../common/AppEvents';
 import { EventBusUtils } from '../../common/EventBusUtils';
 import { argumentMap, readText } from '../../route/RouteArguments';
+import { LogUtil } from '../../utils/LogUtil';
 import { QVInkWell } from '../../widget/QVInkWell';
 import { readPopupJump, runPopupJump } from './popupJump';
 import './tost.css';
@@ -10,7 +11,7 @@ export class TabPurchasedCoursesTipsState {
   constructor(private readonly record: unknown) {}
 
   onTabBack(): void {
-    console.log('===== onTabBack');
+    LogUtil.print('===== onTabBack');
     EventBusUtils.shared.fire(new PurchasedCoursesTipsCancelEvent());
   }
 

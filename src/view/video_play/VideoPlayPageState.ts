@@ -329,7 +329,7 @@ export class VideoPlayPageState implements PipPlayerRestorePage {
     try {
       await this.model.updataWatchSeconds(id, duration, this.residenceSeconds, isBack);
     } catch (error) {
-      console.log(`watch record failed: ${error}`);
+      LogUtil.print(`watch record failed: ${error}`);
     }
   }
 
@@ -518,7 +518,7 @@ export class VideoPlayPageState implements PipPlayerRestorePage {
         const response = await new NetworkApi().postDoVideoScoreResult(this.reportVideoId ?? '', grade);
         if (response.code === 0) ToastUtils.showToast(scoreThanksText);
       } catch (error) {
-        console.log(`score failed: ${error}`);
+        LogUtil.print(`score failed: ${error}`);
       }
     }
     if (this.disposed) return;

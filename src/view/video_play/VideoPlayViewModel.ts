@@ -14,6 +14,7 @@ import { VideoDetailsResult } from '../../models/VideoDetailsResult';
 import { VideoEntity } from '../../models/VideoEntity';
 import type { BaseResponse } from '../../request/BaseResponse';
 import type { RootNavigator } from '../../route/navigatorKey';
+import { LogUtil } from '../../utils/LogUtil';
 import { SQLite } from '../../utils/SQLite';
 import { ProgressDialog } from '../../widget/ProgressDialog';
 
@@ -59,7 +60,7 @@ export class VideoPlayViewModel extends BaseModel<VideoPlayApi> {
         try {
           this.apply(VideoDetailsResult.fromJson(cached));
         } catch (error) {
-          console.log(`cached video details unreadable: ${error}`);
+          LogUtil.print(`cached video details unreadable: ${error}`);
         }
       }
       this.setState(ViewState.Idle);
@@ -85,7 +86,7 @@ export class VideoPlayViewModel extends BaseModel<VideoPlayApi> {
     try {
       return await SQLite.selectVideoDetails(key);
     } catch (error) {
-      console.log(`video details cache unreadable: ${error}`);
+      LogUtil.print(`video details cache unreadable: ${error}`);
       return {};
     }
   }
@@ -114,7 +115,7 @@ export class VideoPlayViewModel extends BaseModel<VideoPlayApi> {
     const key = cacheKey(id);
     if (key !== null && isJsonObject(response.data)) {
       SQLite.insertVideoDetails(key, response.data).catch((error: unknown) =>
-        console.log(`video details not cached: ${error}`),
+        LogUtil.print(`video details not cached: ${error}`),
       );
     }
     this.isCollect = details.isCollect ?? false;

@@ -1,6 +1,7 @@
 // The workbook's share button: the share sheet without the poster choice.
 import { ShareInfo } from '../../models/ShareInfo';
 import { getContext } from '../../route/navigatorKey';
+import { LogUtil } from '../../utils/LogUtil';
 import { UMUtils } from '../../utils/UMUtils';
 import { ShareDialog } from '../home/share/ShareDialog';
 import { ShareParams } from '../home/share/ShareParams';
@@ -11,7 +12,7 @@ export function shareWorkbook(workbook: Record<string, unknown>): void {
     info = ShareInfo.fromJson(workbook);
   } catch (error) {
     // A workbook map the share payload cannot read offers nothing to share.
-    console.log(`workbook share: ${error}`);
+    LogUtil.print(`workbook share: ${error}`);
     return;
   }
   ShareDialog.showShareBottomDialog(getContext(), new ShareParams(undefined, info), { noPoster: true });

@@ -1,7 +1,9 @@
 // Server-written HTML (course introductions, notices, messages) shown inside a
 // page. It goes through DOMPurify first; pictures become our own image views
 // (a spinner while loading, the alternative text when loading fails) and links
-// are inert, so a tap inside the HTML never leaves the page.
+// are inert, so a tap inside the HTML never leaves the page. It is text with
+// styling only: nothing to type into, no frames or media, no style that fetches
+// an address, and nothing drawn outside the view's own box.
 // Use: <HtmlView html={entity.render_desc} />, styled below through `className`.
 import DOMPurify from 'dompurify';
 import { type MouseEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -30,13 +32,87 @@ interface ImageSlot {
 }
 
 /**
- * The HTML made safe for the page: scripts, handlers, `<style>` (which would restyle the whole app)
- * and any non-http picture source go; every `<img>` becomes an empty slot that carries its
+ * Tags that are no text: `<style>` (it would restyle the whole app), form controls (a planted login form
+ * would send what is typed elsewhere), frames, objects, media (a poster or source fetches any address) and
+ * image maps (an area is a link of its own).
+ */
+const forbiddenTags = [
+  'style',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'optgroup',
+  'datalist',
+  'output',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'portal',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'picture',
+  'map',
+  'area',
+];
+
+/**
+ * Attributes that send or fetch (`action`, `formaction`, `poster`, `background`, `srcset`, `ping`) or lift an
+ * element into the top layer, above everything the view's box contains (`popover` and its commands).
+ */
+const forbiddenAttributes = [
+  'action',
+  'formaction',
+  'poster',
+  'background',
+  'srcset',
+  'ping',
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+  'command',
+  'commandfor',
+];
+
+/** CSS functions that load an address: a style attribute keeps no declaration that uses one. */
+const fetchingCss = /\b(?:url|image|image-set|-webkit-image-set|cross-fade|element|src|paint)\s*\(|expression|@import/i;
+
+/** A style attribute with every declaration that could fetch an address removed, as the CSS parser reads it. */
+export function sanitizeStyle(value: string): string {
+  const style = document.createElement('span').style;
+  style.cssText = value;
+  for (let index = style.length - 1; index >= 0; index--) {
+    const name = style.item(index);
+    if (fetchingCss.test(style.getPropertyValue(name))) style.removeProperty(name);
+  }
+  return style.cssText;
+}
+
+/**
+ * The HTML made safe for the page: scripts, handlers, SVG and MathML, the tags and attributes above and any
+ * non-http picture source go; styles keep no address; every `<img>` becomes an empty slot that carries its
  * address and alternative text; links lose their targets (kept as inert data when asked, for `onLinkTap`).
  */
 export function sanitizeHtml(html: string, keepLinkTargets = false): string {
-  const fragment = DOMPurify.sanitize(html, { FORBID_TAGS: ['style'], RETURN_DOM_FRAGMENT: true });
+  const fragment = DOMPurify.sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: forbiddenTags,
+    FORBID_ATTR: forbiddenAttributes,
+    RETURN_DOM_FRAGMENT: true,
+  });
   if (!fragment) return '';
+  for (const styled of fragment.querySelectorAll<HTMLElement>('[style]')) {
+    const clean = sanitizeStyle(styled.getAttribute('style') ?? '');
+    if (clean === '') styled.removeAttribute('style');
+    else styled.setAttribute('style', clean);
+  }
   for (const link of fragment.querySelectorAll('a')) {
     // Asked for, the target survives only as inert data, for a page that reads link texts as jump messages.
     const target = link.getAttribute('href');

@@ -4,6 +4,7 @@ import type { ShareInfo } from '../../../models/ShareInfo';
 import { ShareType } from '../../../models/ShareInfo';
 import { clipboard } from '../../../platform/clipboard';
 import { type MiniProgramKind, messenger, type ShareThumbnail } from '../../../platform/messenger';
+import { LogUtil } from '../../../utils/LogUtil';
 import { ToastUtils } from '../../../widget/ToastUtils';
 
 export const messengerMissingText = '无法打开微信 请检查是否安装了微信';
@@ -61,7 +62,7 @@ export async function _shareWeChat(
 
 /** Starts a share nobody waits for; a failure is only logged. */
 export function startShare(share: Promise<void>): void {
-  share.catch((error: unknown) => console.log(`share failed: ${error}`));
+  share.catch((error: unknown) => LogUtil.print(`share failed: ${error}`));
 }
 
 export const copiedText = '复制成功';

@@ -4,6 +4,7 @@ import type { NetworkApi } from '../../../apis/NetworkApi';
 import { BaseModel } from '../../../base/BaseModel';
 import { UpdateUserInfoFromServerEvent } from '../../../common/AppEvents';
 import { EventBusUtils } from '../../../common/EventBusUtils';
+import { LogUtil } from '../../../utils/LogUtil';
 import { TipDialog } from '../../../widget/TipDialog';
 
 export const bindFailedTitle = '微信绑定失败';
@@ -23,7 +24,7 @@ export class AccountSettingModel extends BaseModel<NetworkApi> {
     try {
       reply = await this.api.postUnbindWechatResult();
     } catch (error) {
-      console.log(`unbind failed: ${error}`);
+      LogUtil.print(`unbind failed: ${error}`);
     }
     EventBusUtils.shared.fire(new UpdateUserInfoFromServerEvent());
     if (reply.code !== 0) {

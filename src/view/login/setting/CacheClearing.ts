@@ -3,6 +3,7 @@
 // seconds later the process ends. Each step waits for the one before; a
 // failing step ends the chain there and the process stays.
 import { QVExceptionReportChannel } from '../../../bridge_plugin/QVExceptionReportChannel';
+import { LogUtil } from '../../../utils/LogUtil';
 
 /** SDK download states of a download still running (started, in progress). */
 const runningStates = [301, 302];
@@ -47,7 +48,7 @@ export async function clearDownloads(downloads: DownloadClearing, wait: (ms: num
     try {
       await downloads.remove(download);
     } catch (error) {
-      console.log(`download not deleted: ${error}`);
+      LogUtil.print(`download not deleted: ${error}`);
     }
     await wait(microseconds(index * 100));
   }

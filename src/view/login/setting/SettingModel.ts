@@ -11,11 +11,9 @@ import { SQLite } from '../../../utils/SQLite';
 import { appDownloadClearing } from './appDownloadClearing';
 import { type CacheClearingSteps, clearCache, sleep } from './CacheClearing';
 
-/** Forgets the sign-in (token, member flag, user id) and announces it; other per-user keys stay. */
+/** Forgets the member (sign-in, owned courses, screenshot setting, personal page caches) and announces it. */
 export async function forgetSignIn(): Promise<void> {
-  await Member.removeToken();
-  Member.removeVip();
-  Member.removeUserId();
+  await Member.forgetMember();
   EventBusUtils.shared.fire(new LoginOutEvent());
 }
 

@@ -5,8 +5,10 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { SettingApi } from '../../../apis/SettingApi';
 import { BaseView, BaseWidget } from '../../../base/BaseView';
+import { developerScreenEnabled } from '../../../common/AppSettings';
 import { useNotifier } from '../../../player/ui/ViewNotifier';
 import { getContext } from '../../../route/navigatorKey';
+import { LogUtil } from '../../../utils/LogUtil';
 import { AppBarUtil } from '../../../widget/AppBarUtil';
 import { QVInkWell } from '../../../widget/QVInkWell';
 import { StartPage } from '../../start_page/StartPage';
@@ -17,8 +19,11 @@ import './setting.css';
 
 const longPressMs = 500;
 
-/** The 50 x 30 area in the top bar's own colour: taps only logged, a long press opens the developer screen. */
-function HiddenEntry() {
+/**
+ * The 50 x 30 area in the top bar's own colour: taps only logged, a long press opens the developer screen
+ * (in a production build only when the build enables that screen).
+ */
+export function HiddenEntry() {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const lastTap = useRef(0);
   const cancel = () => {
@@ -35,14 +40,14 @@ function HiddenEntry() {
         cancel();
         timer.current = setTimeout(() => {
           timer.current = undefined;
-          void getContext()?.push('ProjectConfiguration');
+          if (developerScreenEnabled) void getContext()?.push('ProjectConfiguration');
         }, longPressMs);
       }}
       onPointerUp={() => {
         if (timer.current === undefined) return;
         cancel();
         const now = Date.now();
-        console.log(now - lastTap.current < 300 ? '===== 双击' : '===== 单击');
+        LogUtil.print(now - lastTap.current < 300 ? '===== 双击' : '===== 单击');
         lastTap.current = now;
       }}
       onPointerLeave={cancel}

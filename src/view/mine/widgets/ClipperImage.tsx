@@ -3,6 +3,7 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
+import { LogUtil } from '../../../utils/LogUtil';
 import 'react-easy-crop/react-easy-crop.css';
 import { BaseView } from '../../../base/BaseView';
 import { type CropFractions, imageCompress } from '../../../platform/imageCompress';
@@ -45,7 +46,7 @@ export async function getCropImage(picture: File, area: Area | null, model: Info
     if (!file) return stopHere();
     await model.setInformation(file);
   } catch (error) {
-    console.log(`avatar crop failed: ${error}`);
+    LogUtil.print(`avatar crop failed: ${error}`);
     stopHere();
   }
 }

@@ -6,6 +6,7 @@ import { compressionQuality, imageCompress } from '../../../platform/imageCompre
 import { imagePicker } from '../../../platform/imagePicker';
 import { isGranted, type PermissionName, permissions } from '../../../platform/permissions';
 import { isAndroid } from '../../../platform/persona';
+import { LogUtil } from '../../../utils/LogUtil';
 import { type OverlayHandle, OverlayStore } from '../../../widget/overlay/OverlayStore';
 import { ToastUtils } from '../../../widget/ToastUtils';
 import './pictureSource.css';
@@ -67,7 +68,7 @@ async function statusGranted(name: PermissionName): Promise<boolean> {
   try {
     return isGranted(await permissions().status(name));
   } catch (error) {
-    console.log(`permission status ${name} failed: ${error}`);
+    LogUtil.print(`permission status ${name} failed: ${error}`);
     return false;
   }
 }
@@ -76,7 +77,7 @@ async function statusGranted(name: PermissionName): Promise<boolean> {
 export async function getImage(options: { logStorage?: boolean } = {}): Promise<File | null> {
   if (isAndroid()) {
     const camera = await statusGranted('camera');
-    if (options.logStorage) console.log(`storage permission granted: ${await statusGranted('storage')}`);
+    if (options.logStorage) LogUtil.print(`storage permission granted: ${await statusGranted('storage')}`);
     if (!camera) showPermissionBanner(cameraBannerText);
   }
   return imagePicker().pickImage('camera');
@@ -94,8 +95,8 @@ export interface GalleryOptions {
 export async function chooseImage({ bannerText, vivoSkipsRequest, logOthers }: GalleryOptions): Promise<File | null> {
   if (isAndroid()) {
     if (logOthers) {
-      console.log(`photos permission granted: ${await statusGranted('photos')}`);
-      console.log(`camera permission granted: ${await statusGranted('camera')}`);
+      LogUtil.print(`photos permission granted: ${await statusGranted('photos')}`);
+      LogUtil.print(`camera permission granted: ${await statusGranted('camera')}`);
     }
     if (!(await statusGranted('storage'))) showPermissionBanner(bannerText);
     if (vivoSkipsRequest && brandSkipsRequest(await deviceBrand())) return imagePicker().pickImage('gallery');
@@ -104,7 +105,7 @@ export async function chooseImage({ bannerText, vivoSkipsRequest, logOthers }: G
   try {
     granted = isGranted(await permissions().request('storage'));
   } catch (error) {
-    console.log(`storage request failed: ${error}`);
+    LogUtil.print(`storage request failed: ${error}`);
   }
   if (!granted) {
     ToastUtils.showToast(galleryRefusedText);
@@ -141,7 +142,7 @@ export async function testCompressAndGetFile(file: File): Promise<File | null> {
       minHeight: 1080,
     });
   } catch (error) {
-    console.log(`compress failed: ${error}`);
+    LogUtil.print(`compress failed: ${error}`);
     return null;
   }
 }
