@@ -322,7 +322,7 @@ describe('offline downloads', () => {
     await arm({ slowMs: 300, stepMs: 2500 });
     await pushRoute(page, 'DownloadModuleChoose', { courseid: 2, videoid: 201 });
     const episodes = top('download-episode');
-    await expect.poll(() => episodes.count()).toBe(2);
+    await expect.poll(() => episodes.count()).toBe(4);
     await tap(episodes.nth(0));
     await waitForLog('201 1');
     await expect.poll(() => doneCount(files.secondCourseTs), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);

@@ -225,7 +225,8 @@ describe('the account side', () => {
   it('a free order (FREE100) from course details shows one pop-up', async () => {
     const page = await openApp({ member: neverMember });
     await pushRoute(page, 'courseDetails', { cid: 1001 });
-    const locked = shownPage(page).getByTestId('course-item').first();
+    // The first lesson is open to anyone signed in: the VIP-tagged one is locked.
+    const locked = shownPage(page).getByTestId('course-item').filter({ has: page.locator('.qv-vip-tag') }).first();
     await locked.waitFor();
     await tap(locked);
     await expect.poll(() => topName(page)).toBe('purchase_courses');

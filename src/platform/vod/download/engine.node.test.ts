@@ -447,7 +447,8 @@ describe('sizes and progress', () => {
   const aesBytes = 16 + 58672 + 60544 + 60176;
 
   it('a throttled AES download never tells more downloaded than its total', async () => {
-    const { run, seen } = engine(new MemoryDownloadStore(), { fetchImpl: throttled(2048, 8) });
+    // Slow enough (about 0.7 s a part) that progress is told several times while the parts come in.
+    const { run, seen } = engine(new MemoryDownloadStore(), { fetchImpl: throttled(1024, 12) });
     await run(fileIds.aes);
     expect(seen.errors).toEqual([]);
     const progress = eventsOf(seen, fileIds.aes, 302);
