@@ -226,7 +226,10 @@ describe('the account side', () => {
     const page = await openApp({ member: neverMember });
     await pushRoute(page, 'courseDetails', { cid: 1001 });
     // The first lesson is open to anyone signed in: the VIP-tagged one is locked.
-    const locked = shownPage(page).getByTestId('course-item').filter({ has: page.locator('.qv-vip-tag') }).first();
+    const locked = shownPage(page)
+      .getByTestId('course-item')
+      .filter({ has: page.locator('.qv-vip-tag') })
+      .first();
     await locked.waitFor();
     await tap(locked);
     await expect.poll(() => topName(page)).toBe('purchase_courses');
