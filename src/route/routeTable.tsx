@@ -98,7 +98,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   purchase_courses: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/PurchaseCourses'), 'PurchaseCourses'),
+    page: lazyPage(() => import('../view/mine/purchase/PurchaseCourses'), 'PurchaseCourses'),
     report: ['会员权益', 'purchase_courses'],
     read: fromMap((map) => ({
       cid: readInteger(map, 'cid', 0),
@@ -134,7 +134,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   videoPlay: videoRoute(lazyPage(() => import('../view/video_play/VideoPlayPage'), 'VideoPlayPage')),
   codeExchange: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/CodeExchangePage'), 'CodeExchangePage'),
+    page: lazyPage(() => import('../view/mine/redeem_codes/CodeExchangePage'), 'CodeExchangePage'),
     report: ['礼品卡兑换', 'codeExchange'],
     read: fromMap((map) => ({ roleId: readInteger(map, 'roleId', 0) })),
   },
@@ -161,18 +161,18 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['个人资料', 'information'],
   },
   orders: {
-    page: lazyPage(() => import('../view/mine/Orders'), 'Orders'),
+    page: lazyPage(() => import('../view/mine/orders/Orders'), 'Orders'),
     report: ['订单信息', 'orders'],
     outside: true,
   },
   ordersDetails: {
-    page: lazyPage(() => import('../view/mine/OrdersDetails'), 'OrdersDetails'),
+    page: lazyPage(() => import('../view/mine/orders/OrdersDetails'), 'OrdersDetails'),
     report: ['订单详情', 'ordersDetails'],
     read: (args) => ({ order: args instanceof OrdersResult ? args : new OrdersResult() }),
   },
   codeExchangeListPage: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/CodeExchangeListPage'), 'CodeExchangeListPage'),
+    page: lazyPage(() => import('../view/mine/redeem_codes/CodeExchangeListPage'), 'CodeExchangeListPage'),
     report: ['兑换记录', 'codeExchangeListPage'],
   },
   vodFavoritePage: {
@@ -247,7 +247,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   MyCouponTabController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/MyCouponTabController'), 'MyCouponTabController'),
+    page: lazyPage(() => import('../view/mine/coupons/MyCouponTabController'), 'MyCouponTabController'),
     report: ['我的优惠券列表 卡券列表', 'MyCouponTabController'],
   },
   MyInvitationCodeController: {
@@ -257,7 +257,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   MyCouponCardDetailsController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/MyCouponCardDetailsController'), 'MyCouponCardDetailsController'),
+    page: lazyPage(() => import('../view/mine/coupons/MyCouponCardDetailsController'), 'MyCouponCardDetailsController'),
     report: ['我的卡券详情', 'MyCouponCardDetailsController'],
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0) })),
   },
@@ -296,18 +296,18 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
   },
   SelectCouponListController: {
-    page: lazyPage(() => import('../view/mine/SelectCouponListController'), 'SelectCouponListController'),
+    page: lazyPage(() => import('../view/mine/coupons/SelectCouponListController'), 'SelectCouponListController'),
     report: ['选择优惠卡券列表', 'SelectCouponListController'],
     read: fromMap((map) => ({ code: readText(map, 'code', ''), goods_type: readText(map, 'goods_type', '') })),
   },
   BuyGiftForFriendsController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/BuyGiftForFriendsController'), 'BuyGiftForFriendsController'),
+    page: lazyPage(() => import('../view/mine/gifts/BuyGiftForFriendsController'), 'BuyGiftForFriendsController'),
     report: ['购买卡券并赠送好友', 'BuyGiftForFriendsController'],
     read: fromMap((map) => ({ type: readInteger(map, 'type', 0) })),
   },
   GiveFriendCardController: {
-    page: lazyPage(() => import('../view/mine/GiveFriendCardController'), 'GiveFriendCardController'),
+    page: lazyPage(() => import('../view/mine/gifts/GiveFriendCardController'), 'GiveFriendCardController'),
     report: ['赠送好友卡券', 'GiveFriendCardController'],
     read: fromMap((map) => ({
       promoId: readInteger(map, 'promoId', 0),
@@ -317,7 +317,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   CardExchangeClassController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/CardExchangeClassController'), 'CardExchangeClassController'),
+    page: lazyPage(() => import('../view/mine/gift_cards/CardExchangeClassController'), 'CardExchangeClassController'),
     report: ['礼品卡兑换课程', 'CardExchangeClassController'],
     read: fromMap((map) => ({ cardId: readInteger(map, 'cardId', 0) })),
   },

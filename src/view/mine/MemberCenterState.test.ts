@@ -23,7 +23,7 @@ import { OverlayStore } from '../../widget/overlay/OverlayStore';
 import { useToastPresenterForTests } from '../../widget/ToastUtils';
 import { guestActionText } from './GuestLoginDialog';
 import { MemberCenterState } from './MemberCenterState';
-import { PurchaseCoursesState } from './PurchaseCoursesState';
+import { PurchaseCoursesState } from './purchase/PurchaseCoursesState';
 
 const ok = (data: unknown) => new BaseResponse(0, 'success', data);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

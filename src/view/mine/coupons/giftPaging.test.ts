@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { CodeExchangeApi } from '../../apis/CodeExchangeApi';
-import { NetworkApi } from '../../apis/NetworkApi';
-import { OrdersApi } from '../../apis/OrdersApi';
-import { BaseResponse } from '../../request/BaseResponse';
-import { CodeExchangeViewModel } from '../../viewmodels/CodeExchangeViewModel';
-import { OrdersViewModel } from '../../viewmodels/OrdersViewModel';
+import { CodeExchangeApi } from '../../../apis/CodeExchangeApi';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { OrdersApi } from '../../../apis/OrdersApi';
+import { BaseResponse } from '../../../request/BaseResponse';
+import { CodeExchangeViewModel } from '../../../viewmodels/CodeExchangeViewModel';
+import { OrdersViewModel } from '../../../viewmodels/OrdersViewModel';
 import { MyCouponListModel } from './MyCouponListModel';
 
 const rows = (count: number, from = 1) =>

@@ -1,11 +1,11 @@
 // The redeemed codes (route `codeExchangeListPage`), ten a page.
 import { useRef } from 'react';
-import { BaseView } from '../../base/BaseView';
-import type { CodeExchangeList } from '../../models/CodeExchangeList';
-import { CodeExchangeViewModel } from '../../viewmodels/CodeExchangeViewModel';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { PagedHistoryView } from './PagedHistoryView';
-import './giftPages.css';
+import { BaseView } from '../../../base/BaseView';
+import type { CodeExchangeList } from '../../../models/CodeExchangeList';
+import { CodeExchangeViewModel } from '../../../viewmodels/CodeExchangeViewModel';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { PagedHistoryView } from '../PagedHistoryView';
+import '../giftPages.css';
 import './codeExchange.css';
 
 function getOrdersItem(record: CodeExchangeList, index: number) {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkApi } from '../../apis/NetworkApi';
-import { BaseResponse } from '../../request/BaseResponse';
-import { OwnRouteContext } from '../../route/OwnRoute';
-import { OverlayHost } from '../../widget/overlay/OverlayHost';
-import { OverlayStore } from '../../widget/overlay/OverlayStore';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { BaseResponse } from '../../../request/BaseResponse';
+import { OwnRouteContext } from '../../../route/OwnRoute';
+import { OverlayHost } from '../../../widget/overlay/OverlayHost';
+import { OverlayStore } from '../../../widget/overlay/OverlayStore';
 import { SelectCouponListController } from './SelectCouponListController';
 
 const coupon = (id: number, code: string) => ({

@@ -2,19 +2,19 @@
 // poster under the page's own capture key, and the three share actions below it.
 import { IonContent } from '@ionic/react';
 import { useRef } from 'react';
-import { BaseView } from '../../base/BaseView';
-import { kScreenWidth } from '../../common/Global';
-import { getContext } from '../../route/navigatorKey';
-import { useOwnRoute } from '../../route/OwnRoute';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { HtmlView } from '../../widget/html/HtmlView';
-import { PosterKey } from '../home/share/PosterKey';
+import { BaseView } from '../../../base/BaseView';
+import { kScreenWidth } from '../../../common/Global';
+import { getContext } from '../../../route/navigatorKey';
+import { useOwnRoute } from '../../../route/OwnRoute';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { HtmlView } from '../../../widget/html/HtmlView';
+import { PosterKey } from '../../home/share/PosterKey';
+import { payloadText } from '../posterPayload';
+import { PosterQrCode } from '../posterQr';
+import { PosterActionRow, runPosterAction, shareRewardPlace } from '../ShowEarnedPointsSheetWidget';
+import { WaitingView } from '../widgets/WaitingView';
 import { type GiveFriendCardArguments, GiveFriendCardModel } from './GiveFriendCardModel';
-import { payloadText } from './posterPayload';
-import { PosterQrCode } from './posterQr';
-import { PosterActionRow, runPosterAction, shareRewardPlace } from './ShowEarnedPointsSheetWidget';
-import { WaitingView } from './widgets/WaitingView';
-import './giftPages.css';
+import '../giftPages.css';
 import './giftPoster.css';
 
 function GiftPoster({ model, posterKey }: { model: GiveFriendCardModel; posterKey: PosterKey }) {

@@ -2,18 +2,18 @@
 // coupons and gift cards in three tabs, and the banner to buy a gift.
 import { IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { BaseView } from '../../base/BaseView';
-import { getContext } from '../../route/navigatorKey';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { QVInkWell } from '../../widget/QVInkWell';
-import { RefreshListView } from '../../widget/refresh/RefreshListView';
-import { TabSizeIndicator } from '../../widget/TabSizeIndicator';
+import { BaseView } from '../../../base/BaseView';
+import { getContext } from '../../../route/navigatorKey';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { QVInkWell } from '../../../widget/QVInkWell';
+import { RefreshListView } from '../../../widget/refresh/RefreshListView';
+import { TabSizeIndicator } from '../../../widget/TabSizeIndicator';
+import { numberOf } from '../purchaseRules';
 import { type CouponItem, CouponListCell, type CouponRowMode, couponNoData } from './CouponListCell';
 import { couponTabs, giveTarget, MyCouponListModel, usableRowTarget } from './MyCouponListModel';
-import { numberOf } from './purchaseRules';
 import { onTapShareCardDetails } from './shareCardDetails';
 import './coupons.css';
-import './purchase.css';
+import '../purchase.css';
 
 interface ListProps {
   type: number;

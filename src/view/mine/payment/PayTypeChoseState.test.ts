@@ -4,7 +4,7 @@ import { PointApi } from '../../../apis/PointApi';
 import { PaymentsRsult } from '../../../models/PaymentsRsult';
 import { BaseResponse } from '../../../request/BaseResponse';
 import { useToastPresenterForTests } from '../../../widget/ToastUtils';
-import { rowPick, typedPick } from '../SelectCouponListModel';
+import { rowPick, typedPick } from '../coupons/SelectCouponListModel';
 import { PayTypeChoseState, readCouponPick } from './PayTypeChoseState';
 
 const channel = (sign: string) => Object.assign(new PaymentsRsult(), { sign, name: sign });

@@ -2,12 +2,12 @@
 // code closes the page, a refused one shows the server's text in red.
 import { IonContent } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { BaseView } from '../../base/BaseView';
-import { useOwnRoute } from '../../route/OwnRoute';
-import { CodeExchangeViewModel, emptyCodeText } from '../../viewmodels/CodeExchangeViewModel';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { ToastUtils } from '../../widget/ToastUtils';
-import './giftPages.css';
+import { BaseView } from '../../../base/BaseView';
+import { useOwnRoute } from '../../../route/OwnRoute';
+import { CodeExchangeViewModel, emptyCodeText } from '../../../viewmodels/CodeExchangeViewModel';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { ToastUtils } from '../../../widget/ToastUtils';
+import '../giftPages.css';
 import './codeExchange.css';
 
 export function CodeExchangePage(_props: { roleId?: number }) {

@@ -3,11 +3,11 @@
 
 import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { apiHostAddress } from '../../apis/Api';
-import { OrdersResult } from '../../models/OrdersResult';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
-import { QVInkWell } from '../../widget/QVInkWell';
+import { apiHostAddress } from '../../../apis/Api';
+import { OrdersResult } from '../../../models/OrdersResult';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
+import { QVInkWell } from '../../../widget/QVInkWell';
 import { defaultOrderType } from './Orders';
 import {
   copyOrderNumber,
@@ -18,7 +18,7 @@ import {
   unlockRest,
   unlockTiles,
 } from './ordersRules';
-import './giftPages.css';
+import '../giftPages.css';
 import './orders.css';
 
 function factRow(label: string, value: string, testId?: string, onTap?: () => void, lead?: ReactNode) {

@@ -3,16 +3,15 @@
 // bottom bar that opens the payment sheet.
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useRef } from 'react';
-import { Api } from '../../apis/Api';
-import { BaseView } from '../../base/BaseView';
-import { Global } from '../../common/Global';
-import { getContext } from '../../route/navigatorKey';
-import { useOwnRoute } from '../../route/OwnRoute';
-import { Member } from '../../utils/Member';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
-import { QVInkWell } from '../../widget/QVInkWell';
-import { type PurchaseArguments, PurchaseCoursesState } from './PurchaseCoursesState';
+import { Api } from '../../../apis/Api';
+import { BaseView } from '../../../base/BaseView';
+import { Global } from '../../../common/Global';
+import { getContext } from '../../../route/navigatorKey';
+import { useOwnRoute } from '../../../route/OwnRoute';
+import { Member } from '../../../utils/Member';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
+import { QVInkWell } from '../../../widget/QVInkWell';
 import {
   bottomBar,
   expiryDate,
@@ -22,10 +21,11 @@ import {
   memberState,
   showsPurchaseNotes,
   textOf,
-} from './purchaseRules';
-import { GoodsCardList } from './widgets/GoodsCard';
-import { WaitingView } from './widgets/WaitingView';
-import './purchase.css';
+} from '../purchaseRules';
+import { GoodsCardList } from '../widgets/GoodsCard';
+import { WaitingView } from '../widgets/WaitingView';
+import { type PurchaseArguments, PurchaseCoursesState } from './PurchaseCoursesState';
+import '../purchase.css';
 
 const brandParagraphs = [
   '集合100名中国各行业著名大师之力"授人以渔"，旨在启发有创造力的生活，愿景是成为有社会责任感的终身学习品牌。',

@@ -1,16 +1,16 @@
 // What the order details read from an order, and its three actions.
 import { createElement } from 'react';
-import { GoToTabClassificationEvent, TabNavigatorEvent } from '../../common/AppEvents';
-import { EventBusUtils } from '../../common/EventBusUtils';
-import { isJsonObject, textOf } from '../../models/json';
-import type { OrdersResult } from '../../models/OrdersResult';
-import { clipboard } from '../../platform/clipboard';
-import { getContext } from '../../route/navigatorKey';
-import { Routers } from '../../route/Routers';
-import { LogUtil } from '../../utils/LogUtil';
-import { ParseTools } from '../../utils/ParseTools';
-import { ToastUtils } from '../../widget/ToastUtils';
-import { TabNavigator } from '../navigator/TabNavigator';
+import { GoToTabClassificationEvent, TabNavigatorEvent } from '../../../common/AppEvents';
+import { EventBusUtils } from '../../../common/EventBusUtils';
+import { isJsonObject, textOf } from '../../../models/json';
+import type { OrdersResult } from '../../../models/OrdersResult';
+import { clipboard } from '../../../platform/clipboard';
+import { getContext } from '../../../route/navigatorKey';
+import { Routers } from '../../../route/Routers';
+import { LogUtil } from '../../../utils/LogUtil';
+import { ParseTools } from '../../../utils/ParseTools';
+import { ToastUtils } from '../../../widget/ToastUtils';
+import { TabNavigator } from '../../navigator/TabNavigator';
 
 export const copiedOrderText = '复制成功';
 

@@ -1,25 +1,25 @@
 // The purchase page's state and operations: buy information, course strips,
 // channels, and one purchase attempt at a time from the sheet's choice to the
 // server-confirmed result.
-import { NetworkApi } from '../../apis/NetworkApi';
+import { NetworkApi } from '../../../apis/NetworkApi';
 import {
   LoginEvent,
   TostInfo,
   UpdateUserInfoFromServerEvent,
   UpdateUserInfoSucceededFromServerEvent,
-} from '../../common/AppEvents';
-import { EventBusUtils, type Subscription } from '../../common/EventBusUtils';
-import { Global } from '../../common/Global';
-import { isJsonObject } from '../../models/json';
-import type { VIPOrderResult } from '../../models/VIPOrderResult';
-import { platformPersona } from '../../platform/persona';
-import { Member } from '../../utils/Member';
-import type { Entitlement } from '../../viewmodels/PaymentConfirmation';
-import { ToastUtils } from '../../widget/ToastUtils';
-import { PaySheetPageState, records } from './PaySheetPageState';
-import { bannerList, type Goods, kindOfType, kindText, numberOf } from './purchaseRules';
-import { type PaySheetHandle, PayTypeChoseDialog } from './widgets/PayTypeChose';
-import type { PayChoice } from './widgets/PayTypeChoseState';
+} from '../../../common/AppEvents';
+import { EventBusUtils, type Subscription } from '../../../common/EventBusUtils';
+import { Global } from '../../../common/Global';
+import { isJsonObject } from '../../../models/json';
+import type { VIPOrderResult } from '../../../models/VIPOrderResult';
+import { platformPersona } from '../../../platform/persona';
+import { Member } from '../../../utils/Member';
+import type { Entitlement } from '../../../viewmodels/PaymentConfirmation';
+import { ToastUtils } from '../../../widget/ToastUtils';
+import { PaySheetPageState, records } from '../payment/PaySheetPageState';
+import { type PaySheetHandle, PayTypeChoseDialog } from '../payment/PayTypeChose';
+import type { PayChoice } from '../payment/PayTypeChoseState';
+import { bannerList, type Goods, kindOfType, kindText, numberOf } from '../purchaseRules';
 
 export interface PurchaseArguments {
   cid: number;
@@ -30,7 +30,7 @@ export interface PurchaseArguments {
 }
 
 export const loginSucceededText = '登录成功';
-export { payFailedText } from './PaySheetPageState';
+export { payFailedText } from '../payment/PaySheetPageState';
 
 export class PurchaseCoursesState extends PaySheetPageState {
   buyInfo: Goods | null = null;

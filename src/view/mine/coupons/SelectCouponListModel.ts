@@ -1,6 +1,7 @@
 // The coupon picker's list: usable coupons for the goods, page by page.
+
+import type { CouponPick } from '../payment/PayTypeChoseState';
 import { MyCouponListModel } from './MyCouponListModel';
-import type { CouponPick } from './widgets/PayTypeChoseState';
 
 /** A row tap: the row's code, ticked unless it was the applied one. */
 export const rowPick = (code: string, check: boolean): CouponPick => ({ code, isCheck: check });

@@ -2,15 +2,15 @@
 // choose, purchase notes, and "去赠送", which opens the gift payment sheet.
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useRef } from 'react';
-import { BaseView } from '../../base/BaseView';
-import { useOwnRoute } from '../../route/OwnRoute';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { QVInkWell } from '../../widget/QVInkWell';
+import { BaseView } from '../../../base/BaseView';
+import { useOwnRoute } from '../../../route/OwnRoute';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { QVInkWell } from '../../../widget/QVInkWell';
+import { GoodsCardList } from '../widgets/GoodsCard';
+import { WaitingView } from '../widgets/WaitingView';
 import { BuyGiftForFriendsState } from './BuyGiftForFriendsState';
-import { GoodsCardList } from './widgets/GoodsCard';
-import { WaitingView } from './widgets/WaitingView';
-import './purchase.css';
-import './giftPages.css';
+import '../purchase.css';
+import '../giftPages.css';
 
 const giftKinds = ['COURSE', 'PACKAGE', 'ROLE'];
 

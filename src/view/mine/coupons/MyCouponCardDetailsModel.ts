@@ -1,12 +1,12 @@
 // The coupon details page's one answer, and its copy and give actions.
-import { NetworkApi } from '../../apis/NetworkApi';
-import { BaseModel } from '../../base/BaseModel';
-import { isJsonObject } from '../../models/json';
-import { clipboard } from '../../platform/clipboard';
-import { getContext } from '../../route/navigatorKey';
-import { LogUtil } from '../../utils/LogUtil';
-import { ToastUtils } from '../../widget/ToastUtils';
-import { numberOf, showsGiveButton, textOf } from './purchaseRules';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { BaseModel } from '../../../base/BaseModel';
+import { isJsonObject } from '../../../models/json';
+import { clipboard } from '../../../platform/clipboard';
+import { getContext } from '../../../route/navigatorKey';
+import { LogUtil } from '../../../utils/LogUtil';
+import { ToastUtils } from '../../../widget/ToastUtils';
+import { numberOf, showsGiveButton, textOf } from '../purchaseRules';
 import { onTapShareCardDetails } from './shareCardDetails';
 
 export const copiedCodeText = '已复制';

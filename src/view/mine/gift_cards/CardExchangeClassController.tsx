@@ -3,14 +3,14 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { BaseView } from '../../base/BaseView';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
-import { QVInkWell } from '../../widget/QVInkWell';
+import { BaseView } from '../../../base/BaseView';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
+import { QVInkWell } from '../../../widget/QVInkWell';
+import { textOf } from '../purchaseRules';
+import { WaitingView } from '../widgets/WaitingView';
 import { CardExchangeClassModel, type UnlockCourse, unlockedText } from './CardExchangeClassModel';
-import { textOf } from './purchaseRules';
-import { WaitingView } from './widgets/WaitingView';
-import './giftPages.css';
+import '../giftPages.css';
 import './cardExchange.css';
 
 function cardExchangeClassCell(model: CardExchangeClassModel, course: UnlockCourse) {

@@ -1,16 +1,16 @@
 // The gift-card unlock page's state: the card's allowance, the first page of
 // locked courses, the ticked courses in tick order, and the unlock itself.
 import { createElement } from 'react';
-import { NetworkApi } from '../../apis/NetworkApi';
-import { BaseModel } from '../../base/BaseModel';
-import { isJsonObject, jsonObjects } from '../../models/json';
-import { getContext } from '../../route/navigatorKey';
-import { Routers } from '../../route/Routers';
-import { Loading } from '../../widget/Loading';
-import { TipDialog } from '../../widget/TipDialog';
-import { ToastUtils } from '../../widget/ToastUtils';
-import { TabNavigator } from '../navigator/TabNavigator';
-import { numberOf, textOf } from './purchaseRules';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { BaseModel } from '../../../base/BaseModel';
+import { isJsonObject, jsonObjects } from '../../../models/json';
+import { getContext } from '../../../route/navigatorKey';
+import { Routers } from '../../../route/Routers';
+import { Loading } from '../../../widget/Loading';
+import { TipDialog } from '../../../widget/TipDialog';
+import { ToastUtils } from '../../../widget/ToastUtils';
+import { TabNavigator } from '../../navigator/TabNavigator';
+import { numberOf, textOf } from '../purchaseRules';
 
 export type UnlockCourse = Readonly<Record<string, unknown>>;
 

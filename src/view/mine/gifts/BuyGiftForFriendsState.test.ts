@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkApi } from '../../apis/NetworkApi';
-import { PointApi } from '../../apis/PointApi';
-import { Global } from '../../common/Global';
-import { VIPOrderResult } from '../../models/VIPOrderResult';
-import { BaseResponse } from '../../request/BaseResponse';
-import { attachRootNavigator, type RootNavigator } from '../../route/navigatorKey';
-import { freshStore } from '../../test/freshStore';
-import { CreateOrder } from '../../viewmodels/CreateOrder';
-import { PayModel } from '../../viewmodels/PayModel';
-import { PurchaseCoordinator } from '../../viewmodels/PurchaseCoordinator';
-import { OverlayStore } from '../../widget/overlay/OverlayStore';
-import { useToastPresenterForTests } from '../../widget/ToastUtils';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { PointApi } from '../../../apis/PointApi';
+import { Global } from '../../../common/Global';
+import { VIPOrderResult } from '../../../models/VIPOrderResult';
+import { BaseResponse } from '../../../request/BaseResponse';
+import { attachRootNavigator, type RootNavigator } from '../../../route/navigatorKey';
+import { freshStore } from '../../../test/freshStore';
+import { CreateOrder } from '../../../viewmodels/CreateOrder';
+import { PayModel } from '../../../viewmodels/PayModel';
+import { PurchaseCoordinator } from '../../../viewmodels/PurchaseCoordinator';
+import { OverlayStore } from '../../../widget/overlay/OverlayStore';
+import { useToastPresenterForTests } from '../../../widget/ToastUtils';
 import { BuyGiftForFriendsState } from './BuyGiftForFriendsState';
 
 const gift = { id: 703, type: 'GIFT_ROLE', second_type: 'ROLE', charge: 298, is_default: 1 };

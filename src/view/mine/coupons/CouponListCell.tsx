@@ -2,10 +2,10 @@
 // with its give and use buttons, 3 used and 4 expired (stamped, no action).
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
-import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
-import { QVInkWell } from '../../widget/QVInkWell';
-import { numberOf, showsGiveButton, textOf } from './purchaseRules';
-import { WaitingView } from './widgets/WaitingView';
+import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
+import { QVInkWell } from '../../../widget/QVInkWell';
+import { numberOf, showsGiveButton, textOf } from '../purchaseRules';
+import { WaitingView } from '../widgets/WaitingView';
 import './coupons.css';
 
 export type CouponItem = Readonly<Record<string, unknown>>;

@@ -2,13 +2,13 @@
 // the code with its copy row, the instructions, and the give button.
 import { IonContent } from '@ionic/react';
 import { useRef } from 'react';
-import { BaseView } from '../../base/BaseView';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { HtmlView } from '../../widget/html/HtmlView';
-import { QVInkWell } from '../../widget/QVInkWell';
+import { BaseView } from '../../../base/BaseView';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { HtmlView } from '../../../widget/html/HtmlView';
+import { QVInkWell } from '../../../widget/QVInkWell';
+import { textOf } from '../purchaseRules';
 import { MyCouponCardDetailsModel, showsGiveBar } from './MyCouponCardDetailsModel';
-import { textOf } from './purchaseRules';
-import './giftPages.css';
+import '../giftPages.css';
 
 export function MyCouponCardDetailsController(props: { sid?: number }) {
   const modelRef = useRef<MyCouponCardDetailsModel | null>(null);

@@ -2,17 +2,17 @@
 // time. The poster page opens only once the server has the payment: an order
 // with nothing to pay, a paid order in the history, or a store purchase that
 // the coordinator reports verified for this order.
-import { OrdersApi } from '../../apis/OrdersApi';
-import { isJsonObject } from '../../models/json';
-import type { VIPOrderResult } from '../../models/VIPOrderResult';
-import { platformPersona } from '../../platform/persona';
-import { getContext } from '../../route/navigatorKey';
-import { type ConfirmOptions, type Entitlement, historyShows } from '../../viewmodels/PaymentConfirmation';
-import type { PurchaseOutcome } from '../../viewmodels/PurchaseCoordinator';
-import { PaySheetPageState } from './PaySheetPageState';
-import { PayGiftForFriendsChoseDialog } from './widgets/PayGiftForFriendsChose';
-import type { PaySheetHandle } from './widgets/PayTypeChose';
-import type { PayChoice } from './widgets/PayTypeChoseState';
+import { OrdersApi } from '../../../apis/OrdersApi';
+import { isJsonObject } from '../../../models/json';
+import type { VIPOrderResult } from '../../../models/VIPOrderResult';
+import { platformPersona } from '../../../platform/persona';
+import { getContext } from '../../../route/navigatorKey';
+import { type ConfirmOptions, type Entitlement, historyShows } from '../../../viewmodels/PaymentConfirmation';
+import type { PurchaseOutcome } from '../../../viewmodels/PurchaseCoordinator';
+import { PayGiftForFriendsChoseDialog } from '../payment/PayGiftForFriendsChose';
+import { PaySheetPageState } from '../payment/PaySheetPageState';
+import type { PaySheetHandle } from '../payment/PayTypeChose';
+import type { PayChoice } from '../payment/PayTypeChoseState';
 
 /** Whether page 1 of the order history holds the order. */
 export async function orderInHistory(orderId: string): Promise<boolean> {

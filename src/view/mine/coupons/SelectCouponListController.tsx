@@ -9,15 +9,15 @@ import {
   IonRefresherContent,
 } from '@ionic/react';
 import { useRef } from 'react';
-import { BaseView } from '../../base/BaseView';
-import { useOwnRoute } from '../../route/OwnRoute';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { QVInkWell } from '../../widget/QVInkWell';
-import { TipDialog } from '../../widget/TipDialog';
+import { BaseView } from '../../../base/BaseView';
+import { useOwnRoute } from '../../../route/OwnRoute';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { QVInkWell } from '../../../widget/QVInkWell';
+import { TipDialog } from '../../../widget/TipDialog';
+import type { CouponPick } from '../payment/PayTypeChoseState';
 import { CouponListCell, couponNoData } from './CouponListCell';
 import { rowPick, SelectCouponListModel, typedPick } from './SelectCouponListModel';
-import type { CouponPick } from './widgets/PayTypeChoseState';
-import './purchase.css';
+import '../purchase.css';
 
 export function SelectCouponListController(props: Record<string, unknown>) {
   const code = typeof props.code === 'string' ? props.code : '';

@@ -1,16 +1,16 @@
 // The order history (route `orders`), ten a page; a row opens its details.
 
 import { useRef } from 'react';
-import { apiHostAddress } from '../../apis/Api';
-import { BaseView } from '../../base/BaseView';
-import type { OrdersResult } from '../../models/OrdersResult';
-import { getContext } from '../../route/navigatorKey';
-import { OrdersViewModel } from '../../viewmodels/OrdersViewModel';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
-import { QVInkWell } from '../../widget/QVInkWell';
-import { PagedHistoryView } from './PagedHistoryView';
-import './giftPages.css';
+import { apiHostAddress } from '../../../apis/Api';
+import { BaseView } from '../../../base/BaseView';
+import type { OrdersResult } from '../../../models/OrdersResult';
+import { getContext } from '../../../route/navigatorKey';
+import { OrdersViewModel } from '../../../viewmodels/OrdersViewModel';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
+import { QVInkWell } from '../../../widget/QVInkWell';
+import { PagedHistoryView } from '../PagedHistoryView';
+import '../giftPages.css';
 import './orders.css';
 
 export const defaultOrderType = '默认会员';

@@ -1,8 +1,8 @@
 // The gift poster page's one answer: the poster of a gift card or a paid gift order.
-import { NetworkApi } from '../../apis/NetworkApi';
-import { BaseModel } from '../../base/BaseModel';
-import { isJsonObject } from '../../models/json';
-import type { Params } from '../../request/Http';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { BaseModel } from '../../../base/BaseModel';
+import { isJsonObject } from '../../../models/json';
+import type { Params } from '../../../request/Http';
 
 export interface GiveFriendCardArguments {
   /** 1 a gift card, 2 a gift order. */

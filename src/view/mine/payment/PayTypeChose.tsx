@@ -15,7 +15,7 @@ import { type OverlayHandle, OverlayStore } from '../../../widget/overlay/Overla
 import { QVInkWell } from '../../../widget/QVInkWell';
 import { useSwipeDown } from '../../../widget/useSwipeDown';
 import { type Goods, isCurrentMember, sheetTitle, textOf } from '../purchaseRules';
-import { GoodsCard } from './GoodsCard';
+import { GoodsCard } from '../widgets/GoodsCard';
 import { noChannelText, type PayChoice, PayTypeChoseState, readCouponPick } from './PayTypeChoseState';
 import '../purchase.css';
 

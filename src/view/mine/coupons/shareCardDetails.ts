@@ -1,8 +1,8 @@
 // The share sheet of a coupon, opened from the coupons list and from coupon details.
-import { NetworkApi } from '../../apis/NetworkApi';
-import { isJsonObject } from '../../models/json';
-import { getContext } from '../../route/navigatorKey';
-import { ShowEarnedPointsSheetWidget } from './ShowEarnedPointsSheetWidget';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { isJsonObject } from '../../../models/json';
+import { getContext } from '../../../route/navigatorKey';
+import { ShowEarnedPointsSheetWidget } from '../ShowEarnedPointsSheetWidget';
 
 /** Fetches a coupon's give information and opens the card sheet with it; a refusal shows nothing. */
 export async function onTapShareCardDetails(id: number): Promise<void> {

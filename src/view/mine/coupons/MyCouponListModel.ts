@@ -1,13 +1,13 @@
 // One tab of the coupons page (and the coupon picker's list): its `type`, row
 // mode and pages of 10. A failed page steps the page number back, so the next
 // pull-up asks for it again.
-import { NetworkApi } from '../../apis/NetworkApi';
-import { BaseModel } from '../../base/BaseModel';
-import { isJsonObject, jsonObjects } from '../../models/json';
-import type { Params } from '../../request/Http';
-import { RefreshController } from '../../widget/refresh/RefreshController';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { BaseModel } from '../../../base/BaseModel';
+import { isJsonObject, jsonObjects } from '../../../models/json';
+import type { Params } from '../../../request/Http';
+import { RefreshController } from '../../../widget/refresh/RefreshController';
+import { numberOf } from '../purchaseRules';
 import type { CouponItem, CouponRowMode } from './CouponListCell';
-import { numberOf } from './purchaseRules';
 
 export const couponPageSize = 10;
 

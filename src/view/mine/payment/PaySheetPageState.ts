@@ -1,31 +1,31 @@
 // What the purchase page and the gift purchase page share: goods to pick, the
 // payment channels, one open sheet, and one payment attempt at a time from the
 // sheet's pay button to a result the server has confirmed.
-import { NetworkApi } from '../../apis/NetworkApi';
-import { BaseModel } from '../../base/BaseModel';
-import { isJsonObject } from '../../models/json';
-import { getPaymentsRsultList, type PaymentsRsult } from '../../models/PaymentsRsult';
-import type { VIPOrderResult } from '../../models/VIPOrderResult';
-import type { Subscription } from '../../platform/vod/stream';
-import { getContext } from '../../route/navigatorKey';
-import { LogUtil } from '../../utils/LogUtil';
-import { Member } from '../../utils/Member';
-import { CreateOrder, OrderRefused } from '../../viewmodels/CreateOrder';
-import { PayModel } from '../../viewmodels/PayModel';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { BaseModel } from '../../../base/BaseModel';
+import { isJsonObject } from '../../../models/json';
+import { getPaymentsRsultList, type PaymentsRsult } from '../../../models/PaymentsRsult';
+import type { VIPOrderResult } from '../../../models/VIPOrderResult';
+import type { Subscription } from '../../../platform/vod/stream';
+import { getContext } from '../../../route/navigatorKey';
+import { LogUtil } from '../../../utils/LogUtil';
+import { Member } from '../../../utils/Member';
+import { CreateOrder, OrderRefused } from '../../../viewmodels/CreateOrder';
+import { PayModel } from '../../../viewmodels/PayModel';
 import {
   type ConfirmOptions,
   confirmEntitlement,
   type Entitlement,
   unconfirmedText,
-} from '../../viewmodels/PaymentConfirmation';
-import { PurchaseCoordinator, type PurchaseOutcome } from '../../viewmodels/PurchaseCoordinator';
-import { Loading } from '../../widget/Loading';
-import type { OverlayHandle } from '../../widget/overlay/OverlayStore';
-import { ToastUtils } from '../../widget/ToastUtils';
-import { defaultGoods, type Goods, isSignedInToken, textOf } from './purchaseRules';
-import { showConfirming } from './widgets/ConfirmingBox';
-import type { PaySheetHandle } from './widgets/PayTypeChose';
-import type { PayChoice } from './widgets/PayTypeChoseState';
+} from '../../../viewmodels/PaymentConfirmation';
+import { PurchaseCoordinator, type PurchaseOutcome } from '../../../viewmodels/PurchaseCoordinator';
+import { Loading } from '../../../widget/Loading';
+import type { OverlayHandle } from '../../../widget/overlay/OverlayStore';
+import { ToastUtils } from '../../../widget/ToastUtils';
+import { defaultGoods, type Goods, isSignedInToken, textOf } from '../purchaseRules';
+import { showConfirming } from './ConfirmingBox';
+import type { PaySheetHandle } from './PayTypeChose';
+import type { PayChoice } from './PayTypeChoseState';
 
 export const payFailedText = '支付失败';
 
