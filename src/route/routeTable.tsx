@@ -93,7 +93,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   memberCenter: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/MemberCenter'), 'MemberCenter'),
+    page: lazyPage(() => import('../view/mine/member/MemberCenter'), 'MemberCenter'),
     report: ['会员中心', 'memberCenter'],
   },
   purchase_courses: {
@@ -230,18 +230,21 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   MemberMallCenter: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/MemberMallCenter'), 'MemberMallCenter'),
+    page: lazyPage(() => import('../view/mine/points/MemberMallCenter'), 'MemberMallCenter'),
     report: ['会员商城中心', 'MemberMallCenter'],
   },
   HistoryTabController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/MyHistoryTabController'), 'MyHistoryTabController'),
+    page: lazyPage(() => import('../view/mine/points/MyHistoryTabController'), 'MyHistoryTabController'),
     report: ['积分历史记录,邀请记录', 'HistoryTabController'],
     read: fromMap((map) => ({ index: readInteger(map, 'index', 0) })),
   },
   ShareFriendsEarnedPointController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/ShareFriendsEarnedPointController'), 'ShareFriendsEarnedPointController'),
+    page: lazyPage(
+      () => import('../view/mine/invitations/ShareFriendsEarnedPointController'),
+      'ShareFriendsEarnedPointController',
+    ),
     report: ['分享好友赚积分', 'ShareFriendsEarnedPointController'],
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0), showShare: readInteger(map, 'showShare', 0) })),
   },
@@ -252,7 +255,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   MyInvitationCodeController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/MyInvitationCodeController'), 'MyInvitationCodeController'),
+    page: lazyPage(() => import('../view/mine/invitations/MyInvitationCodeController'), 'MyInvitationCodeController'),
     report: ['我的邀请码界面', 'MyInvitationCodeController'],
   },
   MyCouponCardDetailsController: {
@@ -263,7 +266,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   MyPromotionCodeController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/MyPromotionCodeController'), 'MyPromotionCodeController'),
+    page: lazyPage(() => import('../view/mine/invitations/MyPromotionCodeController'), 'MyPromotionCodeController'),
     report: ['我的推广码界面', 'MyPromotionCodeController'],
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0) })),
   },
@@ -275,12 +278,12 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   IntegralShop: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/IntegralShop'), 'IntegralShop'),
+    page: lazyPage(() => import('../view/mine/points/IntegralShop'), 'IntegralShop'),
     report: ['积分商城', 'IntegralShop'],
   },
   IntegralDetails: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/IntegralDetails'), 'IntegralDetails'),
+    page: lazyPage(() => import('../view/mine/points/IntegralDetails'), 'IntegralDetails'),
     report: ['商品详情', 'IntegralDetails'],
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
   },

@@ -17,8 +17,8 @@ import { MyCouponCardDetailsController } from './coupons/MyCouponCardDetailsCont
 import { CardExchangeClassController } from './gift_cards/CardExchangeClassController';
 import { CardExchangeClassModel } from './gift_cards/CardExchangeClassModel';
 import { OrdersDetails } from './orders/OrdersDetails';
+import { ShowEarnedPointsSheetWidget } from './poster_sheets/ShowEarnedPointsSheetWidget';
 import { CodeExchangePage } from './redeem_codes/CodeExchangePage';
-import { ShowEarnedPointsSheetWidget } from './ShowEarnedPointsSheetWidget';
 
 const ok = (data: unknown) => new BaseResponse(0, 'success', data);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -6,8 +6,8 @@ import { giveTarget, usableRowTarget } from './coupons/MyCouponListModel';
 import { confirmationText, courseIdsText, mayTickMore, unlockedText } from './gift_cards/CardExchangeClassModel';
 import { giftGiveInfoParams } from './gifts/GiveFriendCardModel';
 import { courseIdOf, showsDescription, unlockCourses } from './orders/ordersRules';
-import { dashCount } from './ShareCardDetailsPage';
-import { invitationPosterSize } from './ShareEarnedPointsSheetPage';
+import { dashCount } from './poster_sheets/ShareCardDetailsPage';
+import { invitationPosterSize } from './poster_sheets/ShareEarnedPointsSheetPage';
 
 describe('coupon rows', () => {
   it.each([

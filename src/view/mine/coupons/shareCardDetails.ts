@@ -2,7 +2,7 @@
 import { NetworkApi } from '../../../apis/NetworkApi';
 import { isJsonObject } from '../../../models/json';
 import { getContext } from '../../../route/navigatorKey';
-import { ShowEarnedPointsSheetWidget } from '../ShowEarnedPointsSheetWidget';
+import { ShowEarnedPointsSheetWidget } from '../poster_sheets/ShowEarnedPointsSheetWidget';
 
 /** Fetches a coupon's give information and opens the card sheet with it; a refusal shows nothing. */
 export async function onTapShareCardDetails(id: number): Promise<void> {

@@ -2,20 +2,20 @@
 // on sign-in, the buy button's guest road on iOS, and the loading dialog while
 // the store reports a purchase pending.
 
-import { ViewState } from '../../base/ViewState';
-import { LoginEvent, TostInfo } from '../../common/AppEvents';
-import { EventBusUtils, type Subscription } from '../../common/EventBusUtils';
-import { device } from '../../platform/device';
-import { isAndroid, isIOS } from '../../platform/persona';
-import type { Subscription as StreamSubscription } from '../../platform/vod/stream';
-import { getContext } from '../../route/navigatorKey';
-import { LogUtil } from '../../utils/LogUtil';
-import { Member } from '../../utils/Member';
-import { MineViewModel } from '../../viewmodels/MineViewModel';
-import { PurchaseCoordinator, type PurchaseOutcome } from '../../viewmodels/PurchaseCoordinator';
-import { Loading } from '../../widget/Loading';
-import type { OverlayHandle } from '../../widget/overlay/OverlayStore';
-import { BuySuccessDialog } from './BuySuccessDialog';
+import { ViewState } from '../../../base/ViewState';
+import { LoginEvent, TostInfo } from '../../../common/AppEvents';
+import { EventBusUtils, type Subscription } from '../../../common/EventBusUtils';
+import { device } from '../../../platform/device';
+import { isAndroid, isIOS } from '../../../platform/persona';
+import type { Subscription as StreamSubscription } from '../../../platform/vod/stream';
+import { getContext } from '../../../route/navigatorKey';
+import { LogUtil } from '../../../utils/LogUtil';
+import { Member } from '../../../utils/Member';
+import { MineViewModel } from '../../../viewmodels/MineViewModel';
+import { PurchaseCoordinator, type PurchaseOutcome } from '../../../viewmodels/PurchaseCoordinator';
+import { Loading } from '../../../widget/Loading';
+import type { OverlayHandle } from '../../../widget/overlay/OverlayStore';
+import { BuySuccessDialog } from '../BuySuccessDialog';
 import { showGuestDialog } from './GuestLoginDialog';
 
 /** The purchase page's popStatus of the centre: no other page passes it, so the centre alone shows its success. */

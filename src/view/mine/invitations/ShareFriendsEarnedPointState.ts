@@ -1,10 +1,10 @@
 // The invite-friends task page's behaviour: the task detail, the invite
 // action, and the automatic opening of the sheet that ends with the page.
-import { NetworkApi } from '../../apis/NetworkApi';
-import { isJsonObject } from '../../models/json';
-import { getContext } from '../../route/navigatorKey';
-import { JsonMapModel } from '../../viewmodels/JsonMapModel';
-import { ShowEarnedPointsSheetWidget } from './ShowEarnedPointsSheetWidget';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { isJsonObject } from '../../../models/json';
+import { getContext } from '../../../route/navigatorKey';
+import { JsonMapModel } from '../../../viewmodels/JsonMapModel';
+import { ShowEarnedPointsSheetWidget } from '../poster_sheets/ShowEarnedPointsSheetWidget';
 import { autoShareDelayMs } from './shareFriendsRules';
 
 export class ShareFriendsEarnedPointState {

@@ -2,22 +2,22 @@
 // interaction tasks that earn points and the first goods points can buy.
 import { IonContent } from '@ionic/react';
 import { useRef } from 'react';
-import { Api } from '../../apis/Api';
-import { BaseView } from '../../base/BaseView';
-import { testHooksEnabled } from '../../common/AppSettings';
-import { Global } from '../../common/Global';
-import type { JsonObject } from '../../models/json';
-import { isAndroid } from '../../platform/persona';
-import { getContext } from '../../route/navigatorKey';
-import { Routers } from '../../route/Routers';
-import { topSafeAreaInset } from '../../route/webViewUrl';
-import { Member } from '../../utils/Member';
-import { IntegralModel } from '../../viewmodels/IntegralModel';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
+import { Api } from '../../../apis/Api';
+import { BaseView } from '../../../base/BaseView';
+import { testHooksEnabled } from '../../../common/AppSettings';
+import { Global } from '../../../common/Global';
+import type { JsonObject } from '../../../models/json';
+import { isAndroid } from '../../../platform/persona';
+import { getContext } from '../../../route/navigatorKey';
+import { Routers } from '../../../route/Routers';
+import { topSafeAreaInset } from '../../../route/webViewUrl';
+import { Member } from '../../../utils/Member';
+import { IntegralModel } from '../../../viewmodels/IntegralModel';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
+import { textOf } from '../purchaseRules';
 import { creditText, pointsRecordUrl, taskAction } from './integralRules';
-import { textOf } from './purchaseRules';
-import './points.css';
+import '../points.css';
 
 function openPointsRecord(): void {
   Routers.pointReport('积分明细', 'IntegralShop');

@@ -1,12 +1,12 @@
 // The points and invitation history (route `HistoryTabController`): two tabs,
 // each a paged list built afresh, so it loads page 1 again, whenever it shows.
 import { useState } from 'react';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { TabSizeIndicator } from '../../widget/TabSizeIndicator';
-import { useTabSwipe } from '../../widget/useTabSwipe';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { TabSizeIndicator } from '../../../widget/TabSizeIndicator';
+import { useTabSwipe } from '../../../widget/useTabSwipe';
 import { MyInvitationHistoryListWidget } from './MyInvitationHistoryListWidget';
 import { MyScoreHistoryListWidget } from './MyScoreHistoryListWidget';
-import './points.css';
+import '../points.css';
 
 export const historyTabs = ['已获积分', '已邀请'] as const;
 export const historyTitles = ['积分记录', '邀请记录'] as const;

@@ -1,10 +1,10 @@
 // The body both history lists share: the paged list, or the empty view whose tap reloads.
 import { type ReactNode, useRef } from 'react';
-import { BaseView } from '../../base/BaseView';
-import type { JsonObject } from '../../models/json';
-import { HistoryListModel, type HistoryRequest } from '../../viewmodels/HistoryListModel';
-import { RefreshListView } from '../../widget/refresh/RefreshListView';
-import { WaitingView } from './widgets/WaitingView';
+import { BaseView } from '../../../base/BaseView';
+import type { JsonObject } from '../../../models/json';
+import { HistoryListModel, type HistoryRequest } from '../../../viewmodels/HistoryListModel';
+import { RefreshListView } from '../../../widget/refresh/RefreshListView';
+import { WaitingView } from '../widgets/WaitingView';
 
 export function HistoryList({
   request,

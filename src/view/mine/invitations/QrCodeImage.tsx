@@ -1,5 +1,5 @@
 // A QR code of a text at level L in the smallest version that fits, on a transparent background.
-import { useQrCodeAddress } from '../../widget/qrCode';
+import { useQrCodeAddress } from '../../../widget/qrCode';
 
 export function QrCodeImage({ text, size, testId }: { text: string; size: number; testId?: string }) {
   const address = useQrCodeAddress(text);

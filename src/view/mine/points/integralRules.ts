@@ -1,8 +1,8 @@
 // Rules of the points pages: what a task's button opens, the points figure and
 // the points-record address.
-import type { JsonObject } from '../../models/json';
-import { insetText } from '../../route/webViewUrl';
-import { mayCarryToken } from '../my/myRules';
+import type { JsonObject } from '../../../models/json';
+import { insetText } from '../../../route/webViewUrl';
+import { mayCarryToken } from '../../my/myRules';
 
 export type TaskAction =
   | { kind: 'web'; point: string; url: string; titleBarTxt: string }

@@ -1,5 +1,5 @@
 // What the membership centre's bottom bar says.
-import type { MemberResult } from '../../models/MemberResult';
+import type { MemberResult } from '../../../models/MemberResult';
 
 /** The date part of `role_expired_at` (before its first blank); empty when there is none. */
 export function splitFirst(expiredAt: string | null | undefined): string {

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkApi } from '../../apis/NetworkApi';
-import { Global } from '../../common/Global';
-import { MemberResult } from '../../models/MemberResult';
-import { BaseResponse } from '../../request/BaseResponse';
-import { routeTable } from '../../route/routeTable';
-import { freshStore } from '../../test/freshStore';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { Global } from '../../../common/Global';
+import { MemberResult } from '../../../models/MemberResult';
+import { BaseResponse } from '../../../request/BaseResponse';
+import { routeTable } from '../../../route/routeTable';
+import { freshStore } from '../../../test/freshStore';
 import { MemberMallCenter } from './MemberMallCenter';
 import { historyTabOf, MyHistoryTabController } from './MyHistoryTabController';
 

@@ -2,20 +2,20 @@
 // current offer picture and the yearly price with its buy or renew button.
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { BaseView } from '../../base/BaseView';
-import { ViewState } from '../../base/ViewState';
-import { Global } from '../../common/Global';
-import { getContext } from '../../route/navigatorKey';
-import { Member } from '../../utils/Member';
-import type { MineViewModel } from '../../viewmodels/MineViewModel';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { CentreSpinner } from '../../widget/CentreSpinner';
-import { QVInkWell } from '../../widget/QVInkWell';
-import { MemberAvatar, signedOutHint, signedOutName } from './MemberAvatarRow';
+import { BaseView } from '../../../base/BaseView';
+import { ViewState } from '../../../base/ViewState';
+import { Global } from '../../../common/Global';
+import { getContext } from '../../../route/navigatorKey';
+import { Member } from '../../../utils/Member';
+import type { MineViewModel } from '../../../viewmodels/MineViewModel';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { CentreSpinner } from '../../../widget/CentreSpinner';
+import { QVInkWell } from '../../../widget/QVInkWell';
+import { MemberAvatar, signedOutHint, signedOutName } from '../MemberAvatarRow';
+import { usePageState } from '../usePageState';
 import { MemberCenterState } from './MemberCenterState';
 import { memberBadge, payButtonText, priceBottomTxt } from './memberCenterRules';
-import { usePageState } from './usePageState';
-import './points.css';
+import '../points.css';
 
 function UserInformation() {
   const signedIn = Member.isSignedIn();

@@ -2,17 +2,17 @@
 // the task's rules, steps and reward tiers, the invite button that opens the
 // poster sheet, and the member's own figures leading to the history.
 import { IonContent } from '@ionic/react';
-import { BaseView } from '../../base/BaseView';
-import { Global } from '../../common/Global';
-import { jsonObjects } from '../../models/json';
-import { getContext } from '../../route/navigatorKey';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { QVInkWell } from '../../widget/QVInkWell';
-import { textOf } from './purchaseRules';
+import { BaseView } from '../../../base/BaseView';
+import { Global } from '../../../common/Global';
+import { jsonObjects } from '../../../models/json';
+import { getContext } from '../../../route/navigatorKey';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { QVInkWell } from '../../../widget/QVInkWell';
+import { textOf } from '../purchaseRules';
+import { usePageState } from '../usePageState';
 import { ShareFriendsEarnedPointState } from './ShareFriendsEarnedPointState';
 import { stepConnectors, tierDivider } from './shareFriendsRules';
-import { usePageState } from './usePageState';
-import './points.css';
+import '../points.css';
 
 function Steps({ steps }: { steps: string[] }) {
   return (

@@ -1,7 +1,7 @@
 // The points records of the history page.
-import { scoreHistory } from '../../viewmodels/HistoryListModel';
+import { scoreHistory } from '../../../viewmodels/HistoryListModel';
+import { textOf } from '../purchaseRules';
 import { HistoryList } from './HistoryList';
-import { textOf } from './purchaseRules';
 
 export function MyScoreHistoryListWidget() {
   return (

@@ -1,11 +1,11 @@
 // The coupon, gift-card and promotion poster: a scrolling card with the main
 // picture, the giver, the QR code, the notes, a dashed rule, the instructions
 // (server HTML) and the app's logo.
-import { kScreenWidth } from '../../common/Global';
-import { HtmlView } from '../../widget/html/HtmlView';
-import type { PosterKey } from '../home/share/PosterKey';
-import { isEmptyPayload, type PosterPayload, payloadText } from './posterPayload';
-import { PosterQrCode } from './posterQr';
+import { kScreenWidth } from '../../../common/Global';
+import { HtmlView } from '../../../widget/html/HtmlView';
+import type { PosterKey } from '../../home/share/PosterKey';
+import { isEmptyPayload, type PosterPayload, payloadText } from '../posterPayload';
+import { PosterQrCode } from '../posterQr';
 import './earnedPoints.css';
 
 /** The dashes of the rule: the whole part of (width − 60) ÷ 4. */

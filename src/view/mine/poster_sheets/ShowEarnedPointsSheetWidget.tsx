@@ -1,18 +1,18 @@
 // The share-to-earn poster sheets (the invitation poster and the card poster),
 // their three share actions and the share-reward report each action sends.
-import { NetworkApi } from '../../apis/NetworkApi';
-import { isJsonObject } from '../../models/json';
-import { ShareType } from '../../models/ShareInfo';
-import type { RootNavigator } from '../../route/navigatorKey';
-import { LogUtil } from '../../utils/LogUtil';
-import { type OverlayHandle, OverlayStore } from '../../widget/overlay/OverlayStore';
-import { QVInkWell } from '../../widget/QVInkWell';
-import { ToastUtils } from '../../widget/ToastUtils';
-import { useSwipeDown } from '../../widget/useSwipeDown';
-import { PosterKey } from '../home/share/PosterKey';
-import { ShareIcon } from '../home/share/ShareIcon';
-import { SharePosterDialog } from '../home/share/SharePosterDialog';
-import type { PosterPayload } from './posterPayload';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { isJsonObject } from '../../../models/json';
+import { ShareType } from '../../../models/ShareInfo';
+import type { RootNavigator } from '../../../route/navigatorKey';
+import { LogUtil } from '../../../utils/LogUtil';
+import { type OverlayHandle, OverlayStore } from '../../../widget/overlay/OverlayStore';
+import { QVInkWell } from '../../../widget/QVInkWell';
+import { ToastUtils } from '../../../widget/ToastUtils';
+import { useSwipeDown } from '../../../widget/useSwipeDown';
+import { PosterKey } from '../../home/share/PosterKey';
+import { ShareIcon } from '../../home/share/ShareIcon';
+import { SharePosterDialog } from '../../home/share/SharePosterDialog';
+import type { PosterPayload } from '../posterPayload';
 import { ShareCardDetailsPage } from './ShareCardDetailsPage';
 import { ShareEarnedPointsSheetPage } from './ShareEarnedPointsSheetPage';
 import './earnedPoints.css';

@@ -1,14 +1,14 @@
 // Goods details (route `IntegralDetails`): a carousel of the goods' pictures.
 import { IonContent } from '@ionic/react';
 import { useRef } from 'react';
-import { BaseView } from '../../base/BaseView';
-import { kScreenWidth } from '../../common/Global';
-import { BannerEntity } from '../../models/BannerEntity';
-import { isJsonObject } from '../../models/json';
-import { IntegralModel } from '../../viewmodels/IntegralModel';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { BannerWidget } from '../../widget/BannerWidget';
-import './points.css';
+import { BaseView } from '../../../base/BaseView';
+import { kScreenWidth } from '../../../common/Global';
+import { BannerEntity } from '../../../models/BannerEntity';
+import { isJsonObject } from '../../../models/json';
+import { IntegralModel } from '../../../viewmodels/IntegralModel';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { BannerWidget } from '../../../widget/BannerWidget';
+import '../points.css';
 
 /** The detail's `thumb` entries as banner items; none while it has no list. */
 export function thumbBanners(thumb: unknown): BannerEntity[] {

@@ -2,18 +2,18 @@
 // QR code on a card, the invite button, the explanation with its link and the guide.
 import { IonContent } from '@ionic/react';
 import { useRef } from 'react';
-import { BaseView } from '../../base/BaseView';
-import { Global } from '../../common/Global';
-import { jsonObjects } from '../../models/json';
-import { getContext } from '../../route/navigatorKey';
-import { JsonMapModel } from '../../viewmodels/JsonMapModel';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
-import { QVInkWell } from '../../widget/QVInkWell';
-import { MemberAvatar } from './MemberAvatarRow';
-import { textOf } from './purchaseRules';
+import { BaseView } from '../../../base/BaseView';
+import { Global } from '../../../common/Global';
+import { jsonObjects } from '../../../models/json';
+import { getContext } from '../../../route/navigatorKey';
+import { JsonMapModel } from '../../../viewmodels/JsonMapModel';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
+import { QVInkWell } from '../../../widget/QVInkWell';
+import { MemberAvatar } from '../MemberAvatarRow';
+import { textOf } from '../purchaseRules';
 import { QrCodeImage } from './QrCodeImage';
-import './points.css';
+import '../points.css';
 
 /** What the invite button opens: the invitation task with its poster sheet. */
 export const inviteTaskArgs = { sid: 4, showShare: 1 } as const;

@@ -2,14 +2,14 @@
 // points balance and the assets figure, and the link to the points history.
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect } from 'react';
-import { NetworkApi } from '../../apis/NetworkApi';
-import { Global } from '../../common/Global';
-import { getContext } from '../../route/navigatorKey';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { QVInkWell } from '../../widget/QVInkWell';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { Global } from '../../../common/Global';
+import { getContext } from '../../../route/navigatorKey';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { QVInkWell } from '../../../widget/QVInkWell';
+import { MallMemberRow } from '../MemberAvatarRow';
 import { creditText } from './integralRules';
-import { MallMemberRow } from './MemberAvatarRow';
-import './points.css';
+import '../points.css';
 
 export function MemberMallCenter() {
   useEffect(() => {

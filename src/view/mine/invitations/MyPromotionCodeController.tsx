@@ -3,15 +3,20 @@
 // itself; the page stays open after a share or a save.
 import { IonContent } from '@ionic/react';
 import { useRef } from 'react';
-import { BaseView } from '../../base/BaseView';
-import { getContext, type RootNavigator } from '../../route/navigatorKey';
-import { JsonMapModel } from '../../viewmodels/JsonMapModel';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { PosterKey } from '../home/share/PosterKey';
-import { textOf } from './purchaseRules';
-import { ShareCardDetailsPage } from './ShareCardDetailsPage';
-import { PosterActionRow, runPosterAction, sendShareReward, shareRewardPlace } from './ShowEarnedPointsSheetWidget';
-import './points.css';
+import { BaseView } from '../../../base/BaseView';
+import { getContext, type RootNavigator } from '../../../route/navigatorKey';
+import { JsonMapModel } from '../../../viewmodels/JsonMapModel';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { PosterKey } from '../../home/share/PosterKey';
+import { ShareCardDetailsPage } from '../poster_sheets/ShareCardDetailsPage';
+import {
+  PosterActionRow,
+  runPosterAction,
+  sendShareReward,
+  shareRewardPlace,
+} from '../poster_sheets/ShowEarnedPointsSheetWidget';
+import { textOf } from '../purchaseRules';
+import '../points.css';
 
 export class MyPromotionCodeControllerState {
   /** The page's own capture key. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemberResult } from '../../models/MemberResult';
+import { MemberResult } from '../../../models/MemberResult';
 import { buyText, payButtonText, priceBottomTxt, renewText, splitFirst } from './memberCenterRules';
 
 const record = (fields: Partial<MemberResult>) => Object.assign(new MemberResult(), fields);

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkApi } from '../../apis/NetworkApi';
-import { BaseResponse } from '../../request/BaseResponse';
-import { HttpUtils } from '../../request/HttpUtils';
-import { routeTable } from '../../route/routeTable';
-import { SharePosterDialog } from '../home/share/SharePosterDialog';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { BaseResponse } from '../../../request/BaseResponse';
+import { HttpUtils } from '../../../request/HttpUtils';
+import { routeTable } from '../../../route/routeTable';
+import { SharePosterDialog } from '../../home/share/SharePosterDialog';
 import { MyPromotionCodeController, MyPromotionCodeControllerState } from './MyPromotionCodeController';
 
 const ok = (data: unknown) => new BaseResponse(0, 'success', data);

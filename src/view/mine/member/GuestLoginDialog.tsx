@@ -1,5 +1,5 @@
 // The iOS choice for a signed-out buyer: sign in, buy as a guest on this device, or cancel.
-import { type OverlayHandle, OverlayStore } from '../../widget/overlay/OverlayStore';
+import { type OverlayHandle, OverlayStore } from '../../../widget/overlay/OverlayStore';
 
 export const guestDialogTitle = '开通 VIP';
 export const guestDialogMessage = '登录购买，可跨平台享受会员权益，\n直接购买，会为当前设备开通会员';

@@ -1,10 +1,10 @@
 // The invitation poster: the background picture sets its height, the member's
 // name, texts and QR code lie over it in units of the poster's height.
 import { useEffect, useState } from 'react';
-import { kScreenWidth } from '../../common/Global';
-import type { PosterKey } from '../home/share/PosterKey';
-import { isEmptyPayload, type PosterPayload, payloadText } from './posterPayload';
-import { PosterQrCode } from './posterQr';
+import { kScreenWidth } from '../../../common/Global';
+import type { PosterKey } from '../../home/share/PosterKey';
+import { isEmptyPayload, type PosterPayload, payloadText } from '../posterPayload';
+import { PosterQrCode } from '../posterQr';
 
 export interface InvitationPosterState {
   width: number;

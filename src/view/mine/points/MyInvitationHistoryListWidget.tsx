@@ -1,7 +1,7 @@
 // The friends the member invited, on the history page.
-import { invitationHistory } from '../../viewmodels/HistoryListModel';
+import { invitationHistory } from '../../../viewmodels/HistoryListModel';
+import { textOf } from '../purchaseRules';
 import { HistoryList } from './HistoryList';
-import { textOf } from './purchaseRules';
 
 export function MyInvitationHistoryListWidget() {
   return (

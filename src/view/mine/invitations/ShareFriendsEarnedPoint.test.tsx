@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkApi } from '../../apis/NetworkApi';
-import { BaseResponse } from '../../request/BaseResponse';
-import { routeTable } from '../../route/routeTable';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { BaseResponse } from '../../../request/BaseResponse';
+import { routeTable } from '../../../route/routeTable';
+import { ShowEarnedPointsSheetWidget } from '../poster_sheets/ShowEarnedPointsSheetWidget';
 import { ShareFriendsEarnedPointController } from './ShareFriendsEarnedPointController';
 import { ShareFriendsEarnedPointState } from './ShareFriendsEarnedPointState';
-import { ShowEarnedPointsSheetWidget } from './ShowEarnedPointsSheetWidget';
 import { stepConnectors, tierDivider } from './shareFriendsRules';
 
 const ok = (data: unknown) => new BaseResponse(0, 'success', data);
