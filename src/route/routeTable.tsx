@@ -111,7 +111,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   browseItem: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/BrowseHistory'), 'BrowseHistory'),
+    page: lazyPage(() => import('../view/mine/history/BrowseHistory'), 'BrowseHistory'),
     report: ['观看历史', 'browseItem'],
   },
   courseDetails: {
@@ -152,12 +152,12 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: (args) => ({ urls: Array.isArray(args) ? args.filter((item) => item instanceof Urls) : [] }),
   },
   ClipperImage: {
-    page: lazyPage(() => import('../view/mine/widgets/ClipperImage'), 'ClipperImage'),
+    page: lazyPage(() => import('../view/mine/profile/ClipperImage'), 'ClipperImage'),
     report: ['头像调整', 'ClipperImage'],
     read: (args) => ({ image: typeof Blob !== 'undefined' && args instanceof Blob ? args : null }),
   },
   information: {
-    page: lazyPage(() => import('../view/mine/widgets/Information'), 'Information'),
+    page: lazyPage(() => import('../view/mine/profile/Information'), 'Information'),
     report: ['个人资料', 'information'],
   },
   orders: {
@@ -177,22 +177,25 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   vodFavoritePage: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/VodFavoritePage'), 'VodFavoritePage'),
+    page: lazyPage(() => import('../view/mine/favorites/VodFavoritePage'), 'VodFavoritePage'),
     report: ['课程收藏夹', 'vodFavoritePage'],
   },
   videoFavoritePage: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/VideoFavoritePage'), 'VideoFavoritePage'),
+    page: lazyPage(() => import('../view/mine/favorites/VideoFavoritePage'), 'VideoFavoritePage'),
     report: ['视频收藏夹', 'videoFavoritePage'],
   },
-  helpPage: { page: lazyPage(() => import('../view/mine/HelpPage'), 'HelpPage'), report: ['帮助与反馈', 'helpPage'] },
+  helpPage: {
+    page: lazyPage(() => import('../view/mine/help/HelpPage'), 'HelpPage'),
+    report: ['帮助与反馈', 'helpPage'],
+  },
   feedbackPage: {
-    page: lazyPage(() => import('../view/mine/FeedbackPage'), 'FeedbackPage'),
+    page: lazyPage(() => import('../view/mine/help/FeedbackPage'), 'FeedbackPage'),
     report: ['填写反馈', 'feedbackPage'],
   },
   CourseSchedule: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/CourseSchedule'), 'CourseSchedule'),
+    page: lazyPage(() => import('../view/mine/history/CourseSchedule'), 'CourseSchedule'),
     report: ['课程进度', 'CourseSchedule'],
   },
   webView: {
@@ -289,12 +292,15 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   MessageTabController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/MessageTabController'), 'MessageTabController'),
+    page: lazyPage(() => import('../view/mine/messages/MessageTabController'), 'MessageTabController'),
     report: ['消息', 'MessageTabController'],
   },
   NotificationDetailsController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/NotificationDetailsController'), 'NotificationDetailsController'),
+    page: lazyPage(
+      () => import('../view/mine/messages/NotificationDetailsController'),
+      'NotificationDetailsController',
+    ),
     report: ['消息通知详情', 'NotificationDetailsController'],
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
   },

@@ -2,11 +2,11 @@
 // "全部已读" in the top bar.
 import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, useSyncExternalStore } from 'react';
-import { Global } from '../../common/Global';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { TabSizeIndicator } from '../../widget/TabSizeIndicator';
-import { TipDialog } from '../../widget/TipDialog';
-import { useTabSwipe } from '../../widget/useTabSwipe';
+import { Global } from '../../../common/Global';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { TabSizeIndicator } from '../../../widget/TabSizeIndicator';
+import { TipDialog } from '../../../widget/TipDialog';
+import { useTabSwipe } from '../../../widget/useTabSwipe';
 import { DynamicStateListWidget } from './DynamicStateListWidget';
 import { MessageListState } from './MessageListState';
 import { NotificationListWidget } from './NotificationListWidget';

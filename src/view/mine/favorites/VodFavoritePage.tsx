@@ -3,12 +3,12 @@
 import { IonIcon } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { VodFavoriteResult } from '../../models/VodFavoriteResult';
-import { getContext } from '../../route/navigatorKey';
-import { Member } from '../../utils/Member';
-import { ParseTools } from '../../utils/ParseTools';
-import { MineViewModel } from '../../viewmodels/MineViewModel';
-import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
+import type { VodFavoriteResult } from '../../../models/VodFavoriteResult';
+import { getContext } from '../../../route/navigatorKey';
+import { Member } from '../../../utils/Member';
+import { ParseTools } from '../../../utils/ParseTools';
+import { MineViewModel } from '../../../viewmodels/MineViewModel';
+import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
 import { FavoritePageState } from './FavoritePageState';
 import { FavoritePageFrame, FavoriteRow } from './FavoriteParts';
 

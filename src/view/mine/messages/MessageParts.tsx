@@ -3,11 +3,11 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubblesOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { BaseView } from '../../base/BaseView';
-import { kScreenHeight } from '../../common/Global';
-import { CentreSpinner } from '../../widget/CentreSpinner';
-import { QVInkWell } from '../../widget/QVInkWell';
-import { RefreshListView } from '../../widget/refresh/RefreshListView';
+import { BaseView } from '../../../base/BaseView';
+import { kScreenHeight } from '../../../common/Global';
+import { CentreSpinner } from '../../../widget/CentreSpinner';
+import { QVInkWell } from '../../../widget/QVInkWell';
+import { RefreshListView } from '../../../widget/refresh/RefreshListView';
 import type { MessageItem, MessageListState } from './MessageListState';
 
 export const emptyMessageText = '没有任何消息哦~';

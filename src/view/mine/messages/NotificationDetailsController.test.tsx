@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkApi } from '../../apis/NetworkApi';
-import { BaseResponse } from '../../request/BaseResponse';
-import { JumpDispatcher } from '../../utils/JumpDispatcher';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { BaseResponse } from '../../../request/BaseResponse';
+import { JumpDispatcher } from '../../../utils/JumpDispatcher';
 import { NotificationDetailsController } from './NotificationDetailsController';
 
 const ok = (data: unknown) => new BaseResponse(0, 'success', data);

@@ -1,15 +1,15 @@
 // The state of one message tab: page number, loaded flag, items and the
 // pull-to-refresh indicators; and what a tap on a message does.
-import { NetworkApi } from '../../apis/NetworkApi';
-import { BaseModel } from '../../base/BaseModel';
-import { UpdateUnreadCountEvent, UpdateUserInfoSucceededFromServerEvent } from '../../common/AppEvents';
-import { EventBusUtils, type Subscription } from '../../common/EventBusUtils';
-import { isJsonObject, jsonObjects } from '../../models/json';
-import type { BaseResponse } from '../../request/BaseResponse';
-import type { Params } from '../../request/Http';
-import { decodeMap } from '../../utils/JumpDispatcher';
-import { UMUtils } from '../../utils/UMUtils';
-import { RefreshController } from '../../widget/refresh/RefreshController';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { BaseModel } from '../../../base/BaseModel';
+import { UpdateUnreadCountEvent, UpdateUserInfoSucceededFromServerEvent } from '../../../common/AppEvents';
+import { EventBusUtils, type Subscription } from '../../../common/EventBusUtils';
+import { isJsonObject, jsonObjects } from '../../../models/json';
+import type { BaseResponse } from '../../../request/BaseResponse';
+import type { Params } from '../../../request/Http';
+import { decodeMap } from '../../../utils/JumpDispatcher';
+import { UMUtils } from '../../../utils/UMUtils';
+import { RefreshController } from '../../../widget/refresh/RefreshController';
 
 export type MessageItem = Record<string, unknown>;
 export type MessageKind = 'system' | 'notice';

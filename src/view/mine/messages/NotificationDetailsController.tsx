@@ -3,14 +3,14 @@
 
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { apiHostAddress } from '../../apis/Api';
-import { NetworkApi } from '../../apis/NetworkApi';
-import { BaseModel } from '../../base/BaseModel';
-import { BaseView } from '../../base/BaseView';
-import { isJsonObject, type JsonObject, textOf } from '../../models/json';
-import { UMUtils } from '../../utils/UMUtils';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { HtmlView } from '../../widget/html/HtmlView';
+import { apiHostAddress } from '../../../apis/Api';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { BaseModel } from '../../../base/BaseModel';
+import { BaseView } from '../../../base/BaseView';
+import { isJsonObject, type JsonObject, textOf } from '../../../models/json';
+import { UMUtils } from '../../../utils/UMUtils';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { HtmlView } from '../../../widget/html/HtmlView';
 import { MessageEmptyView } from './MessageParts';
 import './NotificationDetailsController.css';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkApi } from '../../apis/NetworkApi';
-import { UpdateUnreadCountEvent, UpdateUnreadCountSucceededEvent } from '../../common/AppEvents';
-import { EventBusUtils } from '../../common/EventBusUtils';
-import { Global } from '../../common/Global';
-import { BaseResponse } from '../../request/BaseResponse';
-import { UMUtils } from '../../utils/UMUtils';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { UpdateUnreadCountEvent, UpdateUnreadCountSucceededEvent } from '../../../common/AppEvents';
+import { EventBusUtils } from '../../../common/EventBusUtils';
+import { Global } from '../../../common/Global';
+import { BaseResponse } from '../../../request/BaseResponse';
+import { UMUtils } from '../../../utils/UMUtils';
 import { MessageListState, runMessageJump } from './MessageListState';
 import { MessageTabControllerState } from './MessageTabController';
 

@@ -1,12 +1,12 @@
 // Watch history: the courses watched, in the server's order.
 import { useState } from 'react';
-import { BaseView, BaseWidget } from '../../base/BaseView';
-import { getContext } from '../../route/navigatorKey';
-import { MineViewModel } from '../../viewmodels/MineViewModel';
-import { AppBarUtil } from '../../widget/AppBarUtil';
+import { BaseView, BaseWidget } from '../../../base/BaseView';
+import { getContext } from '../../../route/navigatorKey';
+import { MineViewModel } from '../../../viewmodels/MineViewModel';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { getBrowseItem } from './BrowseItem';
 import { HistoryListBody } from './CourseSchedule';
-import { getBrowseItem } from './widgets/BrowseItem';
-import './FavoritePages.css';
+import '../FavoritePages.css';
 import './CourseSchedule.css';
 
 export function BrowseHistory() {

@@ -1,10 +1,10 @@
 // The controls of the two favourites pages: edit mode and selection, removal
 // of one row or of the selection, and the sort choice.
-import { ViewState } from '../../base/ViewState';
-import type { RootNavigator } from '../../route/navigatorKey';
-import type { MineViewModel } from '../../viewmodels/MineViewModel';
-import { ProgressDialog } from '../../widget/ProgressDialog';
-import { TipDialog } from '../../widget/TipDialog';
+import { ViewState } from '../../../base/ViewState';
+import type { RootNavigator } from '../../../route/navigatorKey';
+import type { MineViewModel } from '../../../viewmodels/MineViewModel';
+import { ProgressDialog } from '../../../widget/ProgressDialog';
+import { TipDialog } from '../../../widget/TipDialog';
 
 export type FavoriteKind = 'video' | 'vod';
 

@@ -3,17 +3,17 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { caretDown, caretUp, checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
-import { BaseView, BaseWidget } from '../../base/BaseView';
-import { ViewState } from '../../base/ViewState';
-import { isIOS } from '../../platform/persona';
-import { getContext } from '../../route/navigatorKey';
-import type { MineViewModel } from '../../viewmodels/MineViewModel';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { CentreSpinner } from '../../widget/CentreSpinner';
-import { QVInkWell } from '../../widget/QVInkWell';
-import { RefreshListView } from '../../widget/refresh/RefreshListView';
+import { BaseView, BaseWidget } from '../../../base/BaseView';
+import { ViewState } from '../../../base/ViewState';
+import { isIOS } from '../../../platform/persona';
+import { getContext } from '../../../route/navigatorKey';
+import type { MineViewModel } from '../../../viewmodels/MineViewModel';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { CentreSpinner } from '../../../widget/CentreSpinner';
+import { QVInkWell } from '../../../widget/QVInkWell';
+import { RefreshListView } from '../../../widget/refresh/RefreshListView';
 import { courseSortText, defaultSortText, type FavoritePageState, type SelectableRow } from './FavoritePageState';
-import './FavoritePages.css';
+import '../FavoritePages.css';
 
 function SortOverlay({ state }: { state: FavoritePageState }) {
   if (!state.status) return null;

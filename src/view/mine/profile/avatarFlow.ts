@@ -1,6 +1,6 @@
 // The avatar's road from the picture-source sheet to the crop page.
 import { getContext } from '../../../route/navigatorKey';
-import { chooseImage, creamer, getImage } from './pictureSource';
+import { chooseImage, creamer, getImage } from '../widgets/pictureSource';
 
 export const avatarSheetTitle = '请选择头像';
 export const avatarGalleryBanner = '访问您的照片，相册权限用于修改头像功能';

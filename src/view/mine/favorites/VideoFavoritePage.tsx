@@ -3,16 +3,16 @@
 import { IonIcon } from '@ionic/react';
 import { folderOpenOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import { TostInfo, UpdateVideoFavorite } from '../../common/AppEvents';
-import { EventBusUtils } from '../../common/EventBusUtils';
-import type { VideoFavoriteResult } from '../../models/VideoFavoriteResult';
-import { getContext } from '../../route/navigatorKey';
-import { TimeUtils } from '../../utils/TimeUtils';
-import { MineViewModel } from '../../viewmodels/MineViewModel';
-import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
-import { ProgressBar } from '../../widget/ProgressBar';
-import { VideoPlayUtils } from '../video_play/VideoPlayUtils';
-import { BuySuccessDialog } from './BuySuccessDialog';
+import { TostInfo, UpdateVideoFavorite } from '../../../common/AppEvents';
+import { EventBusUtils } from '../../../common/EventBusUtils';
+import type { VideoFavoriteResult } from '../../../models/VideoFavoriteResult';
+import { getContext } from '../../../route/navigatorKey';
+import { TimeUtils } from '../../../utils/TimeUtils';
+import { MineViewModel } from '../../../viewmodels/MineViewModel';
+import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
+import { ProgressBar } from '../../../widget/ProgressBar';
+import { VideoPlayUtils } from '../../video_play/VideoPlayUtils';
+import { BuySuccessDialog } from '../BuySuccessDialog';
 import { FavoritePageState } from './FavoritePageState';
 import { FavoritePageFrame, FavoriteRow } from './FavoriteParts';
 

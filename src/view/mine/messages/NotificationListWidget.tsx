@@ -2,8 +2,8 @@
 
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { apiHostAddress } from '../../apis/Api';
-import { textOf } from '../../models/json';
+import { apiHostAddress } from '../../../apis/Api';
+import { textOf } from '../../../models/json';
 import type { MessageItem, MessageListState } from './MessageListState';
 import { MessageTabList } from './MessageParts';
 

@@ -3,16 +3,16 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useState } from 'react';
-import { BaseView } from '../../base/BaseView';
-import { ViewState } from '../../base/ViewState';
-import { textOf } from '../../models/json';
-import { urlOpener } from '../../platform/urlOpener';
-import { safeWebAddress } from '../../platform/urlOpener/safeWebAddress';
-import { Routers } from '../../route/Routers';
-import { ReadClipboard } from '../../utils/ReadClipboard';
-import { type HelpItem, HelpModel } from '../../viewmodels/HelpModel';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { CentreSpinner } from '../../widget/CentreSpinner';
+import { BaseView } from '../../../base/BaseView';
+import { ViewState } from '../../../base/ViewState';
+import { textOf } from '../../../models/json';
+import { urlOpener } from '../../../platform/urlOpener';
+import { safeWebAddress } from '../../../platform/urlOpener/safeWebAddress';
+import { Routers } from '../../../route/Routers';
+import { ReadClipboard } from '../../../utils/ReadClipboard';
+import { type HelpItem, HelpModel } from '../../../viewmodels/HelpModel';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { CentreSpinner } from '../../../widget/CentreSpinner';
 import './HelpPage.css';
 
 /** Each icon opens its own item's address, and only a web one. */

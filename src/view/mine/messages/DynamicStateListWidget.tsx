@@ -1,6 +1,6 @@
 // The "动态" tab: the system notices, as picture cards.
-import { kScreenWidth } from '../../common/Global';
-import { textOf } from '../../models/json';
+import { kScreenWidth } from '../../../common/Global';
+import { textOf } from '../../../models/json';
 import type { MessageItem, MessageListState } from './MessageListState';
 import { MessageTabList } from './MessageParts';
 

@@ -11,7 +11,7 @@ import { getContext } from '../../../route/navigatorKey';
 import { InformationModel } from '../../../viewmodels/InformationModel';
 import { ProgressDialog } from '../../../widget/ProgressDialog';
 import { ToastUtils } from '../../../widget/ToastUtils';
-import { testCompressAndGetFile } from './pictureSource';
+import { testCompressAndGetFile } from '../widgets/pictureSource';
 import './ClipperImage.css';
 
 export const cropFailedText = '图片处理失败，请重试';

@@ -3,17 +3,17 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { add, chevronForward, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
-import { BaseView } from '../../base/BaseView';
-import { ViewState } from '../../base/ViewState';
-import { Routers } from '../../route/Routers';
-import { HelpModel } from '../../viewmodels/HelpModel';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { CentreSpinner } from '../../widget/CentreSpinner';
-import { OverlayStore } from '../../widget/overlay/OverlayStore';
-import { ProgressDialog } from '../../widget/ProgressDialog';
-import { ToastUtils } from '../../widget/ToastUtils';
-import { contactFilter, contentLimit, feedbackBody, feedbackCheck, limitLength, pictureLimit } from './feedbackRules';
-import { chooseImage, creamer, getImage, testCompressAndGetFile } from './widgets/pictureSource';
+import { BaseView } from '../../../base/BaseView';
+import { ViewState } from '../../../base/ViewState';
+import { Routers } from '../../../route/Routers';
+import { HelpModel } from '../../../viewmodels/HelpModel';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { CentreSpinner } from '../../../widget/CentreSpinner';
+import { OverlayStore } from '../../../widget/overlay/OverlayStore';
+import { ProgressDialog } from '../../../widget/ProgressDialog';
+import { ToastUtils } from '../../../widget/ToastUtils';
+import { contactFilter, contentLimit, feedbackBody, feedbackCheck, limitLength, pictureLimit } from '../feedbackRules';
+import { chooseImage, creamer, getImage, testCompressAndGetFile } from '../widgets/pictureSource';
 import './FeedbackPage.css';
 
 export const feedbackGalleryBanner = '访问您的照片，相册权限用于上传图片功能';

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HelpApi } from '../../apis/HelpApi';
-import { BaseView } from '../../base/BaseView';
-import { BaseResponse } from '../../request/BaseResponse';
-import { Routers } from '../../route/Routers';
-import { HelpModel } from '../../viewmodels/HelpModel';
-import { OverlayHost } from '../../widget/overlay/OverlayHost';
-import { ProgressDialog } from '../../widget/ProgressDialog';
-import { useToastPresenterForTests } from '../../widget/ToastUtils';
+import { HelpApi } from '../../../apis/HelpApi';
+import { BaseView } from '../../../base/BaseView';
+import { BaseResponse } from '../../../request/BaseResponse';
+import { Routers } from '../../../route/Routers';
+import { HelpModel } from '../../../viewmodels/HelpModel';
+import { OverlayHost } from '../../../widget/overlay/OverlayHost';
+import { ProgressDialog } from '../../../widget/ProgressDialog';
+import { useToastPresenterForTests } from '../../../widget/ToastUtils';
+import { contactFilter, feedbackBody, feedbackCheck, limitLength } from '../feedbackRules';
 import { FeedbackForm, FeedbackPage, FeedbackPageState } from './FeedbackPage';
-import { contactFilter, feedbackBody, feedbackCheck, limitLength } from './feedbackRules';
 
 const ok = (data: unknown) => new BaseResponse(0, 'success', data);
 
