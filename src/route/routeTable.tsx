@@ -227,7 +227,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['查看绑定的手机号', 'BindMobilePhoneDetailsController'],
   },
   goldenText: {
-    page: lazyPage(() => import('../view/home/GoldenTextPage'), 'GoldenTextPage'),
+    page: lazyPage(() => import('../view/home/golden_text/GoldenTextPage'), 'GoldenTextPage'),
     report: ['每日金句', 'bridgePlugin'],
     read: (args) => ({ entity: args instanceof DayGoldenTextEntity ? args : new DayGoldenTextEntity() }),
   },

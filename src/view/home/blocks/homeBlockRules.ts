@@ -1,11 +1,11 @@
 // The rules of the home blocks' cards: their tag rows and where a little-course card leads.
-import { GoToTabClassificationEvent, TabNavigatorEvent } from '../../common/AppEvents';
-import { EventBusUtils } from '../../common/EventBusUtils';
-import type { CourseEntity } from '../../models/CourseEntity';
-import type { RootNavigator } from '../../route/navigatorKey';
-import { Member } from '../../utils/Member';
-import { VideoPlayUtils } from '../video_play/VideoPlayUtils';
-import { pointDoAction } from './homePoints';
+import { GoToTabClassificationEvent, TabNavigatorEvent } from '../../../common/AppEvents';
+import { EventBusUtils } from '../../../common/EventBusUtils';
+import type { CourseEntity } from '../../../models/CourseEntity';
+import type { RootNavigator } from '../../../route/navigatorKey';
+import { Member } from '../../../utils/Member';
+import { VideoPlayUtils } from '../../video_play/VideoPlayUtils';
+import { pointDoAction } from '../homePoints';
 
 export type CardKind = 'featured' | 'more' | 'little';
 

@@ -1,11 +1,11 @@
 // The little-course block: one card per course; the home page refreshes the
 // list after each login reload through the state's `outRefresh`.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { CourseEntity } from '../../models/CourseEntity';
-import { getContext } from '../../route/navigatorKey';
-import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
+import type { CourseEntity } from '../../../models/CourseEntity';
+import { getContext } from '../../../route/navigatorKey';
+import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
+import type { HomeEntity } from '../HomeEntity';
 import { BlockHeader, TagRowView } from './HomeBlockParts';
-import type { HomeEntity } from './HomeEntity';
 import { isVideoCard, littleCardTitle, openLittleCard, viewAll } from './homeBlockRules';
 
 export class LittleCourseWidgetState {

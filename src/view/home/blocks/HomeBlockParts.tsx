@@ -1,10 +1,10 @@
 // Parts the home blocks share: the block header, the tag row and the badge of coming courses.
-import type { CourseEntity } from '../../models/CourseEntity';
-import { color4D4C51, colorF5C0A2, colorFFFFFF } from '../../res/AppColors';
-import { TagLayout } from '../../widget/TagLayout';
-import { comingSoonText } from './course_list/CourseCards';
+import type { CourseEntity } from '../../../models/CourseEntity';
+import { color4D4C51, colorF5C0A2, colorFFFFFF } from '../../../res/AppColors';
+import { TagLayout } from '../../../widget/TagLayout';
+import { comingSoonText } from '../course_list/CourseCards';
 import { type CardKind, initTag } from './homeBlockRules';
-import './course_list/CourseCards.css';
+import '../course_list/CourseCards.css';
 
 export const viewAllText = '查看全部';
 

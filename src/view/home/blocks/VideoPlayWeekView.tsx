@@ -3,10 +3,10 @@
 import { IonIcon } from '@ionic/react';
 import { volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { type Subscription, VodPluginEvent, vodSdk } from '../../platform/vod';
-import type { PlayerController } from '../../player/vod/PlayerController';
-import { VideoSurface } from '../../player/vod/ui/VideoSurface';
-import { Routers } from '../../route/Routers';
+import { type Subscription, VodPluginEvent, vodSdk } from '../../../platform/vod';
+import type { PlayerController } from '../../../player/vod/PlayerController';
+import { VideoSurface } from '../../../player/vod/ui/VideoSurface';
+import { Routers } from '../../../route/Routers';
 import type { _WeekTopQualityWidgetState } from './WeekTopQualityWidgetState';
 
 export const muteButtonPoint = ['首页播放器_点击静音按钮', 'home'] as const;

@@ -1,13 +1,13 @@
 // The featured-courses block: per row, the course card and then one card per course banner.
 import { useState } from 'react';
-import type { CourseEntity, videoBannerEntity } from '../../models/CourseEntity';
-import { colorF5C0A2 } from '../../res/AppColors';
-import { getContext } from '../../route/navigatorKey';
-import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
+import type { CourseEntity, videoBannerEntity } from '../../../models/CourseEntity';
+import { colorF5C0A2 } from '../../../res/AppColors';
+import { getContext } from '../../../route/navigatorKey';
+import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
+import type { HomeEntity } from '../HomeEntity';
+import { pointDoAction } from '../homePoints';
 import { BlockHeader, ComingSoon, TagRowView } from './HomeBlockParts';
-import type { HomeEntity } from './HomeEntity';
 import { viewAll } from './homeBlockRules';
-import { pointDoAction } from './homePoints';
 
 const openCourse = (cid: number | undefined) => void getContext()?.push('courseDetails', { cid });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GoToTabClassificationEvent } from '../../common/AppEvents';
-import { EventBusUtils } from '../../common/EventBusUtils';
+import { GoToTabClassificationEvent } from '../../../common/AppEvents';
+import { EventBusUtils } from '../../../common/EventBusUtils';
 import { _CourseListPageState } from './CourseListPage';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

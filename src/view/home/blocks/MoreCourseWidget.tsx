@@ -1,12 +1,12 @@
 // The more-courses block: one card per course.
 import { useState } from 'react';
-import type { CourseEntity } from '../../models/CourseEntity';
-import { getContext } from '../../route/navigatorKey';
-import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
+import type { CourseEntity } from '../../../models/CourseEntity';
+import { getContext } from '../../../route/navigatorKey';
+import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
+import type { HomeEntity } from '../HomeEntity';
+import { pointDoAction } from '../homePoints';
 import { BlockHeader, ComingSoon, TagRowView } from './HomeBlockParts';
-import type { HomeEntity } from './HomeEntity';
 import { viewAll } from './homeBlockRules';
-import { pointDoAction } from './homePoints';
 
 export function MoreCourseWidget({ row }: { row: HomeEntity }) {
   const [courses] = useState<CourseEntity[]>(() => row.courses ?? []);

@@ -1,19 +1,19 @@
 // The weekly-picks block's state: one player for the block's life playing the
 // chosen course's trailer muted and looping, the cover over it until it has
 // started, and pausing and resuming as the user leaves and comes back.
-import { TabNavigatorEvent } from '../../common/AppEvents';
-import { cloudVodAppId } from '../../common/AppSettings';
-import { EventBusUtils, type Subscription } from '../../common/EventBusUtils';
-import type { CourseEntity } from '../../models/CourseEntity';
-import { appState } from '../../platform/appState';
-import { PlayerModel, PlayerVideoId } from '../../player/vod/model/PlayerModel';
-import { PlayerState } from '../../player/vod/model/PlayerState';
-import { PlayerController, SimplePlayerEvent } from '../../player/vod/PlayerController';
-import type { AppRoute } from '../../route/AppNavigator';
-import { type RouteAware, routeObserver } from '../../route/MyRouteObserver';
-import type { RootNavigator } from '../../route/navigatorKey';
-import { VideoPlayUtils } from '../video_play/VideoPlayUtils';
-import { pointDoAction } from './homePoints';
+import { TabNavigatorEvent } from '../../../common/AppEvents';
+import { cloudVodAppId } from '../../../common/AppSettings';
+import { EventBusUtils, type Subscription } from '../../../common/EventBusUtils';
+import type { CourseEntity } from '../../../models/CourseEntity';
+import { appState } from '../../../platform/appState';
+import { PlayerModel, PlayerVideoId } from '../../../player/vod/model/PlayerModel';
+import { PlayerState } from '../../../player/vod/model/PlayerState';
+import { PlayerController, SimplePlayerEvent } from '../../../player/vod/PlayerController';
+import type { AppRoute } from '../../../route/AppNavigator';
+import { type RouteAware, routeObserver } from '../../../route/MyRouteObserver';
+import type { RootNavigator } from '../../../route/navigatorKey';
+import { VideoPlayUtils } from '../../video_play/VideoPlayUtils';
+import { pointDoAction } from '../homePoints';
 
 /** Preferred picture size of the trailers: 1920 × 1080. */
 export const weekPreferredResolution = 2073600;

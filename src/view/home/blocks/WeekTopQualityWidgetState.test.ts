@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkApi } from '../../apis/NetworkApi';
-import { TabNavigatorEvent } from '../../common/AppEvents';
-import { EventBusUtils } from '../../common/EventBusUtils';
-import { CourseEntity } from '../../models/CourseEntity';
-import { useAppStateForTests } from '../../platform/appState';
-import { FakeAppState } from '../../platform/appState/fake';
-import { webAppState } from '../../platform/appState/web';
-import { FakeVodSdk, useVodSdkForTests } from '../../platform/vod';
-import { PlayerState } from '../../player/vod/model/PlayerState';
-import { PlayerController } from '../../player/vod/PlayerController';
-import { attachRootNavigator, type RootNavigator } from '../../route/navigatorKey';
+import { NetworkApi } from '../../../apis/NetworkApi';
+import { TabNavigatorEvent } from '../../../common/AppEvents';
+import { EventBusUtils } from '../../../common/EventBusUtils';
+import { CourseEntity } from '../../../models/CourseEntity';
+import { useAppStateForTests } from '../../../platform/appState';
+import { FakeAppState } from '../../../platform/appState/fake';
+import { webAppState } from '../../../platform/appState/web';
+import { FakeVodSdk, useVodSdkForTests } from '../../../platform/vod';
+import { PlayerState } from '../../../player/vod/model/PlayerState';
+import { PlayerController } from '../../../player/vod/PlayerController';
+import { attachRootNavigator, type RootNavigator } from '../../../route/navigatorKey';
 import { VideoPlayWeekViewState } from './VideoPlayWeekView';
 import { _WeekTopQualityWidgetState } from './WeekTopQualityWidgetState';
 

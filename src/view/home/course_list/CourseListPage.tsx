@@ -1,12 +1,12 @@
 // The catalogue tab: the sub-tabs "课 程" (released courses by category) and
 // "即将发布" (coming courses), both kept mounted.
 import { useEffect, useState } from 'react';
-import { useDisposeOnLeave } from '../../base/useDisposeOnLeave';
-import { GoToTabClassificationEvent } from '../../common/AppEvents';
-import { EventBusUtils, type Subscription } from '../../common/EventBusUtils';
-import { CourseListWidget } from './course_list/CourseListWidget';
-import { UnreleasedListWidget } from './course_list/UnreleasedListWidget';
-import './course_list/CourseListPage.css';
+import { useDisposeOnLeave } from '../../../base/useDisposeOnLeave';
+import { GoToTabClassificationEvent } from '../../../common/AppEvents';
+import { EventBusUtils, type Subscription } from '../../../common/EventBusUtils';
+import { CourseListWidget } from './CourseListWidget';
+import { UnreleasedListWidget } from './UnreleasedListWidget';
+import './CourseListPage.css';
 
 export const courseSubTabs = ['课 程', '即将发布'] as const;
 

@@ -1,10 +1,10 @@
 // The card of one daily quote; a tap opens the daily quote page.
 import { IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
-import { getContext } from '../../route/navigatorKey';
-import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
-import type { HomeEntity } from './HomeEntity';
-import { pointDoAction } from './homePoints';
+import { getContext } from '../../../route/navigatorKey';
+import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
+import type { HomeEntity } from '../HomeEntity';
+import { pointDoAction } from '../homePoints';
 import { QuoteMark } from './QuoteMark';
 
 /** The lesson line under the course: chapter and 《title》, none for a quote without a video. */

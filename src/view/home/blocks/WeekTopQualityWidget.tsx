@@ -1,11 +1,11 @@
 // The weekly-picks block: the chosen course's trailer inline, its texts with
 // "查看", and the round pictures of the week's courses to choose another.
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { useDisposeOnLeave } from '../../base/useDisposeOnLeave';
-import { getContext } from '../../route/navigatorKey';
-import { PageRouteContext } from '../../route/PageRouteContext';
-import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
-import type { HomeEntity } from './HomeEntity';
+import { useDisposeOnLeave } from '../../../base/useDisposeOnLeave';
+import { getContext } from '../../../route/navigatorKey';
+import { PageRouteContext } from '../../../route/PageRouteContext';
+import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
+import type { HomeEntity } from '../HomeEntity';
 import { VideoPlayWeekView } from './VideoPlayWeekView';
 import { _WeekTopQualityWidgetState, coverFadeMs } from './WeekTopQualityWidgetState';
 

@@ -1,16 +1,16 @@
 // The daily quote page's state: the quote it was opened with, the quote as
 // fetched for the account signed in now, and its own course view model.
-import { CourseDetailsApi } from '../../apis/CourseDetailsApi';
-import { LoginEvent, TostInfo } from '../../common/AppEvents';
-import { EventBusUtils, type Subscription } from '../../common/EventBusUtils';
-import type { DayGoldenTextEntity } from '../../models/DayGoldenResult';
-import { getContext } from '../../route/navigatorKey';
-import { CourseViewModel } from '../../viewmodels/CourseViewModel';
-import type { HomeViewModel } from '../../viewmodels/HomeViewModel';
-import { BuySuccessDialog } from '../mine/BuySuccessDialog';
+import { CourseDetailsApi } from '../../../apis/CourseDetailsApi';
+import { LoginEvent, TostInfo } from '../../../common/AppEvents';
+import { EventBusUtils, type Subscription } from '../../../common/EventBusUtils';
+import type { DayGoldenTextEntity } from '../../../models/DayGoldenResult';
+import { getContext } from '../../../route/navigatorKey';
+import { CourseViewModel } from '../../../viewmodels/CourseViewModel';
+import type { HomeViewModel } from '../../../viewmodels/HomeViewModel';
+import { BuySuccessDialog } from '../../mine/BuySuccessDialog';
+import { ShareParams } from '../share/ShareParams';
+import { SharePosterDialog } from '../share/SharePosterDialog';
 import { goldenPlayTarget, goldenTextPopStatus, openGoldenPlay, posterPictureOf } from './goldenTextRules';
-import { ShareParams } from './share/ShareParams';
-import { SharePosterDialog } from './share/SharePosterDialog';
 
 export class GoldenTextPageState {
   /** The `data` of the last quote fetch. */

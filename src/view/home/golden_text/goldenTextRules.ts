@@ -1,9 +1,9 @@
 // Where the daily quote page's play button leads and which poster its share button offers.
-import type { DayGoldenTextEntity } from '../../models/DayGoldenResult';
-import { isJsonObject } from '../../models/json';
-import type { RootNavigator } from '../../route/navigatorKey';
-import { Member } from '../../utils/Member';
-import { VideoPlayUtils } from '../video_play/VideoPlayUtils';
+import type { DayGoldenTextEntity } from '../../../models/DayGoldenResult';
+import { isJsonObject } from '../../../models/json';
+import type { RootNavigator } from '../../../route/navigatorKey';
+import { Member } from '../../../utils/Member';
+import { VideoPlayUtils } from '../../video_play/VideoPlayUtils';
 
 /** The purchase pop-up of a purchase started here comes back with this `popStatus`. */
 export const goldenTextPopStatus = 3;

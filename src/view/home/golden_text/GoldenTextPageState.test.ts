@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CourseDetailsApi } from '../../apis/CourseDetailsApi';
-import { HomeApi } from '../../apis/HomeApi';
-import { LoginEvent, TostInfo } from '../../common/AppEvents';
-import { EventBusUtils } from '../../common/EventBusUtils';
-import { DayGoldenTextEntity } from '../../models/DayGoldenResult';
-import { BaseResponse } from '../../request/BaseResponse';
-import { attachRootNavigator, type RootNavigator } from '../../route/navigatorKey';
-import { freshStore } from '../../test/freshStore';
-import { SQLite } from '../../utils/SQLite';
-import { HomeViewModel } from '../../viewmodels/HomeViewModel';
-import { BuySuccessDialog } from '../mine/BuySuccessDialog';
+import { CourseDetailsApi } from '../../../apis/CourseDetailsApi';
+import { HomeApi } from '../../../apis/HomeApi';
+import { LoginEvent, TostInfo } from '../../../common/AppEvents';
+import { EventBusUtils } from '../../../common/EventBusUtils';
+import { DayGoldenTextEntity } from '../../../models/DayGoldenResult';
+import { BaseResponse } from '../../../request/BaseResponse';
+import { attachRootNavigator, type RootNavigator } from '../../../route/navigatorKey';
+import { freshStore } from '../../../test/freshStore';
+import { SQLite } from '../../../utils/SQLite';
+import { HomeViewModel } from '../../../viewmodels/HomeViewModel';
+import { BuySuccessDialog } from '../../mine/BuySuccessDialog';
 import { GoldenTextPageState } from './GoldenTextPageState';
 
 const ok = (data: unknown) => new BaseResponse(0, 'success', data);

@@ -3,15 +3,15 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { play } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { BaseView, BaseWidget } from '../../base/BaseView';
-import { useDisposeOnLeave } from '../../base/useDisposeOnLeave';
-import { DayGoldenTextEntity } from '../../models/DayGoldenResult';
-import { HomeViewModel } from '../../viewmodels/HomeViewModel';
-import { AppBarUtil } from '../../widget/AppBarUtil';
-import { NetWorkCacheImage } from '../../widget/NetWorkCacheImage';
+import { BaseView, BaseWidget } from '../../../base/BaseView';
+import { useDisposeOnLeave } from '../../../base/useDisposeOnLeave';
+import { DayGoldenTextEntity } from '../../../models/DayGoldenResult';
+import { HomeViewModel } from '../../../viewmodels/HomeViewModel';
+import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
 import { GoldenTextPageState } from './GoldenTextPageState';
 import { QuoteMark } from './QuoteMark';
-import './home.css';
+import '../home.css';
 
 export const goldenTextTitle = '每日金句';
 export const shareQuoteText = '分享金句';
