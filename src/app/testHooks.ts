@@ -87,7 +87,7 @@ export function installTestHooks(): void {
     Urls,
     events: { bus: EventBusUtils.shared, ...AppEvents },
     share: shareHooks,
-    earnedPoints: () => import('../view/mine/ShowEarnedPointsSheetWidget'),
+    earnedPoints: () => import('../view/mine/poster_sheets/ShowEarnedPointsSheetWidget'),
   };
   if (!options.fakes) return;
   const sequence: string[] = [];

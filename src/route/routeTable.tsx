@@ -93,12 +93,12 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   memberCenter: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/MemberCenter'), 'MemberCenter'),
+    page: lazyPage(() => import('../view/mine/member/MemberCenter'), 'MemberCenter'),
     report: ['会员中心', 'memberCenter'],
   },
   purchase_courses: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/PurchaseCourses'), 'PurchaseCourses'),
+    page: lazyPage(() => import('../view/mine/purchase/PurchaseCourses'), 'PurchaseCourses'),
     report: ['会员权益', 'purchase_courses'],
     read: fromMap((map) => ({
       cid: readInteger(map, 'cid', 0),
@@ -111,7 +111,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   browseItem: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/BrowseHistory'), 'BrowseHistory'),
+    page: lazyPage(() => import('../view/mine/history/BrowseHistory'), 'BrowseHistory'),
     report: ['观看历史', 'browseItem'],
   },
   courseDetails: {
@@ -134,7 +134,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   videoPlay: videoRoute(lazyPage(() => import('../view/video_play/VideoPlayPage'), 'VideoPlayPage')),
   codeExchange: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/CodeExchangePage'), 'CodeExchangePage'),
+    page: lazyPage(() => import('../view/mine/redeem_codes/CodeExchangePage'), 'CodeExchangePage'),
     report: ['礼品卡兑换', 'codeExchange'],
     read: fromMap((map) => ({ roleId: readInteger(map, 'roleId', 0) })),
   },
@@ -152,47 +152,50 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     read: (args) => ({ urls: Array.isArray(args) ? args.filter((item) => item instanceof Urls) : [] }),
   },
   ClipperImage: {
-    page: lazyPage(() => import('../view/mine/widgets/ClipperImage'), 'ClipperImage'),
+    page: lazyPage(() => import('../view/mine/profile/ClipperImage'), 'ClipperImage'),
     report: ['头像调整', 'ClipperImage'],
     read: (args) => ({ image: typeof Blob !== 'undefined' && args instanceof Blob ? args : null }),
   },
   information: {
-    page: lazyPage(() => import('../view/mine/widgets/Information'), 'Information'),
+    page: lazyPage(() => import('../view/mine/profile/Information'), 'Information'),
     report: ['个人资料', 'information'],
   },
   orders: {
-    page: lazyPage(() => import('../view/mine/Orders'), 'Orders'),
+    page: lazyPage(() => import('../view/mine/orders/Orders'), 'Orders'),
     report: ['订单信息', 'orders'],
     outside: true,
   },
   ordersDetails: {
-    page: lazyPage(() => import('../view/mine/OrdersDetails'), 'OrdersDetails'),
+    page: lazyPage(() => import('../view/mine/orders/OrdersDetails'), 'OrdersDetails'),
     report: ['订单详情', 'ordersDetails'],
     read: (args) => ({ order: args instanceof OrdersResult ? args : new OrdersResult() }),
   },
   codeExchangeListPage: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/CodeExchangeListPage'), 'CodeExchangeListPage'),
+    page: lazyPage(() => import('../view/mine/redeem_codes/CodeExchangeListPage'), 'CodeExchangeListPage'),
     report: ['兑换记录', 'codeExchangeListPage'],
   },
   vodFavoritePage: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/VodFavoritePage'), 'VodFavoritePage'),
+    page: lazyPage(() => import('../view/mine/favorites/VodFavoritePage'), 'VodFavoritePage'),
     report: ['课程收藏夹', 'vodFavoritePage'],
   },
   videoFavoritePage: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/VideoFavoritePage'), 'VideoFavoritePage'),
+    page: lazyPage(() => import('../view/mine/favorites/VideoFavoritePage'), 'VideoFavoritePage'),
     report: ['视频收藏夹', 'videoFavoritePage'],
   },
-  helpPage: { page: lazyPage(() => import('../view/mine/HelpPage'), 'HelpPage'), report: ['帮助与反馈', 'helpPage'] },
+  helpPage: {
+    page: lazyPage(() => import('../view/mine/help/HelpPage'), 'HelpPage'),
+    report: ['帮助与反馈', 'helpPage'],
+  },
   feedbackPage: {
-    page: lazyPage(() => import('../view/mine/FeedbackPage'), 'FeedbackPage'),
+    page: lazyPage(() => import('../view/mine/help/FeedbackPage'), 'FeedbackPage'),
     report: ['填写反馈', 'feedbackPage'],
   },
   CourseSchedule: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/CourseSchedule'), 'CourseSchedule'),
+    page: lazyPage(() => import('../view/mine/history/CourseSchedule'), 'CourseSchedule'),
     report: ['课程进度', 'CourseSchedule'],
   },
   webView: {
@@ -224,46 +227,49 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
     report: ['查看绑定的手机号', 'BindMobilePhoneDetailsController'],
   },
   goldenText: {
-    page: lazyPage(() => import('../view/home/GoldenTextPage'), 'GoldenTextPage'),
+    page: lazyPage(() => import('../view/home/golden_text/GoldenTextPage'), 'GoldenTextPage'),
     report: ['每日金句', 'bridgePlugin'],
     read: (args) => ({ entity: args instanceof DayGoldenTextEntity ? args : new DayGoldenTextEntity() }),
   },
   MemberMallCenter: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/MemberMallCenter'), 'MemberMallCenter'),
+    page: lazyPage(() => import('../view/mine/points/MemberMallCenter'), 'MemberMallCenter'),
     report: ['会员商城中心', 'MemberMallCenter'],
   },
   HistoryTabController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/MyHistoryTabController'), 'MyHistoryTabController'),
+    page: lazyPage(() => import('../view/mine/points/MyHistoryTabController'), 'MyHistoryTabController'),
     report: ['积分历史记录,邀请记录', 'HistoryTabController'],
     read: fromMap((map) => ({ index: readInteger(map, 'index', 0) })),
   },
   ShareFriendsEarnedPointController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/ShareFriendsEarnedPointController'), 'ShareFriendsEarnedPointController'),
+    page: lazyPage(
+      () => import('../view/mine/invitations/ShareFriendsEarnedPointController'),
+      'ShareFriendsEarnedPointController',
+    ),
     report: ['分享好友赚积分', 'ShareFriendsEarnedPointController'],
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0), showShare: readInteger(map, 'showShare', 0) })),
   },
   MyCouponTabController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/MyCouponTabController'), 'MyCouponTabController'),
+    page: lazyPage(() => import('../view/mine/coupons/MyCouponTabController'), 'MyCouponTabController'),
     report: ['我的优惠券列表 卡券列表', 'MyCouponTabController'],
   },
   MyInvitationCodeController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/MyInvitationCodeController'), 'MyInvitationCodeController'),
+    page: lazyPage(() => import('../view/mine/invitations/MyInvitationCodeController'), 'MyInvitationCodeController'),
     report: ['我的邀请码界面', 'MyInvitationCodeController'],
   },
   MyCouponCardDetailsController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/MyCouponCardDetailsController'), 'MyCouponCardDetailsController'),
+    page: lazyPage(() => import('../view/mine/coupons/MyCouponCardDetailsController'), 'MyCouponCardDetailsController'),
     report: ['我的卡券详情', 'MyCouponCardDetailsController'],
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0) })),
   },
   MyPromotionCodeController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/MyPromotionCodeController'), 'MyPromotionCodeController'),
+    page: lazyPage(() => import('../view/mine/invitations/MyPromotionCodeController'), 'MyPromotionCodeController'),
     report: ['我的推广码界面', 'MyPromotionCodeController'],
     read: fromMap((map) => ({ sid: readInteger(map, 'sid', 0) })),
   },
@@ -275,39 +281,42 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   IntegralShop: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/IntegralShop'), 'IntegralShop'),
+    page: lazyPage(() => import('../view/mine/points/IntegralShop'), 'IntegralShop'),
     report: ['积分商城', 'IntegralShop'],
   },
   IntegralDetails: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/IntegralDetails'), 'IntegralDetails'),
+    page: lazyPage(() => import('../view/mine/points/IntegralDetails'), 'IntegralDetails'),
     report: ['商品详情', 'IntegralDetails'],
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
   },
   MessageTabController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/MessageTabController'), 'MessageTabController'),
+    page: lazyPage(() => import('../view/mine/messages/MessageTabController'), 'MessageTabController'),
     report: ['消息', 'MessageTabController'],
   },
   NotificationDetailsController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/NotificationDetailsController'), 'NotificationDetailsController'),
+    page: lazyPage(
+      () => import('../view/mine/messages/NotificationDetailsController'),
+      'NotificationDetailsController',
+    ),
     report: ['消息通知详情', 'NotificationDetailsController'],
     read: fromMap((map) => ({ id: readInteger(map, 'id', 0) })),
   },
   SelectCouponListController: {
-    page: lazyPage(() => import('../view/mine/SelectCouponListController'), 'SelectCouponListController'),
+    page: lazyPage(() => import('../view/mine/coupons/SelectCouponListController'), 'SelectCouponListController'),
     report: ['选择优惠卡券列表', 'SelectCouponListController'],
     read: fromMap((map) => ({ code: readText(map, 'code', ''), goods_type: readText(map, 'goods_type', '') })),
   },
   BuyGiftForFriendsController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/BuyGiftForFriendsController'), 'BuyGiftForFriendsController'),
+    page: lazyPage(() => import('../view/mine/gifts/BuyGiftForFriendsController'), 'BuyGiftForFriendsController'),
     report: ['购买卡券并赠送好友', 'BuyGiftForFriendsController'],
     read: fromMap((map) => ({ type: readInteger(map, 'type', 0) })),
   },
   GiveFriendCardController: {
-    page: lazyPage(() => import('../view/mine/GiveFriendCardController'), 'GiveFriendCardController'),
+    page: lazyPage(() => import('../view/mine/gifts/GiveFriendCardController'), 'GiveFriendCardController'),
     report: ['赠送好友卡券', 'GiveFriendCardController'],
     read: fromMap((map) => ({
       promoId: readInteger(map, 'promoId', 0),
@@ -317,7 +326,7 @@ export const routeTable: Readonly<Record<string, RouteSpec>> = {
   },
   CardExchangeClassController: {
     outside: true,
-    page: lazyPage(() => import('../view/mine/CardExchangeClassController'), 'CardExchangeClassController'),
+    page: lazyPage(() => import('../view/mine/gift_cards/CardExchangeClassController'), 'CardExchangeClassController'),
     report: ['礼品卡兑换课程', 'CardExchangeClassController'],
     read: fromMap((map) => ({ cardId: readInteger(map, 'cardId', 0) })),
   },

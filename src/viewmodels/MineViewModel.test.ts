@@ -6,7 +6,7 @@ import { deferred, type FakeCall, fail, fakeServer, flush, ok, pageOf } from '..
 import { freshStore } from '../test/freshStore';
 import { Member } from '../utils/Member';
 import { SpUtil } from '../utils/SpUtil';
-import { FavoritePageState } from '../view/mine/FavoritePageState';
+import { FavoritePageState } from '../view/mine/favorites/FavoritePageState';
 import { ProgressDialog } from '../widget/ProgressDialog';
 import { TipDialog } from '../widget/TipDialog';
 import { useToastPresenterForTests } from '../widget/ToastUtils';

@@ -13,9 +13,9 @@ import { AppNavigator, type AppRoute } from '../../route/AppNavigator';
 import { getContext } from '../../route/navigatorKey';
 import { HomeViewModel } from '../../viewmodels/HomeViewModel';
 import { BuySuccessDialog } from '../mine/BuySuccessDialog';
+import { LittleCourseWidgetKey } from './blocks/LittleCourseWidget';
 import { type HomeEntity, HomeSign } from './HomeEntity';
 import { pointActionhome } from './homeBannerTap';
-import { LittleCourseWidgetKey } from './LittleCourseWidget';
 
 /** Purchases started from the home page come back with this `popStatus`. */
 export const homePopStatus = 1;

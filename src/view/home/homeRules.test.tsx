@@ -13,13 +13,13 @@ import { opensFromOutside } from '../../route/routeTable';
 import { freshStore } from '../../test/freshStore';
 import { HomeViewModel } from '../../viewmodels/HomeViewModel';
 import { mallAddress } from '../my/myRules';
-import { goldenPlayTarget, posterPictureOf } from './goldenTextRules';
-import { HomeCourseWidget } from './HomeCourseWidget';
+import { HomeCourseWidget } from './blocks/HomeCourseWidget';
+import { initTag, littleCardTarget, viewAll } from './blocks/homeBlockRules';
+import { goldenPlayTarget, posterPictureOf } from './golden_text/goldenTextRules';
 import { HomeEntity, homeRows, rowsOfBlock } from './HomeEntity';
 import { homeItems } from './HomePage';
 import { HomePageState } from './HomePageState';
 import { bannerArguments, bannerTarget } from './homeBannerTap';
-import { initTag, littleCardTarget, viewAll } from './homeBlockRules';
 
 const course = (json: Record<string, unknown>) => CourseEntity.fromJson({ id: 9, title: '课', ...json });
 const banner = (json: Record<string, unknown>) => BannerEntity.fromJson(json);

@@ -13,12 +13,12 @@ import { OverlayHost } from '../../widget/overlay/OverlayHost';
 import { OverlayStore } from '../../widget/overlay/OverlayStore';
 import { ToastUtils, useToastPresenterForTests } from '../../widget/ToastUtils';
 import { SharePosterDialog } from '../home/share/SharePosterDialog';
-import { CardExchangeClassController } from './CardExchangeClassController';
-import { CardExchangeClassModel } from './CardExchangeClassModel';
-import { CodeExchangePage } from './CodeExchangePage';
-import { MyCouponCardDetailsController } from './MyCouponCardDetailsController';
-import { OrdersDetails } from './OrdersDetails';
-import { ShowEarnedPointsSheetWidget } from './ShowEarnedPointsSheetWidget';
+import { MyCouponCardDetailsController } from './coupons/MyCouponCardDetailsController';
+import { CardExchangeClassController } from './gift_cards/CardExchangeClassController';
+import { CardExchangeClassModel } from './gift_cards/CardExchangeClassModel';
+import { OrdersDetails } from './orders/OrdersDetails';
+import { ShowEarnedPointsSheetWidget } from './poster_sheets/ShowEarnedPointsSheetWidget';
+import { CodeExchangePage } from './redeem_codes/CodeExchangePage';
 
 const ok = (data: unknown) => new BaseResponse(0, 'success', data);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

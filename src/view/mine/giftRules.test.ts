@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { OrdersResult } from '../../models/OrdersResult';
-import { confirmationText, courseIdsText, mayTickMore, unlockedText } from './CardExchangeClassModel';
-import { amountText, showsGiveButton, showsUseButton, validityText } from './CouponListCell';
-import { giftGiveInfoParams } from './GiveFriendCardModel';
-import { showsGiveBar } from './MyCouponCardDetailsModel';
-import { giveTarget, usableRowTarget } from './MyCouponListModel';
-import { courseIdOf, showsDescription, unlockCourses } from './ordersRules';
-import { dashCount } from './ShareCardDetailsPage';
-import { invitationPosterSize } from './ShareEarnedPointsSheetPage';
+import { amountText, showsGiveButton, showsUseButton, validityText } from './coupons/CouponListCell';
+import { showsGiveBar } from './coupons/MyCouponCardDetailsModel';
+import { giveTarget, usableRowTarget } from './coupons/MyCouponListModel';
+import { confirmationText, courseIdsText, mayTickMore, unlockedText } from './gift_cards/CardExchangeClassModel';
+import { giftGiveInfoParams } from './gifts/GiveFriendCardModel';
+import { courseIdOf, showsDescription, unlockCourses } from './orders/ordersRules';
+import { dashCount } from './poster_sheets/ShareCardDetailsPage';
+import { invitationPosterSize } from './poster_sheets/ShareEarnedPointsSheetPage';
 
 describe('coupon rows', () => {
   it.each([

@@ -8,9 +8,9 @@ import { fakeServer, flush, ok, pageOf } from '../../test/fakeServer';
 import { freshStore } from '../../test/freshStore';
 import { Member } from '../../utils/Member';
 import { MineViewModel } from '../../viewmodels/MineViewModel';
-import { CourseScheduleState } from './CourseSchedule';
-import { VideoFavoritePage } from './VideoFavoritePage';
-import { openBrowseItem } from './widgets/BrowseItem';
+import { VideoFavoritePage } from './favorites/VideoFavoritePage';
+import { openBrowseItem } from './history/BrowseItem';
+import { CourseScheduleState } from './history/CourseSchedule';
 
 let pushes: [string, unknown][];
 const context = {

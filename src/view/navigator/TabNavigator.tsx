@@ -4,7 +4,7 @@ import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { apps, appsOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { BaseView, BaseWidget } from '../../base/BaseView';
-import { CourseListPage } from '../home/CourseListPage';
+import { CourseListPage } from '../home/course_list/CourseListPage';
 import { HomePage } from '../home/HomePage';
 import { MyControoler } from '../my/MyControoler';
 import { TabAdvertTips } from '../tost/TabAdvertTips';
