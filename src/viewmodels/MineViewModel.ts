@@ -1,81 +1,33 @@
 // The personal centre's view model: one instance per screen (profile editor,
 // membership centre, favourites, course progress, watch history), each over a
-// fresh MineApi. Holds the member record and profile values, the membership
-// texts, three paged lists and the selection re-marked after a favourites read.
+// fresh MineApi. Holds the member record and profile values and the membership
+// texts; the paged lists it inherits.
 import { MineApi } from '../apis/MineApi';
 import { NetworkApi } from '../apis/NetworkApi';
-import { BaseModel } from '../base/BaseModel';
 import { ViewState } from '../base/ViewState';
-import {
-  CodeOrderEvent,
-  LoginEvent,
-  UpdateUserInfoFromServerEvent,
-  UpdateUserInfoSucceededFromServerEvent,
-} from '../common/AppEvents';
+import { CodeOrderEvent, LoginEvent, UpdateUserInfoFromServerEvent } from '../common/AppEvents';
 import { EventBusUtils, type Subscription } from '../common/EventBusUtils';
-import { BrowseResult } from '../models/BrowseResult';
 import { isJsonObject, type JsonObject, jsonObjects, textOf } from '../models/json';
 import { MemberResult } from '../models/MemberResult';
 import { getRolesResultList, type RolesResult } from '../models/RolesResult';
-import { VideoFavoriteResult } from '../models/VideoFavoriteResult';
-import { VodFavoriteResult } from '../models/VodFavoriteResult';
-import type { BaseResponse } from '../request/BaseResponse';
 import type { RootNavigator } from '../route/navigatorKey';
 import { LogUtil } from '../utils/LogUtil';
 import { Member } from '../utils/Member';
 import { SpUtil } from '../utils/SpUtil';
 import { ProgressDialog } from '../widget/ProgressDialog';
-import { RefreshController } from '../widget/refresh/RefreshController';
 import { ToastUtils } from '../widget/ToastUtils';
+import { dataOf, MineListsModel } from './MineListsModel';
 import { PurchaseCoordinator } from './PurchaseCoordinator';
+import { parseBirthday, profileInt } from './profileRules';
 
-export const favoritePageSize = 10;
-export const historyPageSize = '10';
-export const removedText = '移除成功';
-export const removeFailedText = '移除失败';
 export const profileSavedText = '个人资料修改成功';
 
 /** Waits before a guest login hands over, so the sign-in event is handled first. */
 export const deviceLoginSettleMs = 3000;
 
-type FavoriteKind = 'video' | 'vod';
-
-const dataOf = (response: BaseResponse): JsonObject => (isJsonObject(response.data) ? response.data : {});
-
-/** The integer a profile text holds ("" counts as 0); undefined when it is no whole number. */
-function profileInt(value: unknown): number | undefined {
-  const text = value === undefined || value === null ? '' : String(value).trim();
-  if (text === '') return 0;
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
-}
-
-/** "1990-3-7" style dates (also with a time after a blank); null when not a date. */
-function parseBirthday(text: string): Date | null {
-  const match = /^(\d{1,4})-(\d{1,2})-(\d{1,2})/.exec(text.trim());
-  if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** One paged list: its reload generation, so a page asked for before a reload is dropped when it arrives. */
-class ListGeneration {
-  private value = 0;
-  next(): number {
-    this.value += 1;
-    return this.value;
-  }
-  get current(): number {
-    return this.value;
-  }
-}
-
-export class MineViewModel extends BaseModel<MineApi> {
-  browseList: BrowseResult[] = [];
-  browseMapList: JsonObject[] = [];
-  vodFavoriteList: VodFavoriteResult[] = [];
-  videoFavoriteList: VideoFavoriteResult[] = [];
+export class MineViewModel extends MineListsModel {
   memberResult: MemberResult | null = null;
   /** The profile editor binds its interest field to this text. */
   interestController = { text: '' };
@@ -83,10 +35,6 @@ export class MineViewModel extends BaseModel<MineApi> {
   codeOrderSubscription: Subscription | null = null;
   limitedTimeText = '尚未开通会员';
   limitedTimeImg = '';
-  favoriteTotal = 0;
-  keptActiveId: number[] = [];
-  vodOrderColumn = '';
-  videoOrderColumn = '';
   perfectIntegral = 0;
   hobbyOptions: JsonObject[] = [];
   channelOptions: JsonObject[] = [];
@@ -103,17 +51,7 @@ export class MineViewModel extends BaseModel<MineApi> {
   cityName = '';
   areaName = '';
   addressIndexes: number[] = [];
-  historyPage = 1;
-  vodPage = 1;
-  videoPage = 1;
-  refreshController = new RefreshController();
   firstRole: RolesResult | null = null;
-
-  private readonly generations: Record<'video' | 'vod' | 'history', ListGeneration> = {
-    video: new ListGeneration(),
-    vod: new ListGeneration(),
-    history: new ListGeneration(),
-  };
 
   constructor(api: MineApi = new MineApi()) {
     super(api);
@@ -303,205 +241,6 @@ export class MineViewModel extends BaseModel<MineApi> {
   async appleIapVerify(verificationData: string, onResult: (message: string) => void): Promise<void> {
     // The purchase coordinator is the one verifier of store receipts: each goes to the server once.
     onResult(await PurchaseCoordinator.shared.receiptVerdict(verificationData));
-  }
-
-  // Favourites
-
-  loadVideoFavoriteData(): Promise<void> {
-    return this.firstLoad('video');
-  }
-  loadMoreVideoFavoriteData(): Promise<void> {
-    this.videoPage += 1;
-    return this.getVideoFavoriteData();
-  }
-  refreshVideoFavoriteData(): Promise<void> {
-    return this.refresh('video');
-  }
-  getVideoFavoriteData(): Promise<void> {
-    return this.getFavoriteData('video', this.generations.video.current);
-  }
-  videoSort(orderColumn: string): Promise<void> {
-    this.videoOrderColumn = orderColumn;
-    return this.reread('video');
-  }
-
-  loadVodFavoriteData(): Promise<void> {
-    return this.firstLoad('vod');
-  }
-  loadMoreVodFavoriteData(): Promise<void> {
-    this.vodPage += 1;
-    return this.getVodFavoriteData();
-  }
-  refreshVodFavoriteData(): Promise<void> {
-    return this.refresh('vod');
-  }
-  getVodFavoriteData(): Promise<void> {
-    return this.getFavoriteData('vod', this.generations.vod.current);
-  }
-  vodSort(orderColumn: string): Promise<void> {
-    this.vodOrderColumn = orderColumn;
-    return this.reread('vod');
-  }
-
-  async cancelCollect(ids: string, _context: RootNavigator | null, type: string): Promise<void> {
-    const response = await this.api.cancelCollect({ id: ids, type });
-    await this.afterRemoval(response, type);
-  }
-
-  async hitCollect(id: number, _context: RootNavigator | null, activeId: number[], type: string): Promise<void> {
-    this.keptActiveId = activeId;
-    const response = await this.api.HitCourse(id, type);
-    await this.afterRemoval(response, type);
-  }
-
-  private async afterRemoval(response: BaseResponse, type: string): Promise<void> {
-    if (response.code !== 0) {
-      ProgressDialog.hideProgress();
-      ToastUtils.showToast(removeFailedText);
-      return;
-    }
-    EventBusUtils.shared.fire(new UpdateUserInfoSucceededFromServerEvent());
-    await this.reread(type === 'vod' ? 'vod' : 'video');
-    ProgressDialog.hideProgress();
-    ToastUtils.showToast(removedText);
-  }
-
-  /** The footer offers more again (a reload starts from page 1). */
-  private resetFooter(): void {
-    this.refreshController.finishLoad(false);
-  }
-
-  /** Ends the pull-down indicator, keeping the "no more" result page 1 may have set. */
-  private finishRefresh(): void {
-    this.refreshController.closeIndicators();
-  }
-
-  private startOver(kind: FavoriteKind): number {
-    if (kind === 'video') {
-      this.videoFavoriteList = [];
-      this.videoPage = 1;
-    } else {
-      this.vodFavoriteList = [];
-      this.vodPage = 1;
-    }
-    return this.generations[kind].next();
-  }
-
-  private async firstLoad(kind: FavoriteKind): Promise<void> {
-    this.setState(ViewState.Busy);
-    const generation = this.startOver(kind);
-    this.resetFooter();
-    await this.getFavoriteData(kind, generation);
-    this.setState(ViewState.Idle);
-  }
-
-  private async refresh(kind: FavoriteKind): Promise<void> {
-    this.resetFooter();
-    const generation = this.startOver(kind);
-    await this.getFavoriteData(kind, generation);
-    this.finishRefresh();
-  }
-
-  private reread(kind: FavoriteKind): Promise<void> {
-    return this.getFavoriteData(kind, this.startOver(kind));
-  }
-
-  private async getFavoriteData(kind: FavoriteKind, generation: number): Promise<void> {
-    const query = {
-      page: kind === 'video' ? this.videoPage : this.vodPage,
-      page_size: favoritePageSize,
-      orderColumn: kind === 'video' ? this.videoOrderColumn : this.vodOrderColumn,
-    };
-    const response =
-      kind === 'video' ? await this.api.getVideoFavoriteResult(query) : await this.api.getVodFavoriteResult(query);
-    // A page asked for before a reload, sort or removal would append rows of an old list.
-    if (generation !== this.generations[kind].current) return;
-    const rows = response.code === 0 ? this.favoriteRows(kind, dataOf(response)) : null;
-    if (rows === null) {
-      this.refreshController.finishLoad(true);
-    } else {
-      if (kind === 'video') this.videoFavoriteList = [...this.videoFavoriteList, ...(rows as VideoFavoriteResult[])];
-      else this.vodFavoriteList = [...this.vodFavoriteList, ...(rows as VodFavoriteResult[])];
-      this.refreshController.finishLoad(rows.length < favoritePageSize);
-    }
-    const list: { id?: number; idStatus: boolean }[] = kind === 'video' ? this.videoFavoriteList : this.vodFavoriteList;
-    for (const id of this.keptActiveId) {
-      for (const row of list) if (row.id === id) row.idStatus = true;
-    }
-    this.setState(ViewState.Idle);
-  }
-
-  /** The rows of a page, or null when the answer cannot be read (handled as a failed page). */
-  private favoriteRows(kind: FavoriteKind, data: JsonObject): (VideoFavoriteResult | VodFavoriteResult)[] | null {
-    const list = data.data === undefined || data.data === null ? [] : data.data;
-    if (!Array.isArray(list)) return null;
-    try {
-      const rows = list.map((item) =>
-        kind === 'video' ? VideoFavoriteResult.fromJson(item) : VodFavoriteResult.fromJson(item),
-      );
-      this.favoriteTotal = typeof data.total === 'number' ? data.total : Number(data.total) || 0;
-      return rows;
-    } catch (error) {
-      LogUtil.print(`favourites page unreadable: ${error}`);
-      return null;
-    }
-  }
-
-  // Watch history
-
-  async loadHistoryData(): Promise<void> {
-    this.setState(ViewState.Busy);
-    this.resetFooter();
-    const generation = this.startHistoryOver();
-    await this.getHistoryPage(generation);
-    this.setState(ViewState.Idle);
-  }
-
-  loadMoreHistoryData(): Promise<void> {
-    this.historyPage += 1;
-    return this.getHistoryData();
-  }
-
-  async refreshHistoryData(): Promise<void> {
-    this.resetFooter();
-    const generation = this.startHistoryOver();
-    await this.getHistoryPage(generation);
-    this.finishRefresh();
-  }
-
-  getHistoryData(): Promise<void> {
-    return this.getHistoryPage(this.generations.history.current);
-  }
-
-  private startHistoryOver(): number {
-    this.historyPage = 1;
-    this.browseList = [];
-    this.browseMapList = [];
-    return this.generations.history.next();
-  }
-
-  private async getHistoryPage(generation: number): Promise<void> {
-    const response = await this.api.getBrowseResult(this.historyPage, historyPageSize);
-    if (generation !== this.generations.history.current) return;
-    const page = response.code === 0 ? this.historyRows(dataOf(response)) : null;
-    if (page && page.rows.length > 0) {
-      this.browseList = [...this.browseList, ...page.rows];
-      this.browseMapList = [...this.browseMapList, ...page.maps];
-    }
-    this.refreshController.finishLoad(!(page && page.rows.length >= favoritePageSize));
-    this.setState(ViewState.Idle);
-  }
-
-  private historyRows(data: JsonObject): { rows: BrowseResult[]; maps: JsonObject[] } | null {
-    const list = data.data === undefined || data.data === null ? [] : data.data;
-    if (!Array.isArray(list)) return null;
-    try {
-      const maps = list.filter(isJsonObject).map((item) => ({ ...item, status: false }));
-      return { rows: maps.map((item) => BrowseResult.fromJson(item)), maps };
-    } catch (error) {
-      LogUtil.print(`history page unreadable: ${error}`);
-      return null;
-    }
   }
 
   override dispose(): void {

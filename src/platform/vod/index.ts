@@ -1,6 +1,7 @@
 // The cloud-VOD SDK layer the app uses; tests install a fake.
+import { loadHls } from './hlsSupport';
 import type { VodSdkLayer } from './types';
-import { loadHls, WebVodSdk } from './web';
+import { WebVodSdk } from './web';
 
 export { FakeLivePlayer, FakeVodPlayer, FakeVodSdk } from './fake';
 export { Broadcast } from './stream';

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { bitrateMaps, nearestLevel } from './hlsSupport';
 import type { VodEventMap } from './types';
-import { bitrateMaps, clampedProgress, nearestLevel, type WebVodPlayer, WebVodSdk } from './web';
+import { clampedProgress, type WebVodPlayer } from './WebVodPlayer';
+import { WebVodSdk } from './web';
 
 describe('helpers', () => {
   it.each([

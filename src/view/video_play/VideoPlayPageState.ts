@@ -1,7 +1,7 @@
 // The course video page's decisions: opening, the 1-second tick and its watch
-// records, the resume seek, the end of an episode and the chapter change, the
-// taps, the player view's five callbacks, the events it hears, and dispose.
-// The page component (VideoPlayPage) only renders this.
+// records, the resume seek, the end of an episode and the chapter change (with
+// the taps that lead to one), the events it hears, and dispose; the taps that
+// lead elsewhere it inherits. The page component (VideoPlayPage) only renders this.
 import { NetworkApi } from '../../apis/NetworkApi';
 import { ViewState } from '../../base/ViewState';
 import {
@@ -14,41 +14,28 @@ import {
 } from '../../common/AppEvents';
 import { cloudVodAppId } from '../../common/AppSettings';
 import { type Subscription as BusSubscription, EventBusUtils } from '../../common/EventBusUtils';
-import { ShareType } from '../../models/ShareInfo';
 import { appState } from '../../platform/appState';
 import { keepAwake } from '../../platform/keepAwake';
 import { isIOS } from '../../platform/persona';
 import { playerScreen } from '../../platform/playerScreen';
 import { screenshotBlocker } from '../../platform/screenshotBlocker';
-import { type EventStream, type Subscription, type VodPlayConfig, vodSdk } from '../../platform/vod';
+import { type Subscription, vodSdk } from '../../platform/vod';
 import { KEY_MAKE_FULL_SCREEN_PART, type QVPlayerViewController } from '../../player/ui/QVPlayerViewState';
 import { PlayerModel, PlayerVideoId } from '../../player/vod/model/PlayerModel';
 import { PlayerState } from '../../player/vod/model/PlayerState';
 import { PipController, type PipPlayerRestorePage } from '../../player/vod/PipController';
 import { SimplePlayerEvent, type SimplePlayerEventMap } from '../../player/vod/PlayerController';
-import type { RootNavigator } from '../../route/navigatorKey';
 import { Routers } from '../../route/Routers';
 import { LogUtil } from '../../utils/LogUtil';
 import { Member } from '../../utils/Member';
 import { SpUtil } from '../../utils/SpUtil';
-import { UMUtils } from '../../utils/UMUtils';
 import { Loading } from '../../widget/Loading';
 import type { OverlayHandle } from '../../widget/overlay/OverlayStore';
-import { ProgressDialog } from '../../widget/ProgressDialog';
 import { ToastUtils } from '../../widget/ToastUtils';
-import {
-  _shareWeChat,
-  _shareWeChatMini,
-  copiedText,
-  copyFailedText,
-  copyShareLink,
-  startShare,
-} from '../home/share/ShareActions';
-import { ShareParams } from '../home/share/ShareParams';
-import { SharePosterDialog } from '../home/share/SharePosterDialog';
-import { reportShare, ShareRewardPlace, ShareRewardWay } from '../home/share/ShareRewards';
 import { BuySuccessDialog } from '../mine/BuySuccessDialog';
+import { membershipPurchaseArguments, VideoPageTaps } from './VideoPageTaps';
 import type { VideoPlayViewModel } from './VideoPlayViewModel';
+import type { VideoPageController, VideoPlayPageOptions } from './videoPagePorts';
 import {
   currentMarkerIndex,
   endOfVideoIndex,
@@ -57,33 +44,7 @@ import {
   shouldReportPosition,
 } from './videoPlayRules';
 
-/** What the page uses of its playback controller. */
-export interface VideoPageController {
-  readonly playerState: PlayerState;
-  readonly currentPlayTime: number;
-  readonly onSimplePlayerEventBroadcast: EventStream<SimplePlayerEventMap>;
-  playWithModel(model: PlayerModel): Promise<void>;
-  pause(): void;
-  resume(): void;
-  seek(seconds: number): Promise<void>;
-  setPlayConfig(config: VodPlayConfig): Promise<void>;
-  releasePlayer(): Promise<void>;
-}
-
-/** What the page calls on its player view. */
-export interface VideoPageView {
-  exitFullScreen(): void;
-  updateShowMemberExpired(value: boolean): void;
-  updateShowUseFeedback(): void;
-}
-
-export interface VideoPlayPageOptions {
-  /** The little-course page shows no download icon. */
-  downloadEnabled?: boolean;
-  /** The player view while it is shown. */
-  view?: () => VideoPageView | undefined;
-  navigator?: () => RootNavigator | null;
-}
+export type { VideoPageController, VideoPageView, VideoPlayPageOptions } from './videoPagePorts';
 
 export const tickMs = 1000;
 export const nextChapterGuardMs = 2000;
@@ -92,16 +53,11 @@ export const resumeSettleMs = 100;
 /** 1920 × 1080. */
 export const preferredResolution = 2_073_600;
 export const scoreThanksText = '已反馈，感谢您参与';
-export const favouriteBusyText = '收藏中';
-const analyticsPath = 'videoPlay';
-
-/** The purchase page for a chapter that may not be watched, or for renewing membership. */
-export const membershipPurchaseArguments = { cid: null, type: 3, showType: 3, popStatus: 7 } as const;
 export const videoPagePopStatus = 7;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class VideoPlayPageState implements PipPlayerRestorePage {
+export class VideoPlayPageState extends VideoPageTaps implements PipPlayerRestorePage {
   lastReportedSeconds = 0;
   residenceSeconds = 0;
   isForeground = true;
@@ -122,12 +78,12 @@ export class VideoPlayPageState implements PipPlayerRestorePage {
   private disposed = false;
 
   constructor(
-    /** The id the page was opened with. */
-    readonly videoId: string,
-    readonly model: VideoPlayViewModel,
-    readonly controller: VideoPageController,
-    private readonly options: VideoPlayPageOptions = {},
+    videoId: string,
+    model: VideoPlayViewModel,
+    controller: VideoPageController,
+    options: VideoPlayPageOptions = {},
   ) {
+    super(videoId, model, controller, options);
     this.downloadEnabled = options.downloadEnabled ?? true;
     this.viewController = {
       onTapRenewNow: () => this._onTapRenewNow(),
@@ -136,14 +92,6 @@ export class VideoPlayPageState implements PipPlayerRestorePage {
       onTapAudioPlay: () => this._onTapAudioPlay(),
       onTapGifts: () => this._onTapGifts(),
     };
-  }
-
-  private get navigator(): RootNavigator | null {
-    return this.options.navigator?.() ?? null;
-  }
-
-  private get view(): VideoPageView | undefined {
-    return this.options.view?.();
   }
 
   private later(ms: number, run: () => void): void {
@@ -409,51 +357,7 @@ export class VideoPlayPageState implements PipPlayerRestorePage {
     this.model.notifyListeners();
   }
 
-  // ---- taps
-
-  onTapDownload(): void {
-    this.controller.pause();
-    void SpUtil.instance.setBool(KEY_MAKE_FULL_SCREEN_PART, true).catch(() => false);
-    const courseid = this.model.course?.id ?? 0;
-    const videoid = Number.parseInt(this.model.playVideoId ?? '0', 10);
-    void this.navigator?.push('DownloadModuleChoose', {
-      courseid,
-      videoid: Number.isSafeInteger(videoid) ? videoid : 0,
-    });
-  }
-
-  onTapFavourite(): void {
-    if (!Member.isSignedIn()) {
-      void this.navigator?.push('login');
-      return;
-    }
-    const id = Number.parseInt(this.model.playVideoId ?? '0', 10);
-    ProgressDialog.showProgress(favouriteBusyText, true, false);
-    void this.model.hitCourse(Number.isSafeInteger(id) ? id : 0, this.navigator, !this.model.isCollect);
-  }
-
-  /** Marker row i: seek one second past the marker. */
-  setPlayVideoIndex(index: number): void {
-    const marker = this.model.videoDetails?.vtps?.[index];
-    if (!marker) return;
-    this.model.vtpsIndex = index;
-    this.model.notifyListeners();
-    void this.controller.seek((marker.time ?? 0) + 1);
-    const name = marker.name ?? '';
-    track(`${name}-点击要点`);
-    Routers.pointReport(name, 'vtps');
-  }
-
-  async onTapWorkbook(): Promise<void> {
-    const video = this.model.video;
-    track(`${video?.title ?? ''}-课程手册`);
-    this.controller.pause();
-    await this.navigator?.push('webView', {
-      url: video?.workbook ?? '',
-      titleBarTxt: '课程手册',
-      workbook: this.model.workbookShareInfo?.toJson(),
-    });
-  }
+  // ---- taps that change the chapter
 
   /** Chapter card i. A card that starts no load (locked, empty, busy) leaves `chapterIndex` as it was. */
   onTapChapter(index: number): void {
@@ -462,56 +366,7 @@ export class VideoPlayPageState implements PipPlayerRestorePage {
     if (!this.playFinishAndNextVideo(index)) this.model.chapterIndex = before;
   }
 
-  // ---- the player view's callbacks
-
-  _onTapRenewNow(): void {
-    if (Member.isSignedIn()) void this.navigator?.push('purchase_courses', { ...membershipPurchaseArguments });
-    else void this.navigator?.push('login');
-  }
-
-  _onTapShare(type: ShareType): void {
-    const info = this.model.videoDetails?.shareInfo;
-    let way: number;
-    switch (type) {
-      case ShareType.weChat:
-        startShare(_shareWeChatMini(info));
-        UMUtils.onEvent(analyticsPath, '点击分享_微信小程序分享', { type: '微信分享' });
-        way = ShareRewardWay.chat;
-        break;
-      case ShareType.weChatMoments:
-        startShare(
-          _shareWeChat(
-            ShareType.weChatMoments,
-            info?.wx_title ?? '',
-            info?.wx_links ?? '',
-            info?.wx_content ?? '',
-            info?.wx_share_picture ?? '',
-          ),
-        );
-        UMUtils.onEvent(analyticsPath, '点击分享_微信朋友圈分享', { type: '微信朋友圈分享' });
-        way = ShareRewardWay.timeline;
-        break;
-      case ShareType.poster:
-        SharePosterDialog.showSharePosterDialog(this.navigator, new ShareParams(undefined, info));
-        UMUtils.onEvent(analyticsPath, '点击分享_海报分享', { type: '海报分享' });
-        return;
-      case ShareType.copyLink:
-        void this.copyLink(info?.wx_links);
-        return;
-      default:
-        return;
-    }
-    // The video pages show no reward pop-up: the answer is not read.
-    void reportShare(ShareRewardPlace.videoPage, way);
-  }
-
-  private async copyLink(link: string | undefined): Promise<void> {
-    const copied = await copyShareLink(link);
-    UMUtils.onEvent(analyticsPath, '点击分享_复制', { type: '复制' });
-    ToastUtils.showToast(copied ? copiedText : copyFailedText);
-    await reportShare(ShareRewardPlace.videoPage, ShareRewardWay.copiedLink);
-  }
-
+  /** The player view's score card at the end of an episode. */
   async _onTapEvaluation(isGrade: boolean, grade: number): Promise<void> {
     if (isGrade && Member.isSignedIn()) {
       try {
@@ -523,21 +378,5 @@ export class VideoPlayPageState implements PipPlayerRestorePage {
     }
     if (this.disposed) return;
     this.playFinishAndNextVideo(this.endIndex());
-  }
-
-  _onTapAudioPlay(): void {
-    void this.navigator?.push('AudioPlayerPageController', { videoId: this.model.playVideoId ?? this.videoId });
-  }
-
-  _onTapGifts(): void {
-    void this.navigator?.push('BuyGiftForFriendsController', { type: 1 });
-  }
-}
-
-function track(title: string): void {
-  try {
-    new NetworkApi().pointDoAction(title).catch(() => undefined);
-  } catch {
-    // Tracking never disturbs the page.
   }
 }

@@ -7,9 +7,10 @@ import { Utils } from '../../../utils/Utils';
 import { AppBarUtil } from '../../../widget/AppBarUtil';
 import { QVInkWell } from '../../../widget/QVInkWell';
 import { CourseCover, DownloadEmptyView } from './DownloadAllList';
-import { DownloadAllListDetailListState, detailStatusText } from './DownloadAllListDetailListState';
+import { DownloadAllListDetailListState } from './DownloadAllListDetailListState';
 import { DownloadAllDeleteWidght, SelectMark } from './DownloadAllListItems';
 import { DownloadImage, ProgressRing } from './DownloadImage';
+import { detailStatusText } from './DownloadRowTexts';
 import { usePageState } from './PageState';
 import './downloadm.css';
 

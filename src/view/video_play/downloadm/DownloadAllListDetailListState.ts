@@ -39,30 +39,8 @@ import { PageState } from './PageState';
 
 export const expiredWatchTip = '你的会员订阅已过期，暂时无法观看';
 export const expiredDownloadTip = '你的会员订阅已过期，暂时无法下载';
-export const failedText = '缓存失败，点击重试';
 /** The play-info code of a stale play signature. */
 export const staleSignatureCode = 1009;
-
-/** Status text of a source-1 row and whether it shows in the warning colour. */
-export function detailStatusText(state: number | undefined): [string, boolean] {
-  switch (state) {
-    case 200:
-    case 301:
-    case 302:
-      return ['缓存中...', false];
-    case 201:
-    case 305:
-      return [failedText, true];
-    case 303:
-      return ['已暂停', true];
-    case 304:
-      return ['完成', false];
-    case PAUSED_WAITING_ROW:
-      return ['暂停中', true];
-    default:
-      return ['等待缓存', false];
-  }
-}
 
 const startable = new Set([201, 303, 305, WAITING_ROW, PAUSED_WAITING_ROW]);
 const isPlaceholder = (state: number | undefined) => state === WAITING_ROW || state === PAUSED_WAITING_ROW;

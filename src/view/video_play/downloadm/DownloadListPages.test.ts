@@ -6,9 +6,9 @@ import { Utils } from '../../../utils/Utils';
 import { ToastUtils } from '../../../widget/ToastUtils';
 import { appDownloadClearing } from '../../login/setting/appDownloadClearing';
 import { clearDownloads } from '../../login/setting/CacheClearing';
-import { DownloadAllListDetailListState, detailStatusText } from './DownloadAllListDetailListState';
+import { DownloadAllListDetailListState } from './DownloadAllListDetailListState';
 import { DownloadAllListState } from './DownloadAllListState';
-import { deletedIdsText, mayWatchCourse } from './DownloadRowTexts';
+import { deletedIdsText, detailStatusText, mayWatchCourse } from './DownloadRowTexts';
 import { type DownloadRecord, mediaInfo } from './DownloadUtils';
 
 type World = Awaited<ReturnType<typeof downloadWorld>>;

@@ -1,8 +1,8 @@
 // The offline player view: taps and drags become commands on the page's
 // controller; controls hide 7 s after showing; it follows the controller
-// through an observer. Local files never pause on mobile data.
+// through the observer DownloadPlayerReactions builds. Local files never pause
+// on mobile data.
 import { BridgePlugin } from '../../../bridge_plugin/BridgePlugin';
-import { QVExceptionReportChannel } from '../../../bridge_plugin/QVExceptionReportChannel';
 import { network } from '../../../platform/network';
 import { playerScreen } from '../../../platform/playerScreen';
 import { type VodEventMap, vodSdk } from '../../../platform/vod';
@@ -14,16 +14,15 @@ import { TaskExecutors } from '../../../player/vod/common/TaskExecutors';
 import { Utils } from '../../../player/vod/common/Utils';
 import { PlayerState } from '../../../player/vod/model/PlayerState';
 import { PipController } from '../../../player/vod/PipController';
-import type { PlayerController, PlayerObserver } from '../../../player/vod/PlayerController';
+import type { PlayerController } from '../../../player/vod/PlayerController';
 import {
   KEY_MAKE_FULL_SCREEN_PART_DOWN_V,
   QVFullScreenController,
   qvManualOrientationDirection,
 } from '../../../player/vod/QVFullScreenController';
 import { getContext } from '../../../route/navigatorKey';
-import { LogUtil } from '../../../utils/LogUtil';
 import { SpUtil } from '../../../utils/SpUtil';
-import { ToastUtils } from '../../../widget/ToastUtils';
+import { downloadPlayerObserver, onDownloadPipEvent } from './DownloadPlayerReactions';
 import type { _DownloadVideoBottomViewState, DownloadVideoTopViewState } from './DownloadVideoBottomView';
 
 export const hideControlsMs = 7000;
@@ -112,13 +111,13 @@ export class DownloadPlayerViewState extends ViewNotifier {
         const { VIDEO_WIDTH: width, VIDEO_HEIGHT: height } = map;
         if (typeof width === 'number' && typeof height === 'number') this._calculateSize(width, height);
       }),
-      sdk.onExtraEventBroadcast.listen((map) => this.onPipEvent(map)),
+      sdk.onExtraEventBroadcast.listen((map) => onDownloadPipEvent(this, map)),
       sdk.onEventBroadcast.listen((map) => this.onPlayerEvent(map)),
     ];
     this.endings.push(() => {
       for (const subscription of subscriptions) subscription.cancel();
     });
-    this.controller.observer = this.observer();
+    this.controller.observer = downloadPlayerObserver(this);
     this.initPlayerState();
   }
 
@@ -151,49 +150,6 @@ export class DownloadPlayerViewState extends ViewNotifier {
       default:
         break;
     }
-  }
-
-  private observer(): PlayerObserver {
-    return {
-      onPrepare: () => {
-        this.cover = true;
-        this.coverState.showCover(this.controller.currentModel);
-        this._togglePlayUIState(false);
-      },
-      onBegin: (title) => {
-        LogUtil.d(`=== 当前播放的视频名称 : ${title}`);
-        this._togglePlayUIState(true);
-        if (this.controlsShown) this.topBarKey.currentState?.updateTitle(this.title);
-      },
-      onPause: () => this._togglePlayUIState(false),
-      onStop: () => {
-        this.showControlView(false);
-        this._togglePlayUIState(false);
-      },
-      onLoading: () => {
-        if (this.playing) return;
-        this.loading = true;
-        this.redraw();
-      },
-      onProgress: (current, duration, playable) =>
-        this.bottomBarKey.currentState?.updateDuration(current, duration, playable),
-      onPlayError: () => this._togglePlayUIState(false),
-      onTypeChange: (type) => this.bottomBarKey.currentState?.updatePlayerType(type),
-      onFirstFrame: () => this.coverState.hideCover(),
-      onFullScreenBack: () => this._onControlFullScreen(),
-      onResetView: () => {
-        this.playing = false;
-        this.controlsShown = false;
-        this.lockShown = false;
-        this.cover = true;
-        this.loading = true;
-        this.coverState.showCover(this.controller.currentModel);
-        this.redraw();
-      },
-      onRelease: () => {
-        this.controller.observer = undefined;
-      },
-    };
   }
 
   updatetopTitle(title: string): void {
@@ -455,27 +411,5 @@ export class DownloadPlayerViewState extends ViewNotifier {
     if (!this.isPip || !this.playing) return;
     if (map.event === 2) this._onPause();
     else if (map.event === 3) this._onResume();
-  }
-
-  private onPipEvent(map: VodEventMap): void {
-    const code = map.event;
-    QVExceptionReportChannel.reportExceptionCustom(
-      `画中画开启事件 onExtraEventBroadcast  ==== : ${code}`,
-      `result : ${code}`,
-    );
-    if (code === 3) {
-      this.savedUIStatus = this.controller.playerUIStatus;
-      this.isPip = true;
-      this.controller._updatePlayerUIStatus(2);
-    } else if (code === 2) {
-      this.isPip = false;
-      this.controller._updatePlayerUIStatus(this.savedUIStatus);
-    } else if (code === 6) ToastUtils.showToast('正在关闭画中画');
-    else if (code < 0) {
-      if (code !== -108) ToastUtils.showToast('画中画开启失败');
-      this.isPip = false;
-      this.controller._updatePlayerUIStatus(this.savedUIStatus);
-    }
-    this.redraw();
   }
 }

@@ -4,6 +4,7 @@ import { ViewNotifier } from '../../../player/ui/ViewNotifier';
 import { getContext } from '../../../route/navigatorKey';
 import { SpUtil } from '../../../utils/SpUtil';
 import { TipDialog } from '../../../widget/TipDialog';
+import { PAUSED_WAITING_ROW } from './DownloadUtils';
 
 /** "提示" with one button, or with a cancel and a confirming button. */
 export function showTip(message: string, cancel: string, ok?: string, onOk?: () => void): void {
@@ -25,6 +26,29 @@ export function downloadingStatusText(state: number | undefined, none: number): 
   if (value === 303) return '已暂停';
   if (value === 304) return '已完成';
   return '下载错误';
+}
+
+export const failedText = '缓存失败，点击重试';
+
+/** Status text of a source-1 row and whether it shows in the warning colour. */
+export function detailStatusText(state: number | undefined): [string, boolean] {
+  switch (state) {
+    case 200:
+    case 301:
+    case 302:
+      return ['缓存中...', false];
+    case 201:
+    case 305:
+      return [failedText, true];
+    case 303:
+      return ['已暂停', true];
+    case 304:
+      return ['完成', false];
+    case PAUSED_WAITING_ROW:
+      return ['暂停中', true];
+    default:
+      return ['等待缓存', false];
+  }
 }
 
 export const deleteLabel = (count: number, deleting: boolean): string =>
