@@ -5,7 +5,7 @@ import { routeObserver } from '../route/MyRouteObserver';
 import { attachRootNavigator } from '../route/navigatorKey';
 import { AppNavigatorView } from '../view/navigator/AppNavigatorView';
 import { OverlayHost } from '../widget/overlay/OverlayHost';
-import { newAppNavigator } from './appRoutes';
+import { newAppNavigator, startPagePreload } from './appRoutes';
 import { KeyboardDismiss } from './KeyboardDismiss';
 import { dismissLaunchPicture } from './launchPicture';
 import { PubScaffold } from './PubScaffold';
@@ -61,6 +61,10 @@ export function MyApp({ startup = true }: { startup?: boolean }) {
 
   useEffect(() => {
     if (launchFinished) dismissLaunchPicture();
+  }, [launchFinished]);
+
+  useEffect(() => {
+    if (launchFinished) return startPagePreload();
   }, [launchFinished]);
 
   return (

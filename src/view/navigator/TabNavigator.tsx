@@ -2,8 +2,9 @@
 // over a bottom tab bar, with the server's pop-ups over the pages.
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { apps, appsOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BaseView, BaseWidget } from '../../base/BaseView';
+import { afterPaint, whenIdle } from '../../route/pagePreload';
 import { CourseListPage } from '../home/CourseListPage';
 import { HomePage } from '../home/HomePage';
 import { MyControoler } from '../my/MyControoler';
@@ -56,7 +57,29 @@ function ShellTipView({ model }: { model: TabNavigatorModel }) {
   return <TabCardExchangeTips record={tip.kind === 'none' ? {} : tip.record} />;
 }
 
+/**
+ * Which tabs are mounted: the shown one at once, the others once the shell has been drawn and the app is idle
+ * (building all three costs the first frame after "同意" or a reset); a tab once mounted stays mounted.
+ */
+function useMountedTabs(shownIndex: number): (index: number) => boolean {
+  const [all, setAll] = useState(false);
+  const shown = useRef(new Set<number>());
+  shown.current.add(shownIndex);
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const cancelPaint = afterPaint(() => {
+      cancelIdle = whenIdle(() => setAll(true));
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle();
+    };
+  }, []);
+  return (index) => all || shown.current.has(index);
+}
+
 function Shell({ model, pages }: { model: TabNavigatorModel; pages: readonly ReactNode[] }) {
+  const mounted = useMountedTabs(model.shownIndex);
   return (
     <div className="ion-page qv-tab-shell" data-testid="page-tab" data-tab-index={model.shownIndex}>
       <div className="qv-tab-stack">
@@ -67,7 +90,7 @@ function Shell({ model, pages }: { model: TabNavigatorModel; pages: readonly Rea
             aria-hidden={index !== model.shownIndex}
             data-testid={`tab-slot-${index}`}
           >
-            {page}
+            {mounted(index) ? page : null}
           </div>
         ))}
         <ShellTipView model={model} />

@@ -1,0 +1,226 @@
+// Opening pages by real taps in Chromium at phone size: no loading page between
+// the tap and the next page, and the tap-to-content times of the common pushes
+// and of the slow taps, printed as a report (figures, not assertions).
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  demoControl,
+  demoToken,
+  navSettled,
+  newPhonePage,
+  openShellWithConsent,
+  popRoute,
+  type RunningApp,
+  shots,
+  shownPage,
+  withAppAndBrowser,
+} from './harness';
+import { armTapWatch, type TapTiming, tapTiming, timeTap, timingLine } from './tapTiming';
+
+let app: RunningApp;
+let browser: Browser;
+
+withAppAndBrowser((running) => {
+  ({ app, browser } = running);
+});
+
+const report: string[] = [];
+afterAll(() => {
+  process.stdout.write(
+    `\ntap to content, then to the page in place (390x844, built app, demo on loopback)\n${report.join('\n')}\n`,
+  );
+});
+
+/** Resolves once no script or style of the app was fetched for `quietMs` (the pages' code fetched on idle). */
+function codeSettled(page: Page, quietMs = 800): () => Promise<void> {
+  let last = Date.now();
+  page.on('request', (request) => {
+    if (/\/assets\/.*\.(js|css)$/.test(request.url())) last = Date.now();
+  });
+  return async () => {
+    while (Date.now() - last < quietMs) await page.waitForTimeout(100);
+  };
+}
+
+/**
+ * A fresh demo, consent (and a token when asked) stored, the shell open on the home tab with its blocks, and
+ * the pages' code fetched ahead as a user who has had the app open a moment finds it.
+ */
+async function openApp(signedIn: boolean): Promise<Page> {
+  await demoControl(app.url).reset();
+  const page = await newPhonePage(browser);
+  const settledCode = codeSettled(page);
+  await openShellWithConsent(page, app.url, signedIn ? { TOKEN: demoToken } : {});
+  await page.getByTestId('home-course-block').first().waitFor();
+  await navSettled(page, { pictures: true });
+  await settledCode();
+  return page;
+}
+
+const measured: Record<string, TapTiming> = {};
+
+function note(name: string, timing: TapTiming): TapTiming {
+  measured[name] = timing;
+  report.push(timingLine(name, timing));
+  return timing;
+}
+
+const home = (page: Page) => page.getByTestId('tab-page-home');
+
+/** One page shown and no page transition running (the player's loading spinner turns on). */
+const shownAlone = (page: Page): Promise<unknown> =>
+  page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
+      document.getAnimations().every((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target as Element | null;
+        return target?.classList.contains('qv-player-spinner') === true;
+      }),
+  );
+
+async function back(page: Page): Promise<void> {
+  await popRoute(page);
+  await shownAlone(page);
+}
+
+describe('a push shows the next page without a loading page between', () => {
+  it('signed out: the daily quote, the little courses and the login screen', async () => {
+    const page = await openApp(false);
+    note(
+      '每日金句 (goldenText)',
+      await timeTap(page, home(page).getByTestId('home-day-card').first(), '[data-testid="golden-picture"]'),
+    );
+    await navSettled(page, { pictures: true });
+    await page.screenshot({ path: `${shots}/push-golden-text.png` });
+    await back(page);
+
+    const little = home(page).getByTestId('home-little-block').getByTestId('home-view-all');
+    note('小课堂 (LittleCourseList)', await timeTap(page, little, '[data-testid="little-course-card"]'));
+    await back(page);
+
+    await page.getByTestId('tab-button-2').click();
+    await page.getByTestId('tab-page-mine').waitFor();
+    await navSettled(page);
+    note('login', await timeTap(page, page.getByTestId('my-name'), '[data-testid="page-login"]'));
+    await navSettled(page);
+    await page.screenshot({ path: `${shots}/push-login.png` });
+    await page.context().close();
+    for (const name of ['每日金句 (goldenText)', '小课堂 (LittleCourseList)', 'login']) {
+      expect(measured[name].sawLoading, name).toBe(false);
+    }
+  });
+
+  it('signed in: course details, the video page, casting, the episode choice, purchase and downloads', async () => {
+    const page = await openApp(true);
+    note(
+      'course details',
+      await timeTap(page, home(page).getByTestId('home-featured-card').nth(1), '[data-testid="course-header"]'),
+    );
+    await navSettled(page, { pictures: true });
+    await page.screenshot({ path: `${shots}/push-course-details.png` });
+    await back(page);
+
+    // The weekly pick's "查看" opens its trailer on the course video page.
+    note(
+      'video page (videoPlay)',
+      await timeTap(page, home(page).getByTestId('week-view'), '[data-testid="video-title"]'),
+    );
+    await shownAlone(page);
+    // A tap on the picture shows the player's bars.
+    const picture = await shownPage(page).getByTestId('video-box').first().boundingBox();
+    if (picture) await page.touchscreen.tap(picture.x + picture.width / 2, picture.y + picture.height / 2);
+    const cast = shownPage(page).getByTestId('top-air-play');
+    await cast.waitFor();
+    note('cast (airPlay)', await timeTap(page, cast, '[data-testid="page-airPlay"]'));
+    await back(page);
+    // The trailer has no download: the first lesson of the catalogue has.
+    await page.waitForTimeout(350);
+    await shownPage(page).getByTestId('chapter-card').first().tap();
+    await shownPage(page).getByTestId('video-download').waitFor();
+    note(
+      'episode choice (DownloadModuleChoose)',
+      await timeTap(page, shownPage(page).getByTestId('video-download'), '[data-testid="download-episode"]'),
+    );
+    await back(page);
+    await back(page);
+
+    await page.getByTestId('tab-button-2').click();
+    await page.getByTestId('tab-page-mine').waitFor();
+    await navSettled(page);
+    note('purchase (purchase_courses)', await timeTap(page, page.getByTestId('my-name'), '[data-testid="buy-header"]'));
+    await back(page);
+    note(
+      'downloads (DownloadAllList)',
+      await timeTap(page, page.getByTestId('my-shortcut-5'), '[data-testid="page-DownloadAllList"]'),
+    );
+    await page.context().close();
+    for (const name of [
+      'course details',
+      'video page (videoPlay)',
+      'cast (airPlay)',
+      'episode choice (DownloadModuleChoose)',
+      'purchase (purchase_courses)',
+      'downloads (DownloadAllList)',
+    ]) {
+      expect(measured[name].sawLoading, name).toBe(false);
+    }
+  });
+});
+
+describe('the slow taps', () => {
+  it('"同意" to the home tab', async () => {
+    await demoControl(app.url).reset();
+    const page = await newPhonePage(browser);
+    await page.goto(app.url);
+    await page.getByTestId('page-startPage').waitFor();
+    await page.getByTestId('start-skip').tap();
+    await page.getByTestId('page-StartPageAgreement').waitFor();
+    await page.frameLocator('[data-testid=consent-frame]').getByText('用户协议与隐私政策').waitFor();
+    await navSettled(page);
+    note(
+      '"同意" to the home tab (shown, blocks)',
+      await timeTap(page, page.getByTestId('consent-agree'), [
+        '[data-testid="tab-page-home"]',
+        '[data-testid="home-course-block"]',
+      ]),
+    );
+    await page.context().close();
+  });
+
+  it('the sixth code digit back to the course details', async () => {
+    const page = await openApp(false);
+    await timeTap(page, home(page).getByTestId('home-featured-card').nth(1), '[data-testid="course-header"]');
+    await shownAlone(page);
+    // A locked chapter opens the login screen for a guest.
+    await shownPage(page).locator('[data-testid="course-item"][data-watchable="false"]').first().tap();
+    await page.getByTestId('page-login').waitFor();
+    await shownAlone(page);
+    await page.getByTestId('login-phone').fill('13800000001');
+    await page.getByTestId('agreement-row').tap({ position: { x: 4, y: 8 } });
+    await page.waitForTimeout(350);
+    await page.getByTestId('login-send').tap();
+    await page.getByTestId('page-loginVerification').waitFor();
+    await shownAlone(page);
+    await page.locator('ion-input-otp input').first().tap();
+    await page.keyboard.type('12345');
+    await armTapWatch(page, '[data-testid="page-courseDetails"]', { onKey: true });
+    await page.keyboard.type('6');
+    note('sixth code digit to the details', await tapTiming(page));
+    await page.context().close();
+  });
+
+  it('entering full screen', async () => {
+    const page = await openApp(true);
+    await timeTap(page, home(page).getByTestId('week-view'), '[data-testid="video-title"]');
+    await shownAlone(page);
+    const picture = await shownPage(page).getByTestId('video-box').first().boundingBox();
+    if (picture) await page.touchscreen.tap(picture.x + picture.width / 2, picture.y + picture.height / 2);
+    const button = shownPage(page).getByTestId('bottom-full-screen');
+    await button.waitFor();
+    note(
+      'entering full screen',
+      await timeTap(page, button, '[data-testid="player-full-screen-page"] [data-testid="video-box"]'),
+    );
+    await page.context().close();
+  });
+});
