@@ -3,6 +3,7 @@
 // and of the slow taps, printed as a report (figures, not assertions).
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { pixelAt } from './consoleFaults';
 import {
   demoControl,
   demoToken,
@@ -112,10 +113,8 @@ describe('a push shows the next page without a loading page between', () => {
 
   it('signed in: course details, the video page, casting, the episode choice, purchase and downloads', async () => {
     const page = await openApp(true);
-    note(
-      'course details',
-      await timeTap(page, home(page).getByTestId('home-featured-card').nth(1), '[data-testid="course-header"]'),
-    );
+    const card = home(page).getByTestId('home-featured-card').nth(1);
+    note('course details', await timeTap(page, card, '[data-testid="course-header"]'));
     await navSettled(page, { pictures: true });
     await page.screenshot({ path: `${shots}/push-course-details.png` });
     await back(page);
@@ -164,6 +163,29 @@ describe('a push shows the next page without a loading page between', () => {
     ]) {
       expect(measured[name].sawLoading, name).toBe(false);
     }
+  });
+});
+
+describe('a push in slow motion', () => {
+  it('slides the next page in, drawn, over the current one: no loading page between (screenshot)', async () => {
+    const page = await openApp(false);
+    // Page transitions at a tenth of their speed, so that a screenshot catches one halfway.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await page.waitForTimeout(350);
+    await home(page).getByTestId('home-day-card').first().tap();
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="golden-picture"]')?.getBoundingClientRect();
+      return box !== undefined && box.left > 120 && box.left < 260;
+    });
+    const sliding = await page.screenshot({ path: `${shots}/push-golden-text-sliding.png` });
+    expect(await page.getByTestId('page-loading').count()).toBe(0);
+    // The right of the screen is the quote page coming in, drawn on its dark colour (a loading page was white).
+    const coming = await pixelAt(browser, sliding, 0.97, 0.97);
+    expect(Math.max(coming.r, coming.g, coming.b), JSON.stringify(coming)).toBeLessThan(60);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await page.context().close();
   });
 });
 

@@ -100,13 +100,25 @@ export async function tapTiming(page: Page, timeout = 10_000): Promise<TapTiming
   });
 }
 
-/** Taps `target` with the watch armed for `contents`, and reads the times. */
-export async function timeTap(page: Page, target: Locator, contents: string | string[]): Promise<TapTiming> {
+/**
+ * Taps `target` with the watch armed for `contents`, and reads the times; `whileMoving` runs as soon as the
+ * content is on screen (during the page transition).
+ */
+export async function timeTap(
+  page: Page,
+  target: Locator,
+  contents: string | string[],
+  whileMoving?: () => Promise<void>,
+): Promise<TapTiming> {
   // Past the app-wide tap debounce of the previous tap.
   await page.waitForTimeout(350);
   await target.scrollIntoViewIfNeeded();
   await armTapWatch(page, contents);
   await target.tap();
+  if (whileMoving) {
+    await page.waitForFunction(() => (window as WatchWindow).__tapWatch?.marks.at(-1) !== null);
+    await whileMoving();
+  }
   return tapTiming(page);
 }
 

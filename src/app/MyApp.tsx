@@ -5,10 +5,11 @@ import { routeObserver } from '../route/MyRouteObserver';
 import { attachRootNavigator } from '../route/navigatorKey';
 import { AppNavigatorView } from '../view/navigator/AppNavigatorView';
 import { OverlayHost } from '../widget/overlay/OverlayHost';
-import { newAppNavigator, startPagePreload } from './appRoutes';
+import { newAppNavigator } from './appRoutes';
 import { KeyboardDismiss } from './KeyboardDismiss';
 import { dismissLaunchPicture } from './launchPicture';
 import { PubScaffold } from './PubScaffold';
+import { startPagePreload } from './startPagePreload';
 import { agreedToTerms, defaultStartupSteps, runStartup } from './startUp';
 
 let startupListeners: Set<() => void> | undefined;

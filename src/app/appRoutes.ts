@@ -2,11 +2,10 @@
 // fresh tab shell) and the root navigator over the route table. They name the
 // first screens and every page, so they live with the app root.
 import { AppNavigator, type PageRoute } from '../route/AppNavigator';
-import { afterPaint, preloadOnTouch, preloadWhenIdle } from '../route/pagePreload';
 import { argumentMap, readInteger } from '../route/RouteArguments';
 import { Routers } from '../route/Routers';
 import { type PageComponent, routeContent } from '../route/routeContent';
-import { generateRoute, preloadRoute, routeTable } from '../route/routeTable';
+import { generateRoute } from '../route/routeTable';
 import { TabNavigator } from '../view/navigator/TabNavigator';
 import { StartPage } from '../view/start_page/StartPage';
 
@@ -36,39 +35,4 @@ export function resetRoute(name: string, args: unknown): PageRoute | null {
 /** A root navigator over the route table: the splash page or the tab shell at its root, as consent says. */
 export function newAppNavigator(agreed: boolean): AppNavigator {
   return new AppNavigator(generateRoute, rootRoute(agreed), resetRoute);
-}
-
-/** The pages the first screens open (the consent, the home, catalogue and mine tabs), fetched before the rest. */
-const firstPages: readonly string[] = [
-  'StartPageAgreement',
-  'courseDetails',
-  'videoPlay',
-  'login',
-  'loginVerification',
-  'purchase_courses',
-  'goldenText',
-  'LittleCourseList',
-  'videoPlayLittle',
-  'DownloadModuleChoose',
-  'airPlay',
-  'DownloadAllList',
-];
-
-/**
- * Fetches every page's code ahead of its push: after the first screen's paint, one page per idle period
- * (the first screens' pages first), and at the touch of a control that names its routes. Pages still load
- * lazily: nothing of theirs goes into the first chunk. The answer stops both.
- */
-export function startPagePreload(): () => void {
-  const names = [...new Set([...firstPages, ...Object.keys(routeTable)])];
-  let stopIdle = () => {};
-  const cancelPaint = afterPaint(() => {
-    stopIdle = preloadWhenIdle(names.map((name) => () => preloadRoute(name)));
-  });
-  const stopTouch = preloadOnTouch(document, (name) => void preloadRoute(name)?.catch(() => {}));
-  return () => {
-    cancelPaint();
-    stopIdle();
-    stopTouch();
-  };
 }
