@@ -14,6 +14,7 @@ import {
   type RunningApp,
   shots,
   shownPage,
+  stackNames,
   withAppAndBrowser,
 } from './harness';
 import { armTapWatch, type TapTiming, tapTiming, timeTap, timingLine } from './tapTiming';
@@ -84,6 +85,22 @@ async function back(page: Page): Promise<void> {
   await shownAlone(page);
 }
 
+async function openMineTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-button-2').click();
+  await page.getByTestId('tab-page-mine').waitFor();
+  await navSettled(page);
+}
+
+/** A tap on the picture shows the player's bars. */
+async function showPlayerBars(page: Page): Promise<void> {
+  const picture = await shownPage(page).getByTestId('video-box').first().boundingBox();
+  if (picture) await page.touchscreen.tap(picture.x + picture.width / 2, picture.y + picture.height / 2);
+}
+
+const expectNoLoadingPage = (names: readonly string[]) => {
+  for (const name of names) expect(measured[name].sawLoading, name).toBe(false);
+};
+
 describe('a push shows the next page without a loading page between', () => {
   it('signed out: the daily quote, the little courses and the login screen', async () => {
     const page = await openApp(false);
@@ -99,16 +116,12 @@ describe('a push shows the next page without a loading page between', () => {
     note('小课堂 (LittleCourseList)', await timeTap(page, little, '[data-testid="little-course-card"]'));
     await back(page);
 
-    await page.getByTestId('tab-button-2').click();
-    await page.getByTestId('tab-page-mine').waitFor();
-    await navSettled(page);
+    await openMineTab(page);
     note('login', await timeTap(page, page.getByTestId('my-name'), '[data-testid="page-login"]'));
     await navSettled(page);
     await page.screenshot({ path: `${shots}/push-login.png` });
     await page.context().close();
-    for (const name of ['每日金句 (goldenText)', '小课堂 (LittleCourseList)', 'login']) {
-      expect(measured[name].sawLoading, name).toBe(false);
-    }
+    expectNoLoadingPage(['每日金句 (goldenText)', '小课堂 (LittleCourseList)', 'login']);
   });
 
   it('signed in: course details, the video page, casting, the episode choice, purchase and downloads', async () => {
@@ -125,9 +138,7 @@ describe('a push shows the next page without a loading page between', () => {
       await timeTap(page, home(page).getByTestId('week-view'), '[data-testid="video-title"]'),
     );
     await shownAlone(page);
-    // A tap on the picture shows the player's bars.
-    const picture = await shownPage(page).getByTestId('video-box').first().boundingBox();
-    if (picture) await page.touchscreen.tap(picture.x + picture.width / 2, picture.y + picture.height / 2);
+    await showPlayerBars(page);
     const cast = shownPage(page).getByTestId('top-air-play');
     await cast.waitFor();
     note('cast (airPlay)', await timeTap(page, cast, '[data-testid="page-airPlay"]'));
@@ -143,9 +154,7 @@ describe('a push shows the next page without a loading page between', () => {
     await back(page);
     await back(page);
 
-    await page.getByTestId('tab-button-2').click();
-    await page.getByTestId('tab-page-mine').waitFor();
-    await navSettled(page);
+    await openMineTab(page);
     note('purchase (purchase_courses)', await timeTap(page, page.getByTestId('my-name'), '[data-testid="buy-header"]'));
     await back(page);
     note(
@@ -153,16 +162,14 @@ describe('a push shows the next page without a loading page between', () => {
       await timeTap(page, page.getByTestId('my-shortcut-5'), '[data-testid="page-DownloadAllList"]'),
     );
     await page.context().close();
-    for (const name of [
+    expectNoLoadingPage([
       'course details',
       'video page (videoPlay)',
       'cast (airPlay)',
       'episode choice (DownloadModuleChoose)',
       'purchase (purchase_courses)',
       'downloads (DownloadAllList)',
-    ]) {
-      expect(measured[name].sawLoading, name).toBe(false);
-    }
+    ]);
   });
 });
 
@@ -199,13 +206,14 @@ describe('the slow taps', () => {
     await page.getByTestId('page-StartPageAgreement').waitFor();
     await page.frameLocator('[data-testid=consent-frame]').getByText('用户协议与隐私政策').waitFor();
     await navSettled(page);
-    note(
-      '"同意" to the home tab (shown, blocks)',
-      await timeTap(page, page.getByTestId('consent-agree'), [
-        '[data-testid="tab-page-home"]',
-        '[data-testid="home-course-block"]',
-      ]),
-    );
+    const timing = await timeTap(page, page.getByTestId('consent-agree'), [
+      '[data-testid="tab-page-home"]',
+      '[data-testid="home-course-block"]',
+    ]);
+    note('"同意" to the home tab (shown, blocks)', timing);
+    // The shell replaces the consent page in place: it does not slide in over it.
+    expect(timing.slid).toBe(false);
+    expect(await stackNames(page)).toEqual(['home']);
     await page.context().close();
   });
 
@@ -228,6 +236,10 @@ describe('the slow taps', () => {
     await armTapWatch(page, '[data-testid="page-courseDetails"]', { onKey: true });
     await page.keyboard.type('6');
     note('sixth code digit to the details', await tapTiming(page));
+    // The code page and the login screen go together: the details are uncovered once.
+    await shownAlone(page);
+    expect(await stackNames(page)).toEqual(['/', 'courseDetails']);
+    expect(await page.locator('[data-testid="page-login"], [data-testid="page-loginVerification"]').count()).toBe(0);
     await page.context().close();
   });
 
@@ -235,14 +247,13 @@ describe('the slow taps', () => {
     const page = await openApp(true);
     await timeTap(page, home(page).getByTestId('week-view'), '[data-testid="video-title"]');
     await shownAlone(page);
-    const picture = await shownPage(page).getByTestId('video-box').first().boundingBox();
-    if (picture) await page.touchscreen.tap(picture.x + picture.width / 2, picture.y + picture.height / 2);
+    await showPlayerBars(page);
     const button = shownPage(page).getByTestId('bottom-full-screen');
     await button.waitFor();
-    note(
-      'entering full screen',
-      await timeTap(page, button, '[data-testid="player-full-screen-page"] [data-testid="video-box"]'),
-    );
+    const timing = await timeTap(page, button, '[data-testid="player-full-screen-page"] [data-testid="video-box"]');
+    note('entering full screen', timing);
+    // The picture turns to full screen in place: no page slides in.
+    expect(timing.slid).toBe(false);
     await page.context().close();
   });
 });

@@ -12,6 +12,8 @@ export interface TapTiming {
   inPlace: number;
   /** A loading page was on screen at some frame in between. */
   sawLoading: boolean;
+  /** The first content's page was moving (sliding in) when it first showed. */
+  slid: boolean;
 }
 
 interface Watch {
@@ -19,6 +21,7 @@ interface Watch {
   marks: (number | null)[];
   inPlace: number | null;
   sawLoading: boolean;
+  slid: boolean;
 }
 
 type WatchWindow = { __tapWatch?: Watch };
@@ -30,7 +33,7 @@ type WatchWindow = { __tapWatch?: Watch };
 export async function armTapWatch(page: Page, contents: string | string[], { onKey = false } = {}): Promise<void> {
   await page.evaluate(
     ([selectors, key]) => {
-      const watch: Watch = { sawLoading: false, marks: selectors.map(() => null), inPlace: null };
+      const watch: Watch = { sawLoading: false, slid: false, marks: selectors.map(() => null), inPlace: null };
       (window as WatchWindow).__tapWatch = watch;
       // On screen: not in a covered page nor in one Ionic holds invisible until its transition starts, and
       // inside the window (a page sliding in counts from its first frame inside).
@@ -49,20 +52,28 @@ export async function armTapWatch(page: Page, contents: string | string[], { onK
         const transform = getComputedStyle(node).transform;
         return transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)';
       };
-      // In place: the page and its part that holds the element are not moved, and no transition runs
-      // (spinners loop for ever and do not count).
+      // The page and its part that holds the element, which a page transition moves.
+      const movers = (element: Element) => {
+        const page = element.closest('.ion-page');
+        return page ? [page, ...[...page.children].filter((child) => child.contains(element))] : [];
+      };
+      // In place: on screen, not moved, and no transition runs (spinners loop for ever and do not count).
       const inPlace = (selector: string) =>
-        [...document.querySelectorAll(selector)].some((element) => {
-          const page = element.closest('.ion-page');
-          const moved = page ? [page, ...[...page.children].filter((child) => child.contains(element))] : [];
-          return onScreen(element) && moved.every(unmoved);
-        }) && document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity);
+        [...document.querySelectorAll(selector)].some(
+          (element) => onScreen(element) && movers(element).every(unmoved),
+        ) && document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity);
+      const moving = (selector: string) =>
+        [...document.querySelectorAll(selector)].some(
+          (element) => onScreen(element) && !movers(element).every(unmoved),
+        );
       const last = selectors[selectors.length - 1];
       const frame = (time: number) => {
         const at = Math.max(time, watch.start ?? time);
         if (document.querySelector('[data-testid="page-loading"]')) watch.sawLoading = true;
         selectors.forEach((selector, index) => {
-          if (watch.marks[index] === null && shown(selector)) watch.marks[index] = at;
+          if (watch.marks[index] !== null || !shown(selector)) return;
+          watch.marks[index] = at;
+          if (index === 0) watch.slid = moving(selector);
         });
         if (watch.inPlace === null && watch.marks.at(-1) !== null && inPlace(last)) watch.inPlace = at;
         if (watch.marks.includes(null) || watch.inPlace === null) requestAnimationFrame(frame);
@@ -96,6 +107,7 @@ export async function tapTiming(page: Page, timeout = 10_000): Promise<TapTiming
       marks,
       inPlace: (watch.inPlace as number) - start,
       sawLoading: watch.sawLoading,
+      slid: watch.slid,
     };
   });
 }
