@@ -2,9 +2,8 @@
 // over a bottom tab bar, with the server's pop-ups over the pages.
 import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { apps, appsOutline, home, homeOutline, person, personOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { BaseView, BaseWidget } from '../../base/BaseView';
-import { afterPaint, whenIdle } from '../../route/pagePreload';
 import { CourseListPage } from '../home/CourseListPage';
 import { HomePage } from '../home/HomePage';
 import { MyControoler } from '../my/MyControoler';
@@ -12,6 +11,7 @@ import { TabAdvertTips } from '../tost/TabAdvertTips';
 import { TabCardExchangeTips } from '../tost/TabCardExchangeTips';
 import { TabPurchasedCoursesTips } from '../tost/TabPurchasedCoursesTips';
 import { TabNavigatorModel } from './TabNavigatorModel';
+import { useMountedTabs } from './useMountedTabs';
 import './TabNavigator.css';
 
 /** One bar item: the icon when selected, the icon otherwise, the label (icons are our own ionicons). */
@@ -55,27 +55,6 @@ function ShellTipView({ model }: { model: TabNavigatorModel }) {
   const tip = model.tip;
   if (tip.kind === 'purchased') return <TabPurchasedCoursesTips record={tip.record} />;
   return <TabCardExchangeTips record={tip.kind === 'none' ? {} : tip.record} />;
-}
-
-/**
- * Which tabs are mounted: the shown one at once, the others once the shell has been drawn and the app is idle
- * (building all three costs the first frame after "同意" or a reset); a tab once mounted stays mounted.
- */
-function useMountedTabs(shownIndex: number): (index: number) => boolean {
-  const [all, setAll] = useState(false);
-  const shown = useRef(new Set<number>());
-  shown.current.add(shownIndex);
-  useEffect(() => {
-    let cancelIdle = () => {};
-    const cancelPaint = afterPaint(() => {
-      cancelIdle = whenIdle(() => setAll(true));
-    });
-    return () => {
-      cancelPaint();
-      cancelIdle();
-    };
-  }, []);
-  return (index) => all || shown.current.has(index);
 }
 
 function Shell({ model, pages }: { model: TabNavigatorModel; pages: readonly ReactNode[] }) {
