@@ -7,8 +7,12 @@ import {
   navSettled,
   newPhonePage,
   openShellWithConsent,
+  popRoute,
   type RunningApp,
+  shownPage,
+  stackNames,
   swipeBack,
+  waitForToast,
   withAppAndBrowser,
 } from './harness';
 
@@ -201,6 +205,92 @@ describe('the UI kit in the browser', () => {
     await page.locator('ion-toast').waitFor({ state: 'attached' });
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${screens}/kit-system-toast.png` });
+    await page.context().close();
+  });
+});
+
+/** The texts of the toasts on screen (presented and not yet leaving). */
+const toastsShown = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')]
+      .filter((toast) => !toast.classList.contains('overlay-hidden'))
+      .map((toast) => (toast as HTMLIonToastElement).message),
+  );
+
+/** The mine tab's help shortcut, tapped past the app-wide debounce: a page that needs no account. */
+async function openHelp(page: Page): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.getByTestId('my-shortcut-3').tap();
+}
+
+describe('toasts over pages', () => {
+  it('the newest toast replaces the older; a page change takes an older toast away, not one shown with it', async () => {
+    const page = await openWithConsent();
+    await kit(
+      page,
+      "kit.ToastUtils.showToast('验证码发送过于频繁，请稍后再试'); kit.ToastUtils.showToast('验证码错误')",
+    );
+    await waitForToast(page, '验证码错误');
+    await page.waitForTimeout(300);
+    expect(await toastsShown(page)).toEqual(['验证码错误']);
+    await kit(page, "kit.ToastUtils.showToast('验证码发送过于频繁，请稍后再试')");
+    await expect.poll(() => toastsShown(page)).toEqual(['验证码发送过于频繁，请稍后再试']);
+    await navSettled(page);
+    await page.screenshot({ path: `${screens}/toast-replaced.png` });
+
+    // Shown a while ago on the mine tab: it does not stay over the help page.
+    await page.getByTestId('tab-button-2').click();
+    await page.getByTestId('tab-page-mine').waitFor();
+    await kit(page, "kit.ToastUtils.showToast('网络错误,请稍后重试')");
+    await waitForToast(page, '网络错误,请稍后重试');
+    await page.waitForTimeout(600);
+    await openHelp(page);
+    await expect.poll(() => toastsShown(page)).toEqual([]);
+    await page.getByTestId('page-helpPage').waitFor();
+    // Shown as the page closes ("提交成功" and back): it stays over the page below.
+    await navSettled(page);
+    await kit(page, "kit.ToastUtils.showToast('提交成功')");
+    await popRoute(page);
+    await waitForToast(page, '提交成功');
+    await navSettled(page);
+    expect(await toastsShown(page)).toEqual(['提交成功']);
+    await page.context().close();
+  });
+});
+
+describe('a page whose code cannot be fetched', () => {
+  it('shows the error page with a way back and a retry that shows the page once the code comes', async () => {
+    await demoControl(app.url).reset();
+    const page = await newPhonePage(browser, { fakes: true });
+    // As offline, for the help page's code only (fetched ahead on idle too, which fails the same way).
+    let offline = true;
+    let fetches = 0;
+    await page.route(/\/assets\/HelpPage-[^/]*\.js$/, (route) => {
+      fetches++;
+      return offline ? route.abort('internetdisconnected') : route.continue();
+    });
+    await openShellWithConsent(page, app.url);
+    await page.getByTestId('tab-button-2').click();
+    await page.getByTestId('tab-page-mine').waitFor();
+    await openHelp(page);
+    const error = shownPage(page).getByTestId('page-error');
+    await error.getByText('页面出错了').waitFor();
+    await navSettled(page);
+    // The failed fetch is not tried again and again behind the error page.
+    const tried = fetches;
+    await page.waitForTimeout(500);
+    expect(fetches).toBe(tried);
+    await page.screenshot({ path: `${screens}/page-error.png` });
+    await shownPage(page).getByTestId('app-bar-back').tap();
+    await expect.poll(() => stackNames(page)).toEqual(['/']);
+    await navSettled(page);
+
+    await openHelp(page);
+    await shownPage(page).getByTestId('page-error').waitFor();
+    offline = false;
+    await shownPage(page).getByTestId('page-error-retry').tap();
+    await shownPage(page).getByTestId('page-helpPage').waitFor();
+    expect(await stackNames(page)).toEqual(['/', 'helpPage']);
     await page.context().close();
   });
 });

@@ -9,6 +9,7 @@ import { newAppNavigator } from './appRoutes';
 import { KeyboardDismiss } from './KeyboardDismiss';
 import { dismissLaunchPicture } from './launchPicture';
 import { PubScaffold } from './PubScaffold';
+import { startPagePreload } from './startPagePreload';
 import { agreedToTerms, defaultStartupSteps, runStartup } from './startUp';
 
 let startupListeners: Set<() => void> | undefined;
@@ -61,6 +62,10 @@ export function MyApp({ startup = true }: { startup?: boolean }) {
 
   useEffect(() => {
     if (launchFinished) dismissLaunchPicture();
+  }, [launchFinished]);
+
+  useEffect(() => {
+    if (launchFinished) return startPagePreload();
   }, [launchFinished]);
 
   return (

@@ -1,4 +1,10 @@
-import { Component, type ReactNode } from 'react';
+import { IonContent } from '@ionic/react';
+import { Component, type CSSProperties, type ReactNode } from 'react';
+import { pageColour, retryFailedPageLoads } from '../route/lazyPage';
+import { AppBarUtil } from '../widget/AppBarUtil';
+import { retryText } from '../widget/QuorviErrorWidget';
+
+export const pageErrorText = '页面出错了';
 
 interface Props {
   routeName: string;
@@ -6,8 +12,9 @@ interface Props {
 }
 
 /**
- * Keeps a page that throws while rendering from taking the app down. The error
- * itself is reported by the root's error callbacks; this only shows a fallback.
+ * Keeps a page that throws while rendering, or whose code cannot be fetched (offline), from taking the app
+ * down. The error itself is reported by the root's error callbacks; this shows the error page, with a way
+ * back and a retry that builds the page afresh (fetching its code again).
  */
 export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
   state = { failed: false };
@@ -16,14 +23,25 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
     return { failed: true };
   }
 
+  private readonly retry = () => {
+    retryFailedPageLoads();
+    this.setState({ failed: false });
+  };
+
   render() {
-    if (this.state.failed) {
-      return (
-        <div className="page-error" data-testid="page-error">
-          页面出错了
-        </div>
-      );
-    }
-    return this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return (
+      <>
+        {AppBarUtil.getAppBar('', { back: true })}
+        <IonContent style={{ '--background': pageColour } as CSSProperties} data-testid="page-error">
+          <div className="page-error">
+            <div className="page-error-text">{pageErrorText}</div>
+            <button type="button" className="qv-retry-button" data-testid="page-error-retry" onClick={this.retry}>
+              {retryText}
+            </button>
+          </div>
+        </IonContent>
+      </>
+    );
   }
 }

@@ -27,7 +27,9 @@ export function resetRoute(name: string, args: unknown): PageRoute | null {
   if (!tabShellResetNames.includes(name)) return null;
   const index = readInteger(argumentMap(args), 'index', 0);
   Routers.pointReport('首页', name);
-  return { settings: { name, arguments: args }, content: routeContent(TabNavigator as PageComponent, { index }) };
+  // A reset is no step forward: the shell replaces the pages at once, without sliding in over them.
+  const content = { ...routeContent(TabNavigator as PageComponent, { index }), instant: true };
+  return { settings: { name, arguments: args }, content };
 }
 
 /** A root navigator over the route table: the splash page or the tab shell at its root, as consent says. */

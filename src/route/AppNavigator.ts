@@ -9,6 +9,10 @@ export interface RouteContent {
   readonly pageName: string;
   readonly props: Readonly<Record<string, unknown>>;
   build(): ReactNode;
+  /** Completes when the page's code is there, for pages loaded on first use. */
+  ready?(): Promise<unknown>;
+  /** Shown and closed without a page transition (the player's full screen turns the picture instead). */
+  readonly instant?: boolean;
 }
 
 export interface PageRoute {

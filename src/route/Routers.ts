@@ -12,9 +12,14 @@ import { pageContent } from './routeContent';
 type NavigatorContext = RootNavigator | null | undefined;
 
 export class Routers {
-  /** A page route for a page the caller already holds (the resets and the verification pages). */
-  static pageRoute(routeName: string, page: ReactNode, pageName = routeName): PageRoute {
-    return { settings: { name: routeName }, content: pageContent(pageName, page) };
+  /** A page route for a page the caller already holds (the resets, the verification pages, the full screen). */
+  static pageRoute(
+    routeName: string,
+    page: ReactNode,
+    pageName = routeName,
+    options?: { instant?: boolean },
+  ): PageRoute {
+    return { settings: { name: routeName }, content: pageContent(pageName, page, options) };
   }
 
   /** Resets the stack to one page; e.g. ("首页", "tab", <TabNavigator index={0} />) or ("启动页", "startPage", <StartPage />). */

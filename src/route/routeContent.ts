@@ -1,6 +1,7 @@
 // How a route's page is described to the navigator: by name, its values and a builder.
 import { type ComponentType, createElement, type ReactNode } from 'react';
 import type { RouteContent } from './AppNavigator';
+import { isLazyPage } from './lazyPage';
 
 export type PageComponent = ComponentType<Record<string, unknown>>;
 
@@ -10,10 +11,11 @@ export function routeContent(page: PageComponent, props: Record<string, unknown>
     pageName: page.displayName ?? page.name,
     props,
     build: () => element ?? createElement(page, props),
+    ready: isLazyPage(page) ? () => page.preload() : undefined,
   };
 }
 
 /** The content of a route whose page the caller already holds. */
-export function pageContent(pageName: string, page: ReactNode): RouteContent {
-  return { pageName, props: {}, build: () => page };
+export function pageContent(pageName: string, page: ReactNode, { instant = false } = {}): RouteContent {
+  return { pageName, props: {}, build: () => page, instant };
 }

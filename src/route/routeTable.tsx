@@ -12,7 +12,7 @@ import { isAndroid } from '../platform/persona';
 import { Member } from '../utils/Member';
 import { StartPage, StartYinsiPage } from '../view/start_page/StartPage';
 import type { PageRoute } from './AppNavigator';
-import { lazyPage } from './lazyPage';
+import { isLazyPage, lazyPage } from './lazyPage';
 import type { RouteSettings } from './NavigatorModel';
 import { NotFoundPage } from './NotFoundPage';
 import {
@@ -407,4 +407,10 @@ export function generateRoute(settings: RouteSettings): PageRoute {
   const routeSettings: RouteSettings = spec.nameless ? { name: null, arguments: settings.arguments } : settings;
   const element = spec.page === DownloadAllListPage ? downloadAllListElement : undefined;
   return { settings: routeSettings, content: routeContent(spec.page, props, element) };
+}
+
+/** Starts fetching the code of the page the route `name` shows; nothing for a name the table lacks or an eager page. */
+export function preloadRoute(name: string): Promise<unknown> | undefined {
+  const page = Object.hasOwn(routeTable, name) ? routeTable[name].page : undefined;
+  return isLazyPage(page) ? page.preload() : undefined;
 }

@@ -10,10 +10,12 @@ interface Props {
   style?: CSSProperties;
   testId?: string;
   label?: string;
+  /** The routes a tap may open (space separated): their pages' code is fetched at the touch. */
+  opens?: string;
 }
 
 /** The app's tap area: no ink, and every tap passes the app-wide 300 ms debounce. */
-export function QVInkWell({ child, children, onTap, className, style, testId, label }: Props) {
+export function QVInkWell({ child, children, onTap, className, style, testId, label, opens }: Props) {
   const tap = () => {
     if (FastClickChecker.isFast()) {
       LogUtil.print('太快了');
@@ -29,6 +31,7 @@ export function QVInkWell({ child, children, onTap, className, style, testId, la
       className={`qv-ink-well${className ? ` ${className}` : ''}`}
       style={style}
       data-testid={testId}
+      data-opens={opens}
       onClick={tap}
     >
       {child ?? children}

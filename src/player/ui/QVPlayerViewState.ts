@@ -605,7 +605,11 @@ export class QVPlayerViewState extends ViewNotifier {
     const navigator = getContext();
     const build = this.options.buildFullScreenPage;
     if (!(navigator instanceof AppNavigator) || !build) return;
-    const popped = navigator.pushRoute(Routers.pageRoute(FULL_SCREEN_ROUTE_NAME, build(this._playerFullUIController)));
+    // The picture turns to landscape: no page slides in.
+    const page = build(this._playerFullUIController);
+    const popped = navigator.pushRoute(
+      Routers.pageRoute(FULL_SCREEN_ROUTE_NAME, page, FULL_SCREEN_ROUTE_NAME, { instant: true }),
+    );
     const route = navigator.model.top as AppRoute;
     const record: FullScreenRouteRecord = {
       open: true,

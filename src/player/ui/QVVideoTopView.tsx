@@ -54,8 +54,8 @@ interface Props {
 export function QVVideoTopView({ title, controller, isFullScreen, viewKey }: Props) {
   const state = useKeyedState(viewKey, () => new QVVideoTopViewState(title, isFullScreen));
   const full = state._isFullScreen;
-  const button = (name: string, size: number, onTap: () => void, testId: string, label: string) => (
-    <QVInkWell onTap={onTap} testId={testId} label={label}>
+  const button = (name: string, size: number, onTap: () => void, testId: string, label: string, opens?: string) => (
+    <QVInkWell onTap={onTap} testId={testId} label={label} opens={opens}>
       <PlayerImage name={name} size={size} />
     </QVInkWell>
   );
@@ -102,7 +102,7 @@ export function QVVideoTopView({ title, controller, isFullScreen, viewKey }: Pro
       )}
       {!full && <div style={{ flex: 1 }} />}
       {giftsShown() && button('images/img_gifts.png', 20, () => controller.onGifts(), 'top-gifts', '赠送礼品')}
-      {button('images/player_btn_air_play.png', 26, () => controller.onAirPlay(), 'top-air-play', '投屏')}
+      {button('images/player_btn_air_play.png', 26, () => controller.onAirPlay(), 'top-air-play', '投屏', 'airPlay')}
       {button('images/player_btn_pip_play.png', 26, () => controller.onPipPlay(), 'top-pip', '画中画')}
       {full && button('images/player_btn_share.png', 26, () => controller.onShowShare(), 'top-share', '分享')}
       {button('images/player_ic_vod_more_normal.png', 26, () => controller.onMore(), 'top-more', '更多')}

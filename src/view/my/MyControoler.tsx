@@ -139,6 +139,7 @@ function UserHeader({ state, kind, wechatLogin }: Facts) {
         <QVInkWell
           className="qv-my-name"
           testId="my-name"
+          opens={guest ? 'login' : 'purchase_courses'}
           onTap={guest ? () => state.pushController(context, 2) : toPurchase}
         >
           {guest ? '登录/注册' : textOf(record?.nick_name)}

@@ -11,6 +11,7 @@ import { TabAdvertTips } from '../tost/TabAdvertTips';
 import { TabCardExchangeTips } from '../tost/TabCardExchangeTips';
 import { TabPurchasedCoursesTips } from '../tost/TabPurchasedCoursesTips';
 import { TabNavigatorModel } from './TabNavigatorModel';
+import { useMountedTabs } from './useMountedTabs';
 import './TabNavigator.css';
 
 /** One bar item: the icon when selected, the icon otherwise, the label (icons are our own ionicons). */
@@ -57,6 +58,7 @@ function ShellTipView({ model }: { model: TabNavigatorModel }) {
 }
 
 function Shell({ model, pages }: { model: TabNavigatorModel; pages: readonly ReactNode[] }) {
+  const mounted = useMountedTabs(model.shownIndex);
   return (
     <div className="ion-page qv-tab-shell" data-testid="page-tab" data-tab-index={model.shownIndex}>
       <div className="qv-tab-stack">
@@ -67,7 +69,7 @@ function Shell({ model, pages }: { model: TabNavigatorModel; pages: readonly Rea
             aria-hidden={index !== model.shownIndex}
             data-testid={`tab-slot-${index}`}
           >
-            {page}
+            {mounted(index) ? page : null}
           </div>
         ))}
         <ShellTipView model={model} />

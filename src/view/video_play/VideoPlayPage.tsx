@@ -160,6 +160,7 @@ function Details({ state }: { state: VideoPlayPageState }) {
                 className="qv-video-action"
                 testId="video-download"
                 label="下载"
+                opens="DownloadModuleChoose"
                 onTap={() => state.onTapDownload()}
               >
                 <IonIcon icon={downloadOutline} data-asset="images/downloadm/downloadbtn.png" />

@@ -8,13 +8,27 @@ import '../course_list/CourseCards.css';
 
 export const viewAllText = '查看全部';
 
-/** The title with "查看全部", only when the row has a title. */
-export function BlockHeader({ title, onViewAll }: { title: string | undefined; onViewAll: () => void }) {
+/** The title with "查看全部", only when the row has a title; `opens` names the route it pushes, if any. */
+export function BlockHeader({
+  title,
+  onViewAll,
+  opens,
+}: {
+  title: string | undefined;
+  onViewAll: () => void;
+  opens?: string;
+}) {
   if (!title) return null;
   return (
     <div className="qv-home-block-header" data-testid="home-block-header">
       <span className="qv-home-block-title">{title}</span>
-      <button type="button" className="qv-home-view-all" data-testid="home-view-all" onClick={onViewAll}>
+      <button
+        type="button"
+        className="qv-home-view-all"
+        data-testid="home-view-all"
+        data-opens={opens}
+        onClick={onViewAll}
+      >
         {viewAllText}
       </button>
     </div>

@@ -28,6 +28,7 @@ export function HomeCourseWidget({ row }: { row: HomeEntity }) {
             type="button"
             className="qv-home-card qv-featured-card"
             data-testid="home-featured-card"
+            data-opens="courseDetails"
             onClick={() => {
               pointDoAction(`精选课程点击-${course.title ?? ''}`);
               openCourse(course.id);
@@ -55,6 +56,7 @@ export function HomeCourseWidget({ row }: { row: HomeEntity }) {
             key={index}
             className="qv-home-card qv-banner-card"
             data-testid="home-banner-card"
+            data-opens="courseDetails"
             onClick={() => openCourse(course?.id)}
           >
             <div className="qv-home-card-picture">

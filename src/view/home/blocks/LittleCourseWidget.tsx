@@ -47,7 +47,7 @@ export function LittleCourseWidget({ row, widgetKey }: { row: HomeEntity; widget
   }, [widgetKey, state]);
   return (
     <section className="qv-home-block" data-testid="home-little-block">
-      <BlockHeader title={row.title} onViewAll={() => viewAll(getContext(), 'little')} />
+      <BlockHeader title={row.title} onViewAll={() => viewAll(getContext(), 'little')} opens="LittleCourseList" />
       <div className="qv-home-scroll" style={{ height: 280 }}>
         {state.courses.map((course, index) => (
           <button
@@ -55,6 +55,7 @@ export function LittleCourseWidget({ row, widgetKey }: { row: HomeEntity; widget
             key={`${course.id}-${index}`}
             className="qv-home-card qv-little-card"
             data-testid="home-little-card"
+            data-opens="courseDetails videoPlayLittle"
             data-video={isVideoCard(course) ? 'yes' : 'no'}
             onClick={() => openLittleCard(getContext(), course)}
           >

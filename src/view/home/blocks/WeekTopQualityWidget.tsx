@@ -64,6 +64,7 @@ export function WeekTopQualityWidget({ row }: { row: HomeEntity }) {
             type="button"
             className="qv-week-view"
             data-testid="week-view"
+            data-opens="videoPlay"
             onClick={() => state.openTrailer(getContext(), true)}
           >
             {viewText}

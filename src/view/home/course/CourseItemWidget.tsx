@@ -33,6 +33,7 @@ export function CourseItemWidget({ chapter, onTap }: { chapter: ChaptersResult; 
       data-testid="course-item"
       data-video-id={video.id}
       data-watchable={video.is_watch === true}
+      data-opens={video.is_watch === true ? 'videoPlay' : 'purchase_courses login'}
       onClick={() => onTap(video)}
     >
       <VideoThumb video={video} />

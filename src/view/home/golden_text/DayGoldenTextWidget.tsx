@@ -28,6 +28,7 @@ export function DayGoldenTextWidget({ row }: { row: HomeEntity }) {
         type="button"
         className="qv-day-card"
         data-testid="home-day-card"
+        data-opens="goldenText"
         onClick={() => {
           pointDoAction('每日金句点击');
           if (quote) void getContext()?.push('goldenText', quote);
