@@ -95,6 +95,7 @@ describe('the account side', () => {
     const details = shownPage(page);
     const title = details.getByTestId('coupon-details-title');
     await title.filter({ hasText: '大师课优惠券1' }).waitFor();
+    await navSettled(page);
     const thumb = details.getByTestId('coupon-details-thumb');
     const before = { thumb: await boxOf(thumb), code: await boxOf(details.getByTestId('coupon-copy')) };
     expect(await thumb.evaluate((image: HTMLImageElement) => image.complete)).toBe(false);
@@ -156,6 +157,7 @@ describe('the account side', () => {
     const shown = shownPage(page);
     const mark = shown.getByTestId('goods-mark');
     await mark.waitFor();
+    await navSettled(page);
     const card = shown.getByTestId('goods-card').filter({ has: page.getByTestId('goods-mark') });
     expect(inside(await boxOf(mark), await boxOf(card))).toBe(true);
     const block = shown.getByTestId(notes);
@@ -260,6 +262,7 @@ describe('the account side', () => {
       await pushRoute(page, 'setting');
       const row = shownPage(page).getByTestId('setting-row-pointsShop');
       await row.getByText('积分商城').waitFor();
+      await navSettled(page);
       expect(insideViewport(await boxOf(row))).toBe(true);
       await tap(row);
       await expect.poll(() => topName(page)).toBe(route);
