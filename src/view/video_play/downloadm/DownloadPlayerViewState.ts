@@ -7,8 +7,8 @@ import { network } from '../../../platform/network';
 import { playerScreen } from '../../../platform/playerScreen';
 import { type VodEventMap, vodSdk } from '../../../platform/vod';
 import { PlayerCoverState } from '../../../player/ui/PlayerCoverView';
+import { clamp01, seekOffsetAfter, seekTarget } from '../../../player/ui/playerViewRules';
 import type { IndicatorState, QVPlayerProgressViewState } from '../../../player/ui/QVPlayerGestureViews';
-import { seekOffsetAfter, seekTarget } from '../../../player/ui/QVPlayerViewState';
 import { ViewKey, ViewNotifier } from '../../../player/ui/ViewNotifier';
 import { TaskExecutors } from '../../../player/vod/common/TaskExecutors';
 import { Utils } from '../../../player/vod/common/Utils';
@@ -26,7 +26,6 @@ import { downloadPlayerObserver, onDownloadPipEvent } from './DownloadPlayerReac
 import type { _DownloadVideoBottomViewState, DownloadVideoTopViewState } from './DownloadVideoBottomView';
 
 export const hideControlsMs = 7000;
-const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
 /** The page's callbacks to the view. */
 export interface DownloadPlayerViewController {
