@@ -431,17 +431,25 @@ export const overlap = (a: Box, b: Box): number =>
   Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
 
 /**
- * What a screen shows, measured: each element (named for the failure message) lies inside the phone
- * viewport with a size of its own, and no two of them overlap.
+ * What a screen shows, measured: every element of each locator (named for the failure message) has a size
+ * and lies inside the page's viewport, and no two of them overlap.
  */
 export async function expectLaidOut(targets: Record<string, Locator>): Promise<void> {
-  await animationsDone(Object.values(targets)[0].page());
-  const boxes = await Promise.all(
-    Object.entries(targets).map(async ([name, target]) => [name, await boxOf(target.first())] as const),
-  );
+  const page = Object.values(targets)[0].page();
+  await animationsDone(page);
+  const size = page.viewportSize() ?? phoneViewport;
+  const viewport = { x: 0, y: 0, width: size.width, height: size.height };
+  const boxes: [string, Box][] = [];
+  for (const [name, target] of Object.entries(targets)) {
+    const elements = await target.filter({ visible: true }).all();
+    expect(elements.length, `${name} shown`).toBeGreaterThan(0);
+    for (const [index, element] of elements.entries()) {
+      boxes.push([elements.length > 1 ? `${name} ${index}` : name, await boxOf(element)]);
+    }
+  }
   for (const [name, box] of boxes) {
     expect(box.width > 0 && box.height > 0, `${name} has a size`).toBe(true);
-    expect(insideViewport(box), `${name} inside the viewport: ${JSON.stringify(box)}`).toBe(true);
+    expect(inside(box, viewport), `${name} inside the viewport: ${JSON.stringify(box)}`).toBe(true);
   }
   for (const [index, [name, box]] of boxes.entries()) {
     for (const [other, otherBox] of boxes.slice(index + 1)) {
