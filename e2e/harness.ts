@@ -90,7 +90,7 @@ export interface PhonePageOptions {
   realVod?: boolean;
 }
 
-/** The requests of each phone context not yet finished (media streams aside). */
+/** The requests of each phone context not yet answered (media streams aside). */
 const openRequests = new WeakMap<BrowserContext, Set<Request>>();
 
 /** A fresh phone-sized context (390x844 at 3x, touch, Chinese locale). */
@@ -107,9 +107,9 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   context.on('request', (request) => {
     if (request.resourceType() !== 'media') open.add(request);
   });
-  const done = (request: Request) => open.delete(request);
-  context.on('requestfinished', done);
-  context.on('requestfailed', done);
+  // Answered once the reply's head is there: the app may leave a body it has read unfinished.
+  context.on('response', (response) => open.delete(response.request()));
+  context.on('requestfailed', (request) => open.delete(request));
   return context;
 }
 
@@ -460,7 +460,7 @@ export async function expectLaidOut(targets: Record<string, Locator>): Promise<v
 
 /**
  * Waits until what the last step set off has run its course, for a test that checks something did not
- * happen: no request of the page's context open (media streams aside), every event fired on the app's bus
+ * happen: every request of the page's context answered (media streams aside), every event fired on the app's bus
  * delivered, and two frames drawn after that; again while that brought new requests.
  */
 export async function appQuiet(page: Page): Promise<void> {
@@ -470,30 +470,35 @@ export async function appQuiet(page: Page): Promise<void> {
     while (open.size > 0) {
       await new Promise<void>((resolve) => {
         const settle = () => {
-          context.off('requestfinished', settle);
+          context.off('response', settle);
           context.off('requestfailed', settle);
           resolve();
         };
-        context.on('requestfinished', settle);
+        context.on('response', settle);
         context.on('requestfailed', settle);
       });
     }
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const frames = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-          const bus = (window.__app?.events as { bus?: EventBusHandle } | undefined)?.bus;
-          if (!bus) return frames();
-          // The bus delivers in firing order: a marker fired now arrives after every event before it.
-          class Delivered {}
-          const subscription = bus.on(Delivered).listen(() => {
-            subscription.cancel();
-            frames();
-          });
-          bus.fire(new Delivered());
-        }),
-    );
+    await eventsDelivered(page);
   } while (open.size > 0);
+}
+
+/** Waits until every event fired so far on the app's bus has reached its listeners, and two frames after. */
+export function eventsDelivered(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const frames = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        const bus = (window.__app?.events as { bus?: EventBusHandle } | undefined)?.bus;
+        if (!bus) return frames();
+        // The bus delivers in firing order: a marker fired now arrives after every event before it.
+        class Delivered {}
+        const subscription = bus.on(Delivered).listen(() => {
+          subscription.cancel();
+          frames();
+        });
+        bus.fire(new Delivered());
+      }),
+  );
 }
 
 type EventBusHandle = {

@@ -4,17 +4,21 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixtures } from '../demo/fixtures/index.ts';
 import {
+  animationsDone,
+  appQuiet,
   backButton,
   demoApi,
   demoControl,
+  expectLaidOut,
   navSettled,
   newPhonePage,
   openShellWithConsent,
+  picture,
   pushRoute,
   type RunningApp,
-  shots,
   stackNames,
   swipeBack,
+  tap,
   withAppAndBrowser,
 } from './harness';
 
@@ -69,11 +73,8 @@ const mineSetting = (page: Page) => page.getByTestId('my-top-setting');
 
 const demoRequests = (path: string) => demoControl(app.url).requestsTo(path);
 
-/** A dialog button, tapped after the app-wide 300 ms tap debounce of the tap that opened it. */
-async function tapTip(page: Page, text: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await page.getByTestId('tip-button').filter({ hasText: text }).click();
-}
+/** A dialog button, tapped right after the tap that opened it. */
+const tapTip = (page: Page, text: string) => tap(page.getByTestId('tip-button').filter({ hasText: text }));
 
 async function openSettings(page: Page): Promise<void> {
   await pushRoute(page, 'setting');
@@ -90,8 +91,7 @@ describe('settings', () => {
     await expect.poll(() => stackNames(page)).toEqual(['/', 'login']);
     await page.getByTestId('login-back').click();
     await expect.poll(() => stackNames(page)).toEqual(['/']);
-    await page.waitForTimeout(350);
-    await mineSetting(page).click();
+    await tap(mineSetting(page));
     await page.getByTestId('page-setting').waitFor();
     await page.context().close();
   });
@@ -103,7 +103,8 @@ describe('settings', () => {
     for (const id of ['profile', 'account', 'giftCard'])
       expect(await page.getByTestId(`setting-row-${id}`).count()).toBe(0);
     expect(await page.getByTestId('setting-logout').count()).toBe(0);
-    await page.screenshot({ path: `${shots}/settings-signed-out.png` });
+    await expectLaidOut({ rows: page.locator('[data-testid^=setting-row-]') });
+    await picture(page, 'settings-signed-out');
 
     await page.getByTestId('setting-row-about').click();
     await page.getByTestId('page-webView').waitFor();
@@ -112,7 +113,7 @@ describe('settings', () => {
     await page.getByTestId('web-loading').waitFor({ state: 'detached' });
     const about = (await demoRequests('page/about_quorvi_01'))[0];
     expect(about?.query).toEqual({ appToken: 'null', appTopBarHeight: '0.0' });
-    await page.screenshot({ path: `${shots}/web-titled.png` });
+    await picture(page, 'web-titled');
     await page.context().close();
   });
 
@@ -120,7 +121,11 @@ describe('settings', () => {
     const page = await openApp({ signedIn: true });
     await openSettings(page);
     await page.getByTestId('setting-row-giftCard').waitFor();
-    await page.screenshot({ path: `${shots}/settings-signed-in.png` });
+    await expectLaidOut({
+      rows: page.locator('[data-testid^=setting-row-]'),
+      logout: page.getByTestId('setting-logout'),
+    });
+    await picture(page, 'settings-signed-in');
     await page.getByTestId('setting-logout').click();
     await page.getByText('您是否要退出登录').waitFor();
     await tapTip(page, '退出登录');
@@ -128,7 +133,7 @@ describe('settings', () => {
     await expect.poll(() => stackNames(page)).toEqual(['startPage']);
     expect(await page.evaluate(() => (window.__app!.SpUtil as Sp).instance.getString('TOKEN'))).toBeNull();
     await backButton(page);
-    await page.waitForTimeout(300);
+    await appQuiet(page);
     expect(await stackNames(page)).toEqual(['startPage']);
     await page.context().close();
   });
@@ -137,9 +142,7 @@ describe('settings', () => {
     const page = await openApp({ signedIn: true, realVod: true });
     const top = (testId: string) => page.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId(testId);
     await pushRoute(page, 'DownloadModuleChoose', { courseid: 1, videoid: 101 });
-    await top('download-episode').first().waitFor();
-    await page.waitForTimeout(350);
-    await top('download-episode').first().click();
+    await tap(top('download-episode').first());
     await expect.poll(() => top('finished-count').textContent(), { timeout: 45_000 }).toBe('1');
     await page.evaluate(async () => {
       const sqlite = window.__app!.SQLite as { insertDownloadWatingInfo(id: string, record: unknown): Promise<void> };
@@ -179,22 +182,22 @@ describe('settings', () => {
     const page = await openApp({ signedIn: true });
     await openSettings(page);
     await page.getByTestId('setting-hidden').click();
-    await page.waitForTimeout(300);
+    await appQuiet(page);
     expect(await stackNames(page)).not.toContain('ProjectConfiguration');
     const box = await page.getByTestId('setting-hidden').boundingBox();
     await page.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
+    // Held down until the screen opens, as a tester's finger stays until it shows.
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     await page.getByTestId('page-ProjectConfiguration').waitFor();
+    await page.mouse.up();
     await navSettled(page);
-    await page.screenshot({ path: `${shots}/developer-screen.png` });
+    await picture(page, 'developer-screen');
     expect(await page.getByTestId('configuration-row-1').textContent()).toContain('打印日志');
 
     await page.getByTestId('configuration-row-1').click();
     await page.getByText('打印日志切换').waitFor();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/developer-sheet.png` });
+    await expectLaidOut({ cells: page.getByTestId('sheet-cell') });
+    await picture(page, 'developer-sheet');
     await page.getByTestId('sheet-cell').filter({ hasText: '不打印日志' }).click();
     await page.getByText('是否切换到不打印日志，').waitFor();
     await tapTip(page, '切换到不打印日志');
@@ -219,7 +222,7 @@ describe('account settings', () => {
     await page.getByTestId('page-accountSetting').waitFor();
     await navSettled(page);
     await expect.poll(() => page.getByTestId('account-wechat-state').textContent()).toBe('未绑定');
-    await page.screenshot({ path: `${shots}/account-settings.png` });
+    await picture(page, 'account-settings');
     await page.getByTestId('account-wechat-button').click();
     await expect
       .poll(() => page.evaluate(() => (window.__fakes!.messenger as { lastAuthState?: string }).lastAuthState))
@@ -230,8 +233,7 @@ describe('account settings', () => {
     await expect.poll(() => page.getByTestId('account-wechat-state').textContent()).toBe('已绑定');
     expect(await page.getByTestId('account-wechat-button').textContent()).toBe('解绑');
 
-    await page.waitForTimeout(350);
-    await page.getByTestId('account-wechat-button').click();
+    await tap(page.getByTestId('account-wechat-button'));
     await page.getByText('解绑后将失去部分功能').waitFor();
     await tapTip(page, '解除绑定');
     await expect.poll(() => page.getByTestId('account-wechat-state').textContent()).toBe('未绑定');
@@ -265,21 +267,20 @@ describe('phone binding', () => {
     await page.getByTestId('page-BindMobilePhoneController').waitFor();
     await navSettled(page);
     expect(await page.getByTestId('page-BindMobilePhoneController').getAttribute('data-type')).toBe('2');
-    await page.screenshot({ path: `${shots}/bind-phone.png` });
+    await picture(page, 'bind-phone');
     await bindNumber(page, '13800000021');
     await page.getByTestId('page-accountSetting').waitFor();
 
-    await page.waitForTimeout(350);
-    await page.getByTestId('account-phone').click();
+    await tap(page.getByTestId('account-phone'));
     await page.getByTestId('page-BindMobilePhoneDetailsController').waitFor();
     await navSettled(page);
     await expect.poll(() => page.getByTestId('bind-details-number').textContent()).toBe('13800000021');
-    await page.screenshot({ path: `${shots}/bind-details.png` });
+    await picture(page, 'bind-details');
     await page.getByTestId('bind-details-change').click();
     await page.getByTestId('page-BindMobilePhoneController').waitFor();
     await navSettled(page);
     expect(await page.getByTestId('bind-submit').textContent()).toBe('更换手机号');
-    await page.screenshot({ path: `${shots}/change-phone.png` });
+    await picture(page, 'change-phone');
     await bindNumber(page, '13800000022');
     await page.getByTestId('page-BindMobilePhoneDetailsController').waitFor();
     await expect.poll(() => page.getByTestId('bind-details-number').textContent()).toBe('13800000022');
@@ -293,8 +294,7 @@ async function bindNumber(page: Page, mobile: string): Promise<void> {
   await form.getByTestId('bind-send').click();
   await expect.poll(() => form.getByTestId('bind-send').textContent()).toMatch(/^重新发送\(\d+\)$/);
   await form.getByTestId('bind-code').fill(fixtures.demoSmsCode);
-  await page.waitForTimeout(350);
-  await form.getByTestId('bind-submit').click();
+  await tap(form.getByTestId('bind-submit'));
   await page.getByText('绑定成功', { exact: true }).waitFor();
   await tapTip(page, '知道了');
 }
@@ -321,7 +321,7 @@ describe('in-app web page', () => {
     await bridgeFrame?.evaluate(() =>
       (window as unknown as { backApp: { postMessage(text: string): void } }).backApp.postMessage(''),
     );
-    await page.waitForTimeout(300);
+    await appQuiet(page);
     expect(await stackNames(page)).toEqual(['/', 'webView', 'courseDetails']);
     await backButton(page);
     await expect.poll(() => frame.locator('#refresh-count').textContent()).toBe('1');
@@ -337,7 +337,7 @@ describe('in-app web page', () => {
     await page.frameLocator('[data-testid=web-frame]').getByText('刷新次数').waitFor();
     await navSettled(page);
     await page.getByTestId('web-loading').waitFor({ state: 'detached' });
-    await page.screenshot({ path: `${shots}/web-untitled.png` });
+    await picture(page, 'web-untitled');
     const query = (await demoRequests('h5/bridge-test.html'))[0]?.query;
     expect(query).toEqual({ appToken: fixtures.demoToken, appTopBarHeight: '0.0' });
     const navSwipe = () =>
@@ -345,7 +345,8 @@ describe('in-app web page', () => {
     expect(await navSwipe()).toBe(false);
     await backButton(page);
     await swipeBack(page);
-    await page.waitForTimeout(400);
+    await animationsDone(page);
+    await appQuiet(page);
     expect(await stackNames(page)).toEqual(['/', 'webView']);
     await page.getByTestId('web-close').click();
     await expect.poll(() => stackNames(page)).toEqual(['/']);
@@ -372,11 +373,15 @@ describe('in-app web page', () => {
     await page.getByTestId('web-error').waitFor();
     await navSettled(page);
     await page.getByText('页面加载失败，请检查网络或重试').waitFor();
-    await page.screenshot({ path: `${shots}/web-error.png` });
+    await expectLaidOut({
+      message: page.getByText('页面加载失败，请检查网络或重试'),
+      retry: page.getByTestId('web-retry'),
+      back: page.getByTestId('web-error-back'),
+    });
+    await picture(page, 'web-error');
     await page.getByTestId('web-retry').click();
     await page.getByTestId('web-error').waitFor();
-    await page.waitForTimeout(350);
-    await page.getByTestId('web-error-back').click();
+    await tap(page.getByTestId('web-error-back'));
     await expect.poll(() => stackNames(page)).toEqual(['/']);
     await page.context().close();
   });
