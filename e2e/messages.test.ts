@@ -5,14 +5,15 @@ import { describe, expect, it } from 'vitest';
 import {
   demoControl,
   demoToken,
+  expectLaidOut,
   navSettled,
   newPhonePage,
   openShellWithConsent,
+  picture,
   pushRoute,
   type RunningApp,
-  settled,
-  shots,
   shownPage,
+  tap,
   topName,
   withAppAndBrowser,
 } from './harness';
@@ -67,7 +68,7 @@ describe('messages', () => {
     await messages.getByTestId('system-notice').nth(9).waitFor();
     expect(await messages.getByTestId('system-notice').count()).toBe(10);
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/messages-system.png` });
+    await picture(page, 'messages-system');
     await page.evaluate(async () => {
       const list = document.querySelector('[data-testid="system-notice-list"]') as HTMLIonContentElement;
       await list.scrollToBottom(0);
@@ -82,7 +83,7 @@ describe('messages', () => {
     await messages.getByTestId('notice-row').nth(9).waitFor();
     await expect(messages.getByTestId('notice-dot').count()).resolves.toBe(1);
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/messages-notices.png` });
+    await picture(page, 'messages-notices');
     await page.context().close();
   });
 
@@ -104,7 +105,7 @@ describe('messages', () => {
     expect(second.top).toBeGreaterThanOrEqual(first.bottom - 0.5);
     expect(first.height).toBeGreaterThan(14);
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/notice-details.png` });
+    await picture(page, 'notice-details');
     // The JSON link runs its jump.
     await details.getByText('去看看推荐课程').click();
     await expect.poll(() => topName(page)).toBe('courseDetails');
@@ -127,7 +128,7 @@ describe('help and feedback', () => {
     await help.getByText('会员权益有哪些？').click();
     await help.getByTestId('help-icon').waitFor();
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/help-page.png` });
+    await picture(page, 'help-page');
     await page.context().close();
   });
 
@@ -147,7 +148,7 @@ describe('help and feedback', () => {
     }
     await expect.poll(() => form.getByTestId('feedback-picture').count()).toBe(2);
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/feedback-form.png` });
+    await picture(page, 'feedback-form');
     await form.getByTestId('feedback-submit').click();
     await expect.poll(() => topName(page)).not.toBe('feedbackPage');
     const records = (await demoControl(app.url).action('feedbackRecords')) as unknown as Record<string, unknown>[];
@@ -173,25 +174,23 @@ describe('the profile editor and the avatar', () => {
     await editor.getByTestId('hobby-chip').nth(1).click();
     await editor.getByTestId('info-interest').fill('胶片摄影');
     await editor.getByTestId('channel-radio').nth(2).check();
-    await page.waitForTimeout(320);
-    await editor.getByTestId('birthday-row').click();
+    await tap(editor.getByTestId('birthday-row'));
     await page.getByTestId('date-picker').locator('ion-datetime').waitFor();
     await page.getByTestId('date-confirm').click();
     const today = new Date();
     const birthday = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
     await expect.poll(() => editor.getByTestId('birthday-text').textContent()).toBe(birthday);
-    await page.waitForTimeout(320);
-    await editor.getByTestId('region-row').click();
+    await tap(editor.getByTestId('region-row'));
     const picker = page.getByTestId('region-picker');
     await picker.waitFor();
     await picker.getByText('浙江省').click();
     await expect.poll(() => picker.getByText('杭州市').count()).toBe(1);
-    await settled(page);
-    await page.screenshot({ path: `${shots}/profile-region-picker.png` });
+    await expectLaidOut({ confirm: picker.getByTestId('region-confirm') });
+    await picture(page, 'profile-region-picker');
     await picker.getByTestId('region-confirm').click();
     await expect.poll(() => editor.getByTestId('region-text').textContent()).toBe('浙江省-杭州市-西湖区');
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/profile-editor.png` });
+    await picture(page, 'profile-editor');
     await editor.getByTestId('info-save').click();
     await page.getByText('个人资料修改成功').waitFor();
     await expect.poll(() => topName(page)).not.toBe('information');
@@ -225,7 +224,8 @@ describe('the profile editor and the avatar', () => {
     const crop = shownPage(page);
     await crop.locator('.reactEasyCrop_CropArea').waitFor();
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/crop-page.png` });
+    await expectLaidOut({ cancel: crop.getByTestId('crop-cancel'), confirm: crop.getByTestId('crop-confirm') });
+    await picture(page, 'crop-page');
     await crop.getByTestId('crop-confirm').click();
     await page.getByText('头像修改完成').waitFor();
     await expect.poll(() => topName(page)).toBe('information');

@@ -3,12 +3,13 @@ import { describe, expect, it } from 'vitest';
 import {
   demoControl,
   demoToken,
+  expectLaidOut,
   newPhonePage,
   openShellWithConsent,
+  picture,
   type RunningApp,
   settled,
   setVisible,
-  shots,
   stackNames,
   withAppAndBrowser,
 } from './harness';
@@ -59,8 +60,8 @@ describe('the three-tab shell', () => {
     await page.evaluate(() => {
       (document.querySelector('[data-testid="tab-page-home"]') as HTMLElement).dataset.kept = 'yes';
     });
-    await settled(page);
-    await page.screenshot({ path: `${shots}/shell-tab0.png` });
+    await expectLaidOut({ tabs: page.locator('[data-testid^=tab-button-]') });
+    await picture(page, 'shell-tab0');
 
     await page.getByTestId('tab-button-1').click();
     await page.waitForSelector('[data-testid="page-tab"][data-tab-index="1"]');
@@ -68,8 +69,8 @@ describe('the three-tab shell', () => {
     await expect(page.getByTestId('tab-page-home').isVisible()).resolves.toBe(false);
     await page.getByTestId('tab-button-2').click();
     await page.waitForSelector('[data-testid="page-tab"][data-tab-index="2"]');
-    await settled(page);
-    await page.screenshot({ path: `${shots}/shell-tab2.png` });
+    await expectLaidOut({ tabs: page.locator('[data-testid^=tab-button-]') });
+    await picture(page, 'shell-tab2');
     await page.getByTestId('tab-button-0').click();
     await page.waitForSelector('[data-testid="page-tab"][data-tab-index="0"]');
     await expect(
@@ -127,8 +128,7 @@ describe('the three-tab shell', () => {
     await page.waitForFunction(() =>
       [...document.querySelectorAll('.qv-advert-picture')].every((image) => (image as HTMLImageElement).complete),
     );
-    await settled(page);
-    await page.screenshot({ path: `${shots}/shell-advert.png` });
+    await picture(page, 'shell-advert');
     // Taps on the tab bar do nothing while the advert shows.
     await page.getByTestId('tab-button-1').click();
     await expect(page.getByTestId('page-tab').getAttribute('data-tab-index')).resolves.toBe('0');
@@ -151,8 +151,7 @@ describe('the three-tab shell', () => {
     const page = await openShell({ systemPop, signedIn: true });
     await page.getByTestId(testId).waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('img')].every((image) => image.complete));
-    await settled(page);
-    await page.screenshot({ path: `${shots}/shell-${systemPop}.png` });
+    await picture(page, `shell-${systemPop}`);
     await page.getByTestId(systemPop === 'purchased' ? 'tips-watch' : 'tips-view').click();
     await page.getByTestId(testId).waitFor({ state: 'detached' });
     await page
