@@ -383,13 +383,23 @@ export async function tap(target: Locator, { position, touch = false }: TapOptio
 }
 
 /**
- * Waits until no transition or sheet animation runs (endless spinners aside), looking only after two
- * frames, so that a transition the last step started has begun.
+ * Waits until the page has drawn two frames: what the last step changed is laid out, and a transition it
+ * started has begun. Playwright's own frame polling, which a page clock leaves running.
  */
+export async function framesDrawn(page: Page): Promise<void> {
+  const mark = `frames${Math.random()}`;
+  await page.waitForFunction((key) => {
+    const counts = window as unknown as Record<string, number>;
+    counts[key] = (counts[key] ?? 0) + 1;
+    if (counts[key] <= 2) return false;
+    delete counts[key];
+    return true;
+  }, mark);
+}
+
+/** Waits until no transition or sheet animation runs (endless spinners aside), two frames after the last step. */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
+  await framesDrawn(page);
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity),
   );
@@ -483,22 +493,22 @@ export async function appQuiet(page: Page): Promise<void> {
 }
 
 /** Waits until every event fired so far on the app's bus has reached its listeners, and two frames after. */
-export function eventsDelivered(page: Page): Promise<void> {
-  return page.evaluate(
+export async function eventsDelivered(page: Page): Promise<void> {
+  await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        const frames = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
         const bus = (window.__app?.events as { bus?: EventBusHandle } | undefined)?.bus;
-        if (!bus) return frames();
+        if (!bus) return resolve();
         // The bus delivers in firing order: a marker fired now arrives after every event before it.
         class Delivered {}
         const subscription = bus.on(Delivered).listen(() => {
           subscription.cancel();
-          frames();
+          resolve();
         });
         bus.fire(new Delivered());
       }),
   );
+  await framesDrawn(page);
 }
 
 type EventBusHandle = {

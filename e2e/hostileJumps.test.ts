@@ -7,6 +7,8 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  animationsDone,
+  appQuiet,
   demoControl,
   demoToken,
   navSettled,
@@ -88,9 +90,11 @@ const storedToken = (page: Page) =>
 
 /** Nothing of the foreign page ran with the app's origin: it was never asked for, the app is whole, the token kept. */
 async function expectUntouched(page: Page): Promise<void> {
-  // Absence cannot be waited for: give any frame the app might have made the time to load and report.
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
+  // Absence cannot be waited for: a page the app might have opened is in place, and any frame it made has
+  // loaded and reported.
+  await appQuiet(page);
+  await animationsDone(page);
+  await appQuiet(page);
   expect(foreign.hits).toEqual([]);
   expect(await page.evaluate(() => (window as { __pwned?: boolean }).__pwned)).toBeUndefined();
   expect(await storedToken(page)).toBe(demoToken);
@@ -203,6 +207,7 @@ describe('hostile jumps', () => {
     // A link the banner rules take for a web address: the page opens, its frame shows nothing.
     await tapBanner({ href: `${hostile}?http` });
     await expect.poll(() => topName(page)).toBe('webView');
+    await expect.poll(() => webFrames(page)).toEqual([[null, '']]);
     await expectUntouched(page);
     expect(await webFrames(page)).toEqual([[null, '']]);
 

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { consoleFaults, pixelAt } from './consoleFaults';
 import {
+  appQuiet,
   demoControl,
   newPhonePage,
   openShellWithConsent,
@@ -27,9 +28,16 @@ async function openShell(page: Page): Promise<void> {
   await openShellWithConsent(page, app.url);
 }
 
+/** A browser back, once the app has handled it (and whatever it set off). */
 const back = async (page: Page) => {
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(100);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+        history.back();
+      }),
+  );
+  await appQuiet(page);
 };
 
 describe('a new user in the browser', () => {
@@ -80,7 +88,7 @@ describe('a new user in the browser', () => {
     for (const index of [1, 2, 0]) {
       await page.getByTestId(`tab-button-${index}`).click();
       await page.waitForSelector(`[data-testid="page-tab"][data-tab-index="${index}"]`);
-      await page.waitForTimeout(350);
+      await appQuiet(page);
     }
     await pushRoute(page, 'setting');
     await page.getByTestId('page-setting').waitFor();
@@ -124,7 +132,6 @@ describe('a new user in the browser', () => {
     await back(page);
     await expect.poll(() => stackNames(page)).toEqual(['/']);
     expect(page.url()).toBe(address);
-    await page.waitForTimeout(300);
     await page.goBack();
     expect(page.url()).toBe('about:blank');
     expect(faults()).toEqual([]);
