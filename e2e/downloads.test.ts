@@ -316,7 +316,6 @@ describe('offline downloads', () => {
     await arm({ slowMs: 300, stepMs: 2500 });
     await pushRoute(page, 'DownloadModuleChoose', { courseid: 2, videoid: 201 });
     const episodes = top('download-episode');
-    // The course's four lessons; the first is a TS stream.
     await expect.poll(() => episodes.count()).toBe(4);
     await tap(episodes.nth(0));
     await waitForLog('201 1');

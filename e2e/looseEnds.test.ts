@@ -10,6 +10,7 @@ import {
   demoToken,
   inside,
   insideViewport,
+  navSettled,
   newPhonePage,
   openShellWithConsent,
   overlap,
@@ -63,6 +64,7 @@ describe('the account side', () => {
     const details = shownPage(page);
     const title = details.getByTestId('coupon-details-title');
     await title.filter({ hasText: '大师课优惠券1' }).waitFor();
+    await navSettled(page);
     const thumb = details.getByTestId('coupon-details-thumb');
     const before = { thumb: await boxOf(thumb), code: await boxOf(details.getByTestId('coupon-copy')) };
     expect(await thumb.evaluate((image: HTMLImageElement) => image.complete)).toBe(false);
@@ -124,6 +126,7 @@ describe('the account side', () => {
     const shown = shownPage(page);
     const mark = shown.getByTestId('goods-mark');
     await mark.waitFor();
+    await navSettled(page);
     const card = shown.getByTestId('goods-card').filter({ has: page.getByTestId('goods-mark') });
     expect(inside(await boxOf(mark), await boxOf(card))).toBe(true);
     const block = shown.getByTestId(notes);
@@ -193,8 +196,11 @@ describe('the account side', () => {
   it('a free order (FREE100) from course details shows one pop-up', async () => {
     const page = await openApp({ member: neverMember });
     await pushRoute(page, 'courseDetails', { cid: 1001 });
-    // The first two lessons are free to try: a locked one opens the purchase page.
-    const locked = shownPage(page).locator('[data-testid=course-item][data-watchable=false]').first();
+    // The first lesson is open to anyone signed in: the VIP-tagged one is locked.
+    const locked = shownPage(page)
+      .getByTestId('course-item')
+      .filter({ has: page.locator('.qv-vip-tag') })
+      .first();
     await locked.waitFor();
     await tap(locked);
     await expect.poll(() => topName(page)).toBe('purchase_courses');
@@ -225,6 +231,7 @@ describe('the account side', () => {
       await pushRoute(page, 'setting');
       const row = shownPage(page).getByTestId('setting-row-pointsShop');
       await row.getByText('积分商城').waitFor();
+      await navSettled(page);
       expect(insideViewport(await boxOf(row))).toBe(true);
       await tap(row);
       await expect.poll(() => topName(page)).toBe(route);
