@@ -220,7 +220,7 @@ describe('the audio lesson page in the browser', () => {
   it('2.0X doubles the advance; the slider seeks', async () => {
     const page = await openApp();
     await openLesson(page);
-    await page.getByTestId('audio-more').click();
+    await tap(page.getByTestId('audio-more'));
     await page.getByTestId('audio-more-sheet').waitFor();
     await picture(page, 'audio-more-sheet');
     await tap(page.getByTestId('audio-more-speed'));
@@ -266,7 +266,7 @@ describe('the audio lesson page in the browser', () => {
     await appQuiet(page);
     const ends = (await records(401)).filter((body) => body.duration === 60 && body.residence === 0);
     expect(ends).toHaveLength(1);
-    await page.getByTestId('audio-play').click();
+    await tap(page.getByTestId('audio-play'));
     const restarted = await until(
       () => probe(page),
       (audio) => audio !== null && !audio.paused && audio.currentTime > 0,
@@ -279,7 +279,7 @@ describe('the audio lesson page in the browser', () => {
   it('back keeps the lesson playing and reporting; "退出音频" stops it', async () => {
     const page = await openApp();
     await openLesson(page);
-    await page.getByTestId('audio-back').click();
+    await tap(page.getByTestId('audio-back'));
     await page.getByTestId('page-tab').waitFor();
     await until(
       () => page.evaluate(() => (window.__app!.navigator as () => { stack: unknown[] })().stack.length),
@@ -291,7 +291,7 @@ describe('the audio lesson page in the browser', () => {
     expect((await records(401)).length).toBeGreaterThan(before);
 
     await openLesson(page);
-    await page.getByTestId('audio-close').click();
+    await tap(page.getByTestId('audio-close'));
     await page.getByText('是否退出音频播放').waitFor();
     await picture(page, 'audio-close-dialog');
     await tap(page.getByText('取消', { exact: true }));
@@ -310,7 +310,7 @@ describe('the audio lesson page in the browser', () => {
   it('a second lesson stops the first, whose page reports no more', async () => {
     const page = await openApp();
     await openLesson(page, 401);
-    await page.getByTestId('audio-back').click();
+    await tap(page.getByTestId('audio-back'));
     await page.getByTestId('page-tab').waitFor();
     await openLesson(page, 402);
     // A report the first lesson sent just before it stopped may still be on its way.

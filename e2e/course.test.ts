@@ -84,7 +84,7 @@ describe('course details', () => {
     await expect.poll(() => layerOpacity(page, 'pinned-bar')).toBe('1');
     expect([await layerOpacity(page, 'course-cover'), await layerOpacity(page, 'top-buttons')]).toEqual(['1', '0']);
     await picture(page, 'course-details-scrolled');
-    await details.getByTestId('pinned-tabs').getByText('简  介').click();
+    await tap(details.getByTestId('pinned-tabs').getByText('简  介'));
     await details.getByTestId('html-image-failed').waitFor();
     await expect(details.getByTestId('html-image-failed').textContent()).resolves.toBe('讲师工作照');
     await scrollDetails(page, 0);
@@ -103,7 +103,7 @@ describe('course details', () => {
     // The last lesson is a member's: locked without a membership or the course.
     const card = details.getByTestId('course-item').last();
     await expect(card.getAttribute('data-watchable')).resolves.toBe('false');
-    await card.click();
+    await tap(card);
     await expect.poll(async () => (await top(page)).name).toBe(route);
     expect((await top(page)).args).toEqual(args);
     await page.context().close();
@@ -115,14 +115,14 @@ describe('course details', () => {
     const lastCard = details.getByTestId('course-item').last();
     await expect(lastCard.getAttribute('data-watchable')).resolves.toBe('false');
     await expect(details.getByTestId('unlock-line').textContent()).resolves.toBe('剩余3次解锁机会');
-    await details.getByTestId('unlock-button').click();
+    await tap(details.getByTestId('unlock-button'));
     const offer = details.getByTestId('unlock-pop');
     await offer.waitFor();
     await navSettled(page, { pictures: true });
     await expectLaidOut({ pop: offer });
     expect(inside(await boxOf(offer.getByText('立即解锁')), await boxOf(offer))).toBe(true);
     await picture(page, 'course-unlock-pop');
-    await offer.getByText('立即解锁').click();
+    await tap(offer.getByText('立即解锁'));
     const success = details.getByTestId('unlock-success-pop');
     await success.waitFor();
     await offer.waitFor({ state: 'detached' });
@@ -133,18 +133,18 @@ describe('course details', () => {
     await navSettled(page, { pictures: true });
     await expectLaidOut({ pop: success });
     await picture(page, 'course-unlock-success');
-    await success.getByText('确定').click();
+    await tap(success.getByText('确定'));
     await success.waitFor({ state: 'detached' });
     await expect.poll(() => lastCard.getAttribute('data-watchable')).toBe('true');
     await expect(details.getByTestId('unlock-button').count()).resolves.toBe(0);
-    await lastCard.click();
+    await tap(lastCard);
     await expect.poll(async () => (await top(page)).name).toBe('videoPlay');
     await page.context().close();
   });
   it('the share sheet\'s "复制链接" fills the clipboard and reports {type 1, shareType 3}', async () => {
     const page = await openApp(true);
     const details = await openDetails(page, 1004);
-    await details.getByTestId('share-button').click();
+    await tap(details.getByTestId('share-button'));
     const sheet = page.getByTestId('share-sheet');
     await sheet.waitFor();
     await tap(sheet.getByText('复制链接'));
@@ -163,7 +163,7 @@ describe('course details', () => {
 describe('the catalogue tab', () => {
   async function openCatalogue(): Promise<Page> {
     const page = await openApp(false);
-    await page.getByTestId('tab-button-1').click();
+    await tap(page.getByTestId('tab-button-1'));
     await page.getByTestId('course-card').first().waitFor();
     return page;
   }
@@ -184,9 +184,9 @@ describe('the catalogue tab', () => {
     const before = (await releasedRequests()).length;
     // The next courses request (category 2) answers late; category 1 is chosen again meanwhile.
     await demoControl(app.url).fault({ kind: 'delay', delayMs: 1500, path: 'api/v2/courses/' });
-    await page.getByTestId('category-chip-1').click();
+    await tap(page.getByTestId('category-chip-1'));
     await expect.poll(async () => (await releasedRequests()).length).toBe(before + 1);
-    await page.getByTestId('category-chip-0').click();
+    await tap(page.getByTestId('category-chip-0'));
     await expect.poll(async () => (await releasedRequests()).length).toBe(before + 2);
     expect((await releasedRequests()).slice(-2).map((request) => request.query.category_id)).toEqual(['2', '1']);
     // Until the late answer is in and handled.
@@ -194,7 +194,7 @@ describe('the catalogue tab', () => {
     const ids = await shownIds(page);
     expect(ids).toHaveLength(10);
     expect(ids[0]).toBe(1);
-    await page.getByTestId('category-chip-1').click();
+    await tap(page.getByTestId('category-chip-1'));
     await expect.poll(async () => (await shownIds(page)).length).toBe(7);
     await page.context().close();
   });
@@ -216,14 +216,14 @@ describe('the catalogue tab', () => {
     await appQuiet(page);
     const pages = (await releasedRequests()).map((request) => request.query.page);
     expect(pages.filter((number) => number !== '1')).toEqual(['2', '3']);
-    await page.getByTestId('course-card').first().click();
+    await tap(page.getByTestId('course-card').first());
     await expect.poll(async () => (await top(page)).args).toEqual({ cid: 1 });
     await page.context().close();
   });
 
   it('shows the coming courses', async () => {
     const page = await openCatalogue();
-    await page.getByTestId('course-sub-tab-1').click();
+    await tap(page.getByTestId('course-sub-tab-1'));
     await page.getByTestId('unreleased-card').first().waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('img')].every((image) => image.complete));
     await picture(page, 'catalogue-coming');
@@ -241,12 +241,12 @@ describe('the little courses', () => {
     await card.waitFor();
     await navSettled(page, { pictures: true });
     await picture(page, 'little-courses');
-    await card.click();
+    await tap(card);
     await expect.poll(async () => (await top(page)).args).toEqual({ cid: 4001, source: 1 });
     const details = shownPage(page).getByTestId('page-courseDetails');
     await details.getByTestId('trailer-button').waitFor();
     await navSettled(page, { pictures: true });
-    await details.getByTestId('trailer-button').click();
+    await tap(details.getByTestId('trailer-button'));
     await expect.poll(async () => (await top(page)).name).toBe('videoPlayLittle');
     expect((await top(page)).args).toEqual({ videoId: '400100', courseName: '五分钟摄影小课' });
     await page.context().close();

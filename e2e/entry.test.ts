@@ -102,7 +102,7 @@ describe('first start', () => {
     expect((await sequence(page)).filter((call) => gatedCalls.includes(call))).toEqual([]);
     expect(await bridgeMethods(page)).not.toContain('agreeToPrivacyAgreement');
 
-    await page.getByTestId('consent-agree').click();
+    await tap(page.getByTestId('consent-agree'));
     await page.getByTestId('page-tab').waitFor();
     await expect.poll(() => stackNames(page)).toEqual(['home']);
     await expect
@@ -119,7 +119,7 @@ describe('first start', () => {
 
   it('the agreement page links to "会员协议": the title with a back arrow, which goes back to the default', async () => {
     const page = await openFresh();
-    await page.getByTestId('start-skip').click();
+    await tap(page.getByTestId('start-skip'));
     await page.getByTestId('page-StartPageAgreement').waitFor();
     await navSettled(page);
     const frame = page.frameLocator('[data-testid=consent-frame]');
@@ -128,9 +128,9 @@ describe('first start', () => {
         (document.querySelector('[data-testid=consent-frame]') as HTMLIFrameElement).contentDocument?.readyState ===
         'complete',
     );
-    await frame.getByText('《会员协议》').click();
+    await tap(frame.getByText('《会员协议》'));
     await expect.poll(() => page.getByTestId('consent-title').textContent()).toBe('会员协议');
-    await page.getByTestId('consent-back').click();
+    await tap(page.getByTestId('consent-back'));
     await expect.poll(() => page.getByTestId('consent-title').textContent()).toBe('温馨提示');
     expect(await page.getByTestId('consent-back').count()).toBe(0);
     await page.context().close();
@@ -138,11 +138,11 @@ describe('first start', () => {
 
   it('"不同意" ends the page and stores nothing', async () => {
     const page = await openFresh();
-    await page.getByTestId('start-skip').click();
+    await tap(page.getByTestId('start-skip'));
     await page.getByTestId('page-StartPageAgreement').waitFor();
     await navSettled(page);
     const stored = await page.evaluate(() => localStorage.length);
-    await page.getByTestId('consent-refuse').click();
+    await tap(page.getByTestId('consent-refuse'));
     await page.waitForFunction(() => document.getElementById('root') === null);
     expect(
       await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('agreementFirst'))),
@@ -170,9 +170,9 @@ const demoRequests = (path: string) => demoControl(app.url).requestsTo(path);
 /** Types a code into the six cells (clearing them first). */
 async function typeCode(page: Page, code: string): Promise<void> {
   const cells = page.locator('ion-input-otp input');
-  await cells.first().click();
+  await tap(cells.first());
   for (let index = 0; index < 6; index++) await page.keyboard.press('Backspace');
-  await cells.first().click();
+  await tap(cells.first());
   await page.keyboard.type(code);
 }
 
@@ -183,7 +183,7 @@ describe('login by SMS code', () => {
     await page.getByTestId('login-phone').fill('13800');
     expect(await page.getByTestId('login-send').isDisabled()).toBe(true);
     await page.getByTestId('login-phone').fill('13800000001');
-    await page.getByTestId('login-send').click();
+    await tap(page.getByTestId('login-send'));
     await page.getByTestId('agreement-reminder').waitFor();
     expect(await page.getByTestId('agreement-reminder').locator('div').allTextContents()).toEqual([
       '登录或注册前请先勾选',
@@ -191,8 +191,8 @@ describe('login by SMS code', () => {
     ]);
     expect(await demoRequests('api/v2/captcha/sms')).toEqual([]);
 
-    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
-    await page.getByTestId('login-send').click();
+    await tap(page.getByTestId('agreement-row'), { position: { x: 4, y: 8 } });
+    await tap(page.getByTestId('login-send'));
     await page.getByTestId('page-loginVerification').waitFor();
     await navSettled(page);
     await expect(page.getByTestId('code-sent-to').textContent()).resolves.toBe('已发送至手机 13800000001');
@@ -210,16 +210,16 @@ describe('login by SMS code', () => {
 
   it('the resend control counts down and is inert meanwhile; zone +1 goes to the demo', async () => {
     const page = await openLogin();
-    await page.getByTestId('login-zone').click();
+    await tap(page.getByTestId('login-zone'));
     await page.getByTestId('page-choseCountryCode').waitFor();
     await page.getByText('+1', { exact: true }).waitFor();
     await navSettled(page);
     await picture(page, 'country-codes');
-    await page.getByText('美国').click();
+    await tap(page.getByText('美国'));
     await expect.poll(() => page.getByTestId('login-zone').textContent()).toBe('+1');
     await page.getByTestId('login-phone').fill('2025550100');
-    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
-    await page.getByTestId('login-send').click();
+    await tap(page.getByTestId('agreement-row'), { position: { x: 4, y: 8 } });
+    await tap(page.getByTestId('login-send'));
     await page.getByTestId('page-loginVerification').waitFor();
     const first = await demoRequests('api/v2/captcha/sms');
     expect(first.map((request) => request.body)).toEqual([{ mobile: '2025550100', mobile_zone: '1', scene: 'login' }]);
@@ -237,7 +237,7 @@ describe('login by SMS code', () => {
     await tap(page.getByTestId('code-resend'));
     await appQuiet(page);
     expect(await demoRequests('api/v2/captcha/sms')).toHaveLength(1);
-    await page.getByTestId('app-bar-back').click();
+    await tap(page.getByTestId('app-bar-back'));
     await expect.poll(() => stackNames(page)).toEqual(['/', 'login']);
     expect(await page.getByTestId('login-phone').inputValue()).toBe('2025550100');
     await page.context().close();
@@ -258,10 +258,10 @@ describe('login by messenger', () => {
   it('"wx-bound" signs in at once (after the agreement is ticked)', async () => {
     const page = await openLogin({ prefs: { wechatLogin: 1 } });
     await install(page);
-    await page.getByTestId('login-wechat').click();
+    await tap(page.getByTestId('login-wechat'));
     await page.getByTestId('agreement-reminder').waitFor();
     expect(await sequence(page)).not.toContain('messenger.sendAuth');
-    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
+    await tap(page.getByTestId('agreement-row'), { position: { x: 4, y: 8 } });
     await tap(page.getByTestId('login-wechat'));
     await expect
       .poll(() => page.evaluate(() => (window.__fakes!.messenger as { lastAuthState?: string }).lastAuthState))
@@ -275,8 +275,8 @@ describe('login by messenger', () => {
   it('"wx-new" switches to "绑定手机号", and binding the phone signs in', async () => {
     const page = await openLogin({ prefs: { wechatLogin: 1 } });
     await install(page);
-    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
-    await page.getByTestId('login-wechat').click();
+    await tap(page.getByTestId('agreement-row'), { position: { x: 4, y: 8 } });
+    await tap(page.getByTestId('login-wechat'));
     await expect
       .poll(() => page.evaluate(() => (window.__fakes!.messenger as { lastAuthState?: string }).lastAuthState))
       .toBeTruthy();
@@ -286,7 +286,7 @@ describe('login by messenger', () => {
     expect(await page.getByTestId('login-wechat').count()).toBe(0);
     await picture(page, 'login-bind');
     await page.getByTestId('login-phone').fill('13800000002');
-    await page.getByTestId('login-send').click();
+    await tap(page.getByTestId('login-send'));
     await page.getByTestId('page-bindVerification').waitFor();
     await expect(page.getByTestId('code-title').textContent()).resolves.toBe('输入验证码');
     await typeCode(page, '123456');
@@ -316,8 +316,8 @@ describe('login by messenger', () => {
       wechat: page.getByTestId('login-wechat'),
     });
     await picture(page, 'login');
-    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
-    await page.getByTestId('login-wechat').click();
+    await tap(page.getByTestId('agreement-row'), { position: { x: 4, y: 8 } });
+    await tap(page.getByTestId('login-wechat'));
     await page.getByText('没有安装微信，请安装微信后使用该功能').waitFor();
     await page.context().close();
   });
@@ -326,7 +326,7 @@ describe('login by messenger', () => {
 describe('guest and expiry', () => {
   it('the iOS guest sign-in stores the token and the device-login flag', async () => {
     const page = await openLogin({ persona: 'ios' });
-    await page.getByTestId('login-guest').click();
+    await tap(page.getByTestId('login-guest'));
     await page.getByTestId('guest-popup').waitFor();
     await picture(page, 'guest-popup');
     await tap(page.getByTestId('guest-enter'));
@@ -362,8 +362,8 @@ describe('guest and expiry', () => {
     const page = await openLogin();
     await demoControl(app.url).fault({ kind: 'expired', path: 'api/v2/captcha/sms', sticky: true });
     await page.getByTestId('login-phone').fill('13800000003');
-    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
-    await page.getByTestId('login-send').click();
+    await tap(page.getByTestId('agreement-row'), { position: { x: 4, y: 8 } });
+    await tap(page.getByTestId('login-send'));
     await expect.poll(async () => (await demoRequests('api/v2/captcha/sms')).length).toBe(1);
     await appQuiet(page);
     expect(await stackNames(page)).toEqual(['/', 'login']);

@@ -112,7 +112,7 @@ describe('coupons and gift cards', () => {
     expect(unlockBody).toEqual({ promo_id: 202, course_ids: '7,1001' });
     expect((await control('gifts')).canUseNum).toBe(0);
 
-    await page.getByTestId('app-bar-back').locator('visible=true').click();
+    await tap(page.getByTestId('app-bar-back').locator('visible=true'));
     await visible(page, 'coupon-tab-list-0').waitFor();
     await page.waitForFunction(async (before) => {
       const log = (await (await fetch('/__demo/requests')).json()) as { path: string }[];
@@ -251,12 +251,12 @@ describe('gifts for friends', () => {
     await tap(visible(page, 'gift-banner'));
     await visible(page, 'page-BuyGiftForFriendsController').getByTestId('goods-card').first().waitFor();
     await tap(page.getByTestId('gift-bottom-bar'));
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
     await page.evaluate('window.__fakes.messenger.respond(0)');
     await visible(page, 'page-GiveFriendCardController').getByTestId('poster-boundary').waitFor();
     await settled(page);
-    await page.getByTestId('app-bar-back').locator('visible=true').click();
+    await tap(page.getByTestId('app-bar-back').locator('visible=true'));
     await page.waitForFunction(() => (window.__app!.navigator as () => { stack: unknown[] })().stack.length === 2);
     expect(await stackNames(page)).toEqual(['/', 'MyCouponTabController']);
     await visible(page, 'gift-banner').waitFor();
@@ -270,7 +270,7 @@ describe('gifts for friends', () => {
     await pushRoute(page, 'BuyGiftForFriendsController', { type: 1 });
     await visible(page, 'page-BuyGiftForFriendsController').getByTestId('goods-card').first().waitFor();
     await tap(page.getByTestId('gift-bottom-bar'));
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
     await page.evaluate('window.__fakes.messenger.respond(0, { confirm: false })');
     await page.getByTestId('pay-confirming').waitFor();
@@ -291,7 +291,7 @@ describe('redeem codes and orders', () => {
     await picture(page, 'redeem-page');
     await field.fill('QV8K2M9P');
     const memberReads = (await requests('api/v2/member/detail')).length;
-    await page.getByTestId('redeem-button').click();
+    await tap(page.getByTestId('redeem-button'));
     await waitForToast(page, '兑换成功');
     await page.waitForFunction(() => (window.__app!.navigator as () => { stack: unknown[] })().stack.length === 1);
     await page.waitForFunction(async (before) => {
@@ -303,7 +303,7 @@ describe('redeem codes and orders', () => {
     await visible(page, 'redeem-field').waitFor();
     await settled(page);
     await visible(page, 'redeem-field').fill('QV8K2M9P');
-    await visible(page, 'redeem-button').click();
+    await tap(visible(page, 'redeem-button'));
     const message = visible(page, 'redeem-message');
     await message.filter({ hasText: '该兑换码已被使用' }).waitFor();
     await expect(message.evaluate((node) => getComputedStyle(node).color)).resolves.toBe('rgb(221, 17, 17)');

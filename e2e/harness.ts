@@ -376,8 +376,12 @@ export interface TapOptions {
   touch?: boolean;
 }
 
-/** A tap on one of the app's tap areas, which drop a tap within 300 ms of the last accepted one. */
+/**
+ * A tap as a user makes it, once the screen is in place (no transition running), on one of the app's tap
+ * areas, which drop a tap within 300 ms of the last accepted one: the debounce is reset first.
+ */
 export async function tap(target: Locator, { position, touch = false }: TapOptions = {}): Promise<void> {
+  await animationsDone(target.page());
   await resetTapDebounce(target.page());
   await (touch ? target.tap({ position }) : target.click({ position }));
 }

@@ -13,6 +13,7 @@ import {
   picture,
   popRoute,
   type RunningApp,
+  tap,
   topName,
   withAppAndBrowser,
 } from './harness';
@@ -121,7 +122,7 @@ describe('the home tab', () => {
     await error.waitFor();
     await expect(error.textContent()).resolves.toContain('服务繁忙');
     await home({ blocksError: null });
-    await error.getByText('重新加载').click();
+    await tap(error.getByText('重新加载'));
     await homeTab(page).getByTestId('home-footer').waitFor();
     await expect(homeTab(page).getByTestId('error-widget').count()).resolves.toBe(0);
     await page.context().close();
@@ -173,9 +174,9 @@ describe('the weekly trailer', () => {
     );
     // The cover is gone once the trailer has started.
     await expect.poll(() => tab.getByTestId('week-cover').count()).toBe(0);
-    await page.getByTestId('tab-button-1').click();
+    await tap(page.getByTestId('tab-button-1'));
     await expect.poll(async () => (await trailer(page))?.paused).toBe(true);
-    await page.getByTestId('tab-button-0').click();
+    await tap(page.getByTestId('tab-button-0'));
     await expect.poll(async () => (await trailer(page))?.paused).toBe(false);
     await page.context().close();
   });
@@ -186,7 +187,7 @@ describe('the weekly trailer', () => {
     await tab.getByTestId('home-week-block').waitFor();
     await expect.poll(async () => (await trailer(page))?.paused, { timeout: 10_000 }).toBe(false);
     await scrollTo(page, 'home-week-block');
-    await tab.getByTestId('week-view').click();
+    await tap(tab.getByTestId('week-view'));
     await expect.poll(() => topName(page)).toBe('videoPlay');
     expect((await trailer(page))?.paused).toBe(true);
     await popRoute(page);
@@ -202,19 +203,19 @@ describe('the daily quote', () => {
     const tab = homeTab(page);
     await tab.getByTestId('home-day-card').first().waitFor();
     await scrollTo(page, 'home-day-block');
-    await tab.getByTestId('home-day-card').first().click();
+    await tap(tab.getByTestId('home-day-card').first());
     await expect.poll(() => topName(page)).toBe('goldenText');
     const quotePage = page.getByTestId('page-goldenText');
     await quotePage.getByTestId('golden-video').waitFor();
     await expect(page.locator('.qv-app-bar-title').last().textContent()).resolves.toBe('每日金句');
     await navSettled(page, { pictures: true });
     await picture(page, 'golden-text');
-    await quotePage.getByTestId('golden-play').click();
+    await tap(quotePage.getByTestId('golden-play'));
     await expect.poll(() => topName(page)).toBe('login');
     await popRoute(page);
     await expect.poll(() => topName(page)).toBe('goldenText');
     await navSettled(page, { pictures: true });
-    await quotePage.getByTestId('golden-share').click();
+    await tap(quotePage.getByTestId('golden-share'));
     const poster = page.getByTestId('poster-sheet').getByTestId('poster-picture');
     await poster.waitFor();
     await expect
@@ -232,7 +233,7 @@ describe('the daily quote', () => {
     const tab = homeTab(page);
     await tab.getByTestId('home-day-card').first().waitFor();
     await scrollTo(page, 'home-day-block');
-    await tab.getByTestId('home-day-card').first().click();
+    await tap(tab.getByTestId('home-day-card').first());
     const quotePage = page.getByTestId('page-goldenText');
     await quotePage.getByTestId('golden-video').waitFor();
     // The quote fetched for the member says the lesson may be watched.
@@ -242,7 +243,7 @@ describe('the daily quote', () => {
       )
       .toBe(true);
     await navSettled(page, { pictures: true });
-    await quotePage.getByTestId('golden-play').click();
+    await tap(quotePage.getByTestId('golden-play'));
     await expect.poll(() => topName(page)).toBe('videoPlay');
     await page.context().close();
   });

@@ -20,6 +20,7 @@ import {
   setVisible,
   shownPage,
   stackNames,
+  tap,
   topName,
   withAppAndBrowser,
 } from './harness';
@@ -152,18 +153,18 @@ describe('hostile jumps', () => {
     });
     await pushRoute(page, 'MessageTabController');
     const messages = shownPage(page);
-    await messages.getByTestId('message-tab-1').click();
-    await messages.getByTestId('notice-row').first().click();
+    await tap(messages.getByTestId('message-tab-1'));
+    await tap(messages.getByTestId('notice-row').first());
     await expect.poll(() => topName(page)).toBe('NotificationDetailsController');
     const details = shownPage(page);
     await navSettled(page);
-    await details.getByText('查看学习报告').click();
-    await details.getByText('开发者选项').click();
+    await tap(details.getByText('查看学习报告'));
+    await tap(details.getByText('开发者选项'));
     await expectUntouched(page);
     expect(await stackNames(page)).toEqual(['/', 'MessageTabController', 'NotificationDetailsController']);
 
     const opened = page.context().waitForEvent('page');
-    await details.getByText('活动详情').click();
+    await tap(details.getByText('活动详情'));
     const tab = await opened;
     await tab.waitForLoadState('load');
     expect(tab.url()).toBe(`${foreign.origin}/activity.html`);
@@ -191,7 +192,7 @@ describe('hostile jumps', () => {
       await page.getByTestId('banner-page').first().waitFor();
       await navSettled(page, { pictures: true });
       // A tap anywhere on the strip opens the banner shown.
-      await page.locator('.qv-banner-strip').click();
+      await tap(page.locator('.qv-banner-strip'));
     };
     const [hostile] = hostileAddresses();
 
@@ -260,7 +261,7 @@ describe('the in-app web page', () => {
       [`${app.url}/html/shipped.html`, 'allow-scripts allow-same-origin allow-forms'],
     ]);
     await navSettled(page);
-    await frameLocator.locator('#open-course').click();
+    await tap(frameLocator.locator('#open-course'));
     await expect.poll(() => stackNames(page)).toEqual(['/', 'webView', 'courseDetails']);
     await popRoute(page);
     await expect.poll(() => frameLocator.locator('#refresh-count').textContent()).toBe('1');
@@ -299,7 +300,7 @@ describe('the in-app web page', () => {
       channel.postMessage(JSON.stringify({ routeName: 'ProjectConfiguration', arguments: {} }));
     }, hostile);
     await navSettled(page);
-    await frameLocator.locator('#open-course').click();
+    await tap(frameLocator.locator('#open-course'));
     await expect.poll(() => stackNames(page)).toEqual(['/', 'webView', 'courseDetails']);
     await expectUntouched(page);
     await page.context().close();

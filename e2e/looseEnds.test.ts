@@ -176,7 +176,7 @@ describe('the account side', () => {
     await tap(purchase.getByTestId('buy-bottom-bar'));
     await page.getByTestId('pay-sheet').waitFor();
     await tap(page.getByTestId('pay-channel-alipay'));
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.alipay as { pending: number }).pending === 1);
     await page.evaluate(() => (window.__fakes!.alipay as { resolveWith(status: string): void }).resolveWith('9000'));
     await page.getByTestId('buy-success').waitFor();
@@ -211,7 +211,7 @@ describe('the account side', () => {
     const row = page.getByTestId('coupon-row').filter({ hasText: '优惠码: FREE100' });
     await tap(row);
     await page.getByTestId('pay-coupon-value').filter({ hasText: '-￥' }).waitFor();
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await page.getByTestId('buy-success').first().waitFor();
     expect(await topName(page)).toBe('courseDetails');
     // Both the course page and the home tab below it hear the purchase.

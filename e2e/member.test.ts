@@ -232,7 +232,7 @@ describe('the membership centre', () => {
     await touch(page.getByTestId('buy-bottom-bar'));
     await page.getByTestId('pay-sheet').waitFor();
     await touch(page.getByTestId('pay-channel-wechatApp'));
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
     await page.evaluate('window.__fakes.messenger.respond(0)');
     await page.getByTestId('buy-success').waitFor();
@@ -328,7 +328,7 @@ describe('a membership opens the members’ lessons', () => {
     await touch(page.getByTestId('buy-bottom-bar'));
     await page.getByTestId('pay-sheet').waitFor();
     await touch(page.getByTestId('pay-channel-alipay'));
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.alipay as { pending: number }).pending === 1);
     await page.evaluate('window.__fakes.alipay.resolveWith("9000")');
     await page.getByTestId('buy-success').first().waitFor();

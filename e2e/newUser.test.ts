@@ -13,6 +13,7 @@ import {
   settled,
   shots,
   stackNames,
+  tap,
   withAppAndBrowser,
 } from './harness';
 
@@ -86,7 +87,7 @@ describe('a new user in the browser', () => {
     const faults = consoleFaults(page);
     await openShell(page);
     for (const index of [1, 2, 0]) {
-      await page.getByTestId(`tab-button-${index}`).click();
+      await tap(page.getByTestId(`tab-button-${index}`));
       await page.waitForSelector(`[data-testid="page-tab"][data-tab-index="${index}"]`);
       await appQuiet(page);
     }

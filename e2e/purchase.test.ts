@@ -86,7 +86,7 @@ async function payWithFullCoupon(page: Page) {
   const full = await pickCoupon(page, 'FREE100');
   await tap(full);
   await page.getByTestId('pay-coupon-value').filter({ hasText: '-￥9999' }).waitFor();
-  await page.getByTestId('pay-button').click();
+  await tap(page.getByTestId('pay-button'));
 }
 
 describe('buying from the purchase page', () => {
@@ -152,7 +152,7 @@ describe('buying from the purchase page', () => {
     await picture(page, 'pay-sheet-coupon');
 
     await tapOn(page, 'pay-channel-wechatApp');
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
     await expect(page.getByTestId('pay-button').isDisabled()).resolves.toBe(true);
     await fakeCall(page, 'window.__fakes.messenger.respond(0)');
@@ -184,7 +184,7 @@ describe('buying from the purchase page', () => {
     const page = await openApp();
     await openPurchase(page, { cid: 1, type: 1, showType: 0, popStatus: 6 });
     await openSheetFor(page, 0);
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
     await fakeCall(page, 'window.__fakes.messenger.respond(0, { confirm: false })');
     await page.getByTestId('pay-confirming').waitFor();
@@ -201,7 +201,7 @@ describe('buying from the purchase page', () => {
     await openPurchase(page, { cid: 1, type: 3, showType: 0, popStatus: 6 });
     await openSheetFor(page, 2);
     await tapOn(page, 'pay-channel-alipay');
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.alipay as { pending: number }).pending === 1);
     await fakeCall(page, 'window.__fakes.alipay.resolveWith("9000")');
     await page.getByTestId('buy-success').waitFor();
@@ -227,7 +227,7 @@ describe('buying from the purchase page', () => {
     await openPurchase(page, { cid: 1, type: 3, showType: 0, popStatus: 6 });
     await openSheetFor(page, 2);
     await expect(page.getByTestId('pay-channel-applePay').isVisible()).resolves.toBe(true);
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.inAppPurchase as { bought: unknown[] }).bought.length === 1);
     const productId = await fakeCall<string>(page, 'window.__fakes.inAppPurchase.bought[0].id');
     expect(productId).toBe('com.quorviclass.velarin.consumable.oneyear.year1');
@@ -272,7 +272,7 @@ describe('what a purchase opens', () => {
     await page.locator('[data-testid="page-purchase_courses"]:visible').waitFor();
     await openSheetFor(page, 0);
     await tapOn(page, 'pay-channel-wechatApp');
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
     // The messenger reports success and the provider tells the server.
     await fakeCall(page, 'window.__fakes.messenger.respond(0)');
@@ -338,7 +338,7 @@ describe('without the fakes nothing pays', () => {
     await openPurchase(page, { cid: 1, type: 1, showType: 0, popStatus: 6 });
     await openSheetFor(page, 0);
     await tapOn(page, `pay-channel-${sign}`);
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await waitForToast(page, text);
     await expect(page.getByTestId('buy-success').count()).resolves.toBe(0);
     expect((await api('api/v2/member/detail')).data.has_course_ids).toEqual([]);
@@ -349,7 +349,7 @@ describe('without the fakes nothing pays', () => {
     const page = await openApp({ fakes: false, persona: 'ios' });
     await openPurchase(page, { cid: 1, type: 3, showType: 0, popStatus: 6 });
     await openSheetFor(page, 2);
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await waitForToast(page, '当前环境不支持应用内购买');
     await expect(page.getByTestId('buy-success').count()).resolves.toBe(0);
     await page.context().close();

@@ -85,11 +85,11 @@ async function openSettings(page: Page): Promise<void> {
 describe('settings', () => {
   it('the mine tab opens "离线缓存" (login while signed out) and "设置"', async () => {
     const page = await openApp();
-    await page.getByTestId('tab-button-2').click();
-    await mineDownloads(page).click();
+    await tap(page.getByTestId('tab-button-2'));
+    await tap(mineDownloads(page));
     await page.getByTestId('page-login').waitFor();
     await expect.poll(() => stackNames(page)).toEqual(['/', 'login']);
-    await page.getByTestId('login-back').click();
+    await tap(page.getByTestId('login-back'));
     await expect.poll(() => stackNames(page)).toEqual(['/']);
     await tap(mineSetting(page));
     await page.getByTestId('page-setting').waitFor();
@@ -106,7 +106,7 @@ describe('settings', () => {
     await expectLaidOut({ rows: page.locator('[data-testid^=setting-row-]') });
     await picture(page, 'settings-signed-out');
 
-    await page.getByTestId('setting-row-about').click();
+    await tap(page.getByTestId('setting-row-about'));
     await page.getByTestId('page-webView').waitFor();
     await page.frameLocator('[data-testid=web-frame]').getByText('朴岚大师课：名家视频课程').waitFor();
     await navSettled(page);
@@ -126,7 +126,7 @@ describe('settings', () => {
       logout: page.getByTestId('setting-logout'),
     });
     await picture(page, 'settings-signed-in');
-    await page.getByTestId('setting-logout').click();
+    await tap(page.getByTestId('setting-logout'));
     await page.getByText('您是否要退出登录').waitFor();
     await tapTip(page, '退出登录');
     await page.getByTestId('page-startPage').waitFor();
@@ -154,7 +154,7 @@ describe('settings', () => {
     await pushRoute(page, 'setting');
     await top('setting-row-cache').waitFor();
     await navSettled(page);
-    await top('setting-row-cache').click();
+    await tap(top('setting-row-cache'));
     await page.getByText('清除缓存之后需要退出APP并重新打开').waitFor();
     await tapTip(page, '清除缓存');
     await expect.poll(async () => (await demoRequests('api/v2/videoBuffer/clearBuffer')).length).toBe(1);
@@ -170,8 +170,8 @@ describe('settings', () => {
       return [(await sqlite.selectAllDownloadInfo()).length, (await sqlite.selectAllDownloadWatingInfo()).length];
     });
     expect(rows).toEqual([0, 0]);
-    await page.getByTestId('tab-button-2').click();
-    await mineDownloads(page).click();
+    await tap(page.getByTestId('tab-button-2'));
+    await tap(mineDownloads(page));
     await page.getByTestId('page-DownloadAllList').waitFor();
     await top('download-empty').waitFor();
     expect(await top('course-row').count()).toBe(0);
@@ -181,7 +181,7 @@ describe('settings', () => {
   it('a long press on the hidden area opens the developer screen; a confirmed switch holds after a reload', async () => {
     const page = await openApp({ signedIn: true });
     await openSettings(page);
-    await page.getByTestId('setting-hidden').click();
+    await tap(page.getByTestId('setting-hidden'));
     await appQuiet(page);
     expect(await stackNames(page)).not.toContain('ProjectConfiguration');
     const box = await page.getByTestId('setting-hidden').boundingBox();
@@ -194,11 +194,11 @@ describe('settings', () => {
     await picture(page, 'developer-screen');
     expect(await page.getByTestId('configuration-row-1').textContent()).toContain('打印日志');
 
-    await page.getByTestId('configuration-row-1').click();
+    await tap(page.getByTestId('configuration-row-1'));
     await page.getByText('打印日志切换').waitFor();
     await expectLaidOut({ cells: page.getByTestId('sheet-cell') });
     await picture(page, 'developer-sheet');
-    await page.getByTestId('sheet-cell').filter({ hasText: '不打印日志' }).click();
+    await tap(page.getByTestId('sheet-cell').filter({ hasText: '不打印日志' }));
     await page.getByText('是否切换到不打印日志，').waitFor();
     await tapTip(page, '切换到不打印日志');
     await page.waitForFunction(() => document.getElementById('root') === null);
@@ -223,7 +223,7 @@ describe('account settings', () => {
     await navSettled(page);
     await expect.poll(() => page.getByTestId('account-wechat-state').textContent()).toBe('未绑定');
     await picture(page, 'account-settings');
-    await page.getByTestId('account-wechat-button').click();
+    await tap(page.getByTestId('account-wechat-button'));
     await expect
       .poll(() => page.evaluate(() => (window.__fakes!.messenger as { lastAuthState?: string }).lastAuthState))
       .toBeTruthy();
@@ -245,7 +245,7 @@ describe('account settings', () => {
     await pushRoute(page, 'accountSetting');
     await page.getByTestId('page-accountSetting').waitFor();
     await navSettled(page);
-    await page.getByTestId('account-delete').click();
+    await tap(page.getByTestId('account-delete'));
     await page.getByText('您是否要注销账号').waitFor();
     await tapTip(page, '注销账号');
     await page.getByTestId('page-startPage').waitFor();
@@ -263,7 +263,7 @@ describe('phone binding', () => {
     await pushRoute(page, 'accountSetting');
     await page.getByTestId('page-accountSetting').waitFor();
     await navSettled(page);
-    await page.getByTestId('account-phone').click();
+    await tap(page.getByTestId('account-phone'));
     await page.getByTestId('page-BindMobilePhoneController').waitFor();
     await navSettled(page);
     expect(await page.getByTestId('page-BindMobilePhoneController').getAttribute('data-type')).toBe('2');
@@ -276,7 +276,7 @@ describe('phone binding', () => {
     await navSettled(page);
     await expect.poll(() => page.getByTestId('bind-details-number').textContent()).toBe('13800000021');
     await picture(page, 'bind-details');
-    await page.getByTestId('bind-details-change').click();
+    await tap(page.getByTestId('bind-details-change'));
     await page.getByTestId('page-BindMobilePhoneController').waitFor();
     await navSettled(page);
     expect(await page.getByTestId('bind-submit').textContent()).toBe('更换手机号');
@@ -291,7 +291,7 @@ describe('phone binding', () => {
 async function bindNumber(page: Page, mobile: string): Promise<void> {
   const form = page.locator('[data-testid=page-BindMobilePhoneController]:visible').last();
   await form.getByTestId('bind-phone').fill(mobile);
-  await form.getByTestId('bind-send').click();
+  await tap(form.getByTestId('bind-send'));
   await expect.poll(() => form.getByTestId('bind-send').textContent()).toMatch(/^重新发送\(\d+\)$/);
   await form.getByTestId('bind-code').fill(fixtures.demoSmsCode);
   await tap(form.getByTestId('bind-submit'));
@@ -308,7 +308,7 @@ describe('in-app web page', () => {
     const frame = page.frameLocator('[data-testid=web-frame]');
     await frame.getByText('刷新次数').waitFor();
     await navSettled(page);
-    await frame.locator('#open-course').click();
+    await tap(frame.locator('#open-course'));
     await page.getByTestId('page-courseDetails').waitFor();
     await expect.poll(() => stackNames(page)).toEqual(['/', 'webView', 'courseDetails']);
     expect(
@@ -326,7 +326,7 @@ describe('in-app web page', () => {
     await backButton(page);
     await expect.poll(() => frame.locator('#refresh-count').textContent()).toBe('1');
     await navSettled(page);
-    await frame.locator('#back-app').click();
+    await tap(frame.locator('#back-app'));
     await expect.poll(() => stackNames(page)).toEqual(['/']);
     await page.context().close();
   });
@@ -348,7 +348,7 @@ describe('in-app web page', () => {
     await animationsDone(page);
     await appQuiet(page);
     expect(await stackNames(page)).toEqual(['/', 'webView']);
-    await page.getByTestId('web-close').click();
+    await tap(page.getByTestId('web-close'));
     await expect.poll(() => stackNames(page)).toEqual(['/']);
     await expect.poll(navSwipe).toBe(true);
     await page.context().close();
@@ -360,7 +360,7 @@ describe('in-app web page', () => {
     await pushRoute(page, 'webView', { url: `${app.url}/page/member`, titleBarTxt: '课程手册', workbook });
     await page.getByTestId('web-share').waitFor();
     await navSettled(page);
-    await page.getByTestId('web-share').click();
+    await tap(page.getByTestId('web-share'));
     await page.getByTestId('share-sheet').waitFor();
     expect(await page.getByTestId('share-entry-poster').count()).toBe(0);
     expect(await page.getByTestId('share-entry-copyLink').count()).toBe(1);
@@ -379,7 +379,7 @@ describe('in-app web page', () => {
       back: page.getByTestId('web-error-back'),
     });
     await picture(page, 'web-error');
-    await page.getByTestId('web-retry').click();
+    await tap(page.getByTestId('web-retry'));
     await page.getByTestId('web-error').waitFor();
     await tap(page.getByTestId('web-error-back'));
     await expect.poll(() => stackNames(page)).toEqual(['/']);
