@@ -390,7 +390,7 @@ export async function tap(target: Locator, { position, touch = false }: TapOptio
  * Waits until the page has drawn two frames: what the last step changed is laid out, and a transition it
  * started has begun. Playwright's own frame polling, which a page clock leaves running.
  */
-export async function framesDrawn(page: Page): Promise<void> {
+async function framesDrawn(page: Page): Promise<void> {
   const mark = `frames${Math.random()}`;
   await page.waitForFunction((key) => {
     const counts = window as unknown as Record<string, number>;
@@ -422,7 +422,7 @@ export async function picture(page: Page, name: string): Promise<void> {
 export type Box = { x: number; y: number; width: number; height: number };
 
 /** The phone viewport of `phoneContext`. */
-export const phoneViewport: Box = { x: 0, y: 0, width: 390, height: 844 };
+const phoneViewport: Box = { x: 0, y: 0, width: 390, height: 844 };
 
 export async function boxOf(target: Locator): Promise<Box> {
   const box = await target.boundingBox();
