@@ -4,12 +4,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  appQuiet,
   demoControl,
+  expectLaidOut,
   newPhonePage,
   openShellWithConsent,
+  picture,
   pushRoute,
   type RunningApp,
-  shots,
+  tap,
   withAppAndBrowser,
 } from './harness';
 
@@ -199,7 +202,12 @@ describe('the audio lesson page in the browser', () => {
       artwork: [`${app.url}/images/start/start.png`],
     });
     await settledAudioPage(page);
-    await page.screenshot({ path: `${shots}/audio-playing.png` });
+    await expectLaidOut({
+      title: page.getByTestId('audio-lesson-title'),
+      position: page.getByTestId('audio-position'),
+      duration: page.getByTestId('audio-duration'),
+    });
+    await picture(page, 'audio-playing');
     // The first report is the resumed start itself.
     await until(
       () => records(401),
@@ -212,25 +220,26 @@ describe('the audio lesson page in the browser', () => {
   it('2.0X doubles the advance; the slider seeks', async () => {
     const page = await openApp();
     await openLesson(page);
-    await page.getByTestId('audio-more').click();
+    await tap(page.getByTestId('audio-more'));
     await page.getByTestId('audio-more-sheet').waitFor();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${shots}/audio-more-sheet.png` });
-    await page.getByTestId('audio-more-speed').click();
+    await picture(page, 'audio-more-sheet');
+    await tap(page.getByTestId('audio-more-speed'));
     await page.getByTestId('menu-sheet').waitFor();
     expect(await page.locator('[data-marked="true"]').textContent()).toBe('1.0X');
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${shots}/audio-speed-sheet.png` });
-    await page.getByLabel('2.0X').click();
+    await expectLaidOut({ cells: page.getByTestId('menu-sheet-cell') });
+    await picture(page, 'audio-speed-sheet');
+    await tap(page.getByLabel('2.0X'));
     await page.getByTestId('menu-sheet').waitFor({ state: 'detached' });
     await until(
       () => probe(page),
       (audio) => audio?.playbackRate === 2,
     );
+    // Four seconds of the lesson, timed by the page's own clock.
     const advance = await page.evaluate(async () => {
       const element = window.__audio!.elements.at(-1)!;
       const [time0, wall0] = [element.currentTime, performance.now()];
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+      while (element.currentTime - time0 < 4)
+        await new Promise((resolve) => element.addEventListener('timeupdate', resolve, { once: true }));
       return (element.currentTime - time0) / ((performance.now() - wall0) / 1000);
     });
     expect(advance).toBeGreaterThan(1.8);
@@ -254,10 +263,10 @@ describe('the audio lesson page in the browser', () => {
       (audio) => audio !== null && audio.currentTime >= 55,
     );
     await page.getByTestId('audio-play').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1000);
+    await appQuiet(page);
     const ends = (await records(401)).filter((body) => body.duration === 60 && body.residence === 0);
     expect(ends).toHaveLength(1);
-    await page.getByTestId('audio-play').click();
+    await tap(page.getByTestId('audio-play'));
     const restarted = await until(
       () => probe(page),
       (audio) => audio !== null && !audio.paused && audio.currentTime > 0,
@@ -270,7 +279,7 @@ describe('the audio lesson page in the browser', () => {
   it('back keeps the lesson playing and reporting; "退出音频" stops it', async () => {
     const page = await openApp();
     await openLesson(page);
-    await page.getByTestId('audio-back').click();
+    await tap(page.getByTestId('audio-back'));
     await page.getByTestId('page-tab').waitFor();
     await until(
       () => page.evaluate(() => (window.__app!.navigator as () => { stack: unknown[] })().stack.length),
@@ -282,19 +291,14 @@ describe('the audio lesson page in the browser', () => {
     expect((await records(401)).length).toBeGreaterThan(before);
 
     await openLesson(page);
-    await page.getByTestId('audio-close').click();
+    await tap(page.getByTestId('audio-close'));
     await page.getByText('是否退出音频播放').waitFor();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${shots}/audio-close-dialog.png` });
-    await page.waitForTimeout(50);
-    await page.getByText('取消', { exact: true }).click();
+    await picture(page, 'audio-close-dialog');
+    await tap(page.getByText('取消', { exact: true }));
     await page.getByText('是否退出音频播放').waitFor({ state: 'detached' });
     expect((await probe(page))?.paused).toBe(false);
-    // Taps within 300 ms of the last one are dropped app-wide.
-    await page.waitForTimeout(350);
-    await page.getByTestId('audio-close').click();
-    await page.waitForTimeout(350);
-    await page.getByText('退出音频', { exact: true }).click();
+    await tap(page.getByTestId('audio-close'));
+    await tap(page.getByText('退出音频', { exact: true }));
     await page.getByTestId('page-tab').waitFor();
     await until(
       () => probe(page),
@@ -306,11 +310,11 @@ describe('the audio lesson page in the browser', () => {
   it('a second lesson stops the first, whose page reports no more', async () => {
     const page = await openApp();
     await openLesson(page, 401);
-    await page.getByTestId('audio-back').click();
+    await tap(page.getByTestId('audio-back'));
     await page.getByTestId('page-tab').waitFor();
     await openLesson(page, 402);
     // A report the first lesson sent just before it stopped may still be on its way.
-    await page.waitForTimeout(1000);
+    await appQuiet(page);
     const firstCount = (await records(401)).length;
     const audio = await probe(page);
     await playingPast(page, (audio?.currentTime ?? 0) + 5.5);

@@ -3,15 +3,20 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  appQuiet,
+  boxOf,
   demoControl,
   demoToken,
+  expectLaidOut,
+  inside,
   navSettled,
   newPhonePage,
   openShellWithConsent,
+  picture,
   pushRoute,
   type RunningApp,
-  shots,
   shownPage,
+  tap,
   withAppAndBrowser,
 } from './harness';
 
@@ -74,18 +79,18 @@ describe('course details', () => {
     const page = await openApp(true);
     const details = await openDetails(page, 1004);
     await details.getByTestId('course-item').first().waitFor();
-    await page.screenshot({ path: `${shots}/course-details-top.png` });
+    await picture(page, 'course-details-top');
     await scrollDetails(page, 2000);
     await expect.poll(() => layerOpacity(page, 'pinned-bar')).toBe('1');
     expect([await layerOpacity(page, 'course-cover'), await layerOpacity(page, 'top-buttons')]).toEqual(['1', '0']);
-    await page.screenshot({ path: `${shots}/course-details-scrolled.png` });
-    await details.getByTestId('pinned-tabs').getByText('简  介').click();
+    await picture(page, 'course-details-scrolled');
+    await tap(details.getByTestId('pinned-tabs').getByText('简  介'));
     await details.getByTestId('html-image-failed').waitFor();
     await expect(details.getByTestId('html-image-failed').textContent()).resolves.toBe('讲师工作照');
     await scrollDetails(page, 0);
     await expect.poll(() => layerOpacity(page, 'top-buttons')).toBe('1');
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/course-details-introduction.png` });
+    await picture(page, 'course-details-introduction');
     await page.context().close();
   });
 
@@ -98,7 +103,7 @@ describe('course details', () => {
     // The last lesson is a member's: locked without a membership or the course.
     const card = details.getByTestId('course-item').last();
     await expect(card.getAttribute('data-watchable')).resolves.toBe('false');
-    await card.click();
+    await tap(card);
     await expect.poll(async () => (await top(page)).name).toBe(route);
     expect((await top(page)).args).toEqual(args);
     await page.context().close();
@@ -110,12 +115,14 @@ describe('course details', () => {
     const lastCard = details.getByTestId('course-item').last();
     await expect(lastCard.getAttribute('data-watchable')).resolves.toBe('false');
     await expect(details.getByTestId('unlock-line').textContent()).resolves.toBe('剩余3次解锁机会');
-    await details.getByTestId('unlock-button').click();
+    await tap(details.getByTestId('unlock-button'));
     const offer = details.getByTestId('unlock-pop');
     await offer.waitFor();
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/course-unlock-pop.png` });
-    await offer.getByText('立即解锁').click();
+    await expectLaidOut({ pop: offer });
+    expect(inside(await boxOf(offer.getByText('立即解锁')), await boxOf(offer))).toBe(true);
+    await picture(page, 'course-unlock-pop');
+    await tap(offer.getByText('立即解锁'));
     const success = details.getByTestId('unlock-success-pop');
     await success.waitFor();
     await offer.waitFor({ state: 'detached' });
@@ -124,23 +131,23 @@ describe('course details', () => {
     // The toast "已解锁当前课程" goes first, so the pop-up shows alone.
     await page.waitForFunction(() => document.querySelector('ion-toast') === null, undefined, { timeout: 5000 });
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/course-unlock-success.png` });
-    await success.getByText('确定').click();
+    await expectLaidOut({ pop: success });
+    await picture(page, 'course-unlock-success');
+    await tap(success.getByText('确定'));
     await success.waitFor({ state: 'detached' });
     await expect.poll(() => lastCard.getAttribute('data-watchable')).toBe('true');
     await expect(details.getByTestId('unlock-button').count()).resolves.toBe(0);
-    await lastCard.click();
+    await tap(lastCard);
     await expect.poll(async () => (await top(page)).name).toBe('videoPlay');
     await page.context().close();
   });
   it('the share sheet\'s "复制链接" fills the clipboard and reports {type 1, shareType 3}', async () => {
     const page = await openApp(true);
     const details = await openDetails(page, 1004);
-    await details.getByTestId('share-button').click();
+    await tap(details.getByTestId('share-button'));
     const sheet = page.getByTestId('share-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(350);
-    await sheet.getByText('复制链接').click();
+    await tap(sheet.getByText('复制链接'));
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('/share/course/1004');
     await expect
       .poll(async () => (await requests('api/v2/member/shareRewards')).map((request) => request.query))
@@ -156,7 +163,7 @@ describe('course details', () => {
 describe('the catalogue tab', () => {
   async function openCatalogue(): Promise<Page> {
     const page = await openApp(false);
-    await page.getByTestId('tab-button-1').click();
+    await tap(page.getByTestId('tab-button-1'));
     await page.getByTestId('course-card').first().waitFor();
     return page;
   }
@@ -170,23 +177,24 @@ describe('the catalogue tab', () => {
 
   it('chips switch categories, and a slowed answer of the category left is dropped', async () => {
     const page = await openCatalogue();
-    await page.screenshot({ path: `${shots}/catalogue-courses.png` });
+    await picture(page, 'catalogue-courses');
     expect(await shownIds(page)).toHaveLength(10);
     // Let the first page settle (the tab tap itself selects the first chip once more).
-    await page.waitForTimeout(500);
+    await appQuiet(page);
     const before = (await releasedRequests()).length;
     // The next courses request (category 2) answers late; category 1 is chosen again meanwhile.
     await demoControl(app.url).fault({ kind: 'delay', delayMs: 1500, path: 'api/v2/courses/' });
-    await page.getByTestId('category-chip-1').click();
-    await page.waitForTimeout(100);
-    await page.getByTestId('category-chip-0').click();
+    await tap(page.getByTestId('category-chip-1'));
+    await expect.poll(async () => (await releasedRequests()).length).toBe(before + 1);
+    await tap(page.getByTestId('category-chip-0'));
     await expect.poll(async () => (await releasedRequests()).length).toBe(before + 2);
     expect((await releasedRequests()).slice(-2).map((request) => request.query.category_id)).toEqual(['2', '1']);
-    await page.waitForTimeout(1800);
+    // Until the late answer is in and handled.
+    await appQuiet(page);
     const ids = await shownIds(page);
     expect(ids).toHaveLength(10);
     expect(ids[0]).toBe(1);
-    await page.getByTestId('category-chip-1').click();
+    await tap(page.getByTestId('category-chip-1'));
     await expect.poll(async () => (await shownIds(page)).length).toBe(7);
     await page.context().close();
   });
@@ -205,20 +213,20 @@ describe('the catalogue tab', () => {
       const content = document.querySelector('[data-testid="course-list"]') as HTMLIonContentElement;
       await content.scrollToBottom(0);
     });
-    await page.waitForTimeout(500);
+    await appQuiet(page);
     const pages = (await releasedRequests()).map((request) => request.query.page);
     expect(pages.filter((number) => number !== '1')).toEqual(['2', '3']);
-    await page.getByTestId('course-card').first().click();
+    await tap(page.getByTestId('course-card').first());
     await expect.poll(async () => (await top(page)).args).toEqual({ cid: 1 });
     await page.context().close();
   });
 
   it('shows the coming courses', async () => {
     const page = await openCatalogue();
-    await page.getByTestId('course-sub-tab-1').click();
+    await tap(page.getByTestId('course-sub-tab-1'));
     await page.getByTestId('unreleased-card').first().waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('img')].every((image) => image.complete));
-    await page.screenshot({ path: `${shots}/catalogue-coming.png` });
+    await picture(page, 'catalogue-coming');
     const asked = (await requests('api/v2/courses/')).map((request) => request.query.is_release);
     expect(asked).toContain('0');
     await page.context().close();
@@ -232,13 +240,13 @@ describe('the little courses', () => {
     const card = shownPage(page).getByTestId('little-course-card').first();
     await card.waitFor();
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/little-courses.png` });
-    await card.click();
+    await picture(page, 'little-courses');
+    await tap(card);
     await expect.poll(async () => (await top(page)).args).toEqual({ cid: 4001, source: 1 });
     const details = shownPage(page).getByTestId('page-courseDetails');
     await details.getByTestId('trailer-button').waitFor();
     await navSettled(page, { pictures: true });
-    await details.getByTestId('trailer-button').click();
+    await tap(details.getByTestId('trailer-button'));
     await expect.poll(async () => (await top(page)).name).toBe('videoPlayLittle');
     expect((await top(page)).args).toEqual({ videoId: '400100', courseName: '五分钟摄影小课' });
     await page.context().close();
@@ -253,8 +261,7 @@ describe('the little courses', () => {
       .poll(async () => (await requests('api/v2/video/400100/record')).length, { timeout: 20_000 })
       .toBeGreaterThan(0);
     expect(await little.getByTestId('video-download').count()).toBe(0);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/video-play-little.png` });
+    await picture(page, 'video-play-little');
     await page.context().close();
   });
 });

@@ -4,12 +4,13 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   demoControl,
+  expectLaidOut,
   navSettled,
   newPhonePage,
   openShellWithConsent,
+  picture,
   type RunningApp,
   settled,
-  shots,
   waitForToast,
   withAppAndBrowser,
 } from './harness';
@@ -76,13 +77,13 @@ describe('the casting page', () => {
     await page.getByText('正在搜索投屏设备').waitFor();
     await settledPage(page);
     expect(await page.getByText('找不到想投屏的设备？').isVisible()).toBe(true);
-    await page.screenshot({ path: `${shots}/dlna-searching.png` });
+    await picture(page, 'dlna-searching');
     await page.clock.runFor(24_500);
     await page.getByText('当前未搜索到任何设备').waitFor();
     expect(await page.getByTestId('dlna-retry').textContent()).toBe('点击重试');
     // The first empty search offers no diagnostics.
     expect(await page.getByTestId('dlna-diagnostics').count()).toBe(0);
-    await page.screenshot({ path: `${shots}/dlna-no-device.png` });
+    await picture(page, 'dlna-no-device');
     await page.getByTestId('dlna-retry').click();
     await page.getByText('正在搜索投屏设备').waitFor();
     await page.clock.runFor(24_500);
@@ -114,7 +115,7 @@ describe('the casting page', () => {
     // The media server without AVTransport is not listed by the search.
     expect(await page.getByTestId('dlna-device').allTextContents()).toEqual(['客厅的小米电视']);
     await settledPage(page);
-    await page.screenshot({ path: `${shots}/dlna-device-list.png` });
+    await picture(page, 'dlna-device-list');
 
     await page.getByTestId('dlna-device').click();
     await page.getByTestId('dlna-bottom-bar').waitFor();
@@ -126,13 +127,14 @@ describe('the casting page', () => {
       ['play', 'http://192.168.1.9:49152'],
     ]);
     await settled(page);
-    await page.screenshot({ path: `${shots}/dlna-panel.png` });
+    await picture(page, 'dlna-panel');
 
     await page.clock.runFor(400);
     await page.getByTestId('dlna-quality').click();
     await page.getByTestId('dlna-stream-items').waitFor();
     await settled(page);
-    await page.screenshot({ path: `${shots}/dlna-quality-sheet.png` });
+    await expectLaidOut({ cells: page.getByTestId('dlna-stream-cell') });
+    await picture(page, 'dlna-quality-sheet');
     await page.clock.runFor(400);
     await page.getByTestId('dlna-stream-cell').nth(1).click();
     await page.getByTestId('dlna-stream-items').waitFor({ state: 'detached' });

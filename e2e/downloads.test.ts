@@ -6,20 +6,23 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  animationsDone,
   demoControl,
+  expectLaidOut,
   launchChromium,
   newPhonePage,
+  picture,
+  pictures,
   popRoute,
   pushRoute,
   type RunningApp,
-  settled,
   startApp,
+  tap,
 } from './harness';
 
 let app: RunningApp;
 let browser: Browser;
 let page: Page;
-const shots = 'e2e/screenshots';
 
 const files = {
   secondCourseTs: '5285890800000201',
@@ -52,12 +55,6 @@ async function waitForLog(entry: string, timeout = 45_000): Promise<void> {
 
 /** The shown page (the last one not hidden). */
 const top = (testId: string) => page.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId(testId);
-
-/** Taps spaced past the app-wide 300 ms debounce. */
-async function tap(locator: ReturnType<Page['locator']>): Promise<void> {
-  await page.waitForTimeout(350);
-  await locator.click();
-}
 
 const opfsHas = (fileId: string, name: string) =>
   page.evaluate(
@@ -110,11 +107,7 @@ async function mediaRequestsOffline(steps: () => Promise<void>): Promise<string[
   return seen;
 }
 
-async function shot(name: string): Promise<void> {
-  await settled(page);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = (name: string) => picture(page, name);
 
 async function openShell(): Promise<void> {
   await page.goto(app.url);
@@ -137,7 +130,7 @@ async function openShell(): Promise<void> {
 
 beforeAll(async () => {
   [app, browser] = await Promise.all([startApp(), launchChromium()]);
-  mkdirSync(shots, { recursive: true });
+  mkdirSync(pictures, { recursive: true });
   await demoControl(app.url).reset();
   page = await newPhonePage(browser, { fakes: true, realVod: true });
   page.on('console', (message) => {
@@ -168,6 +161,7 @@ describe('offline downloads', () => {
       net.set({ connected: true, connectionType: 'cellular' });
     });
     await expect.poll(() => page.getByText('当前在使用运营商网络下缓存视频，是否暂停下载？').count()).toBe(1);
+    await expectLaidOut({ buttons: page.getByTestId('tip-button') });
     await shot('downloads-choose-mobile-prompt');
     await tap(page.getByTestId('tip-button').filter({ hasText: '否' }));
     await page.evaluate(() =>
@@ -299,7 +293,7 @@ describe('offline downloads', () => {
         await expect.poll(() => player.getAttribute('data-index'), { timeout: 15_000 }).toBe(String((index + 1) % 6));
         await popRoute(page);
         await page.getByTestId('page-DownloadAllListDetailList').last().waitFor();
-        await page.waitForTimeout(400);
+        await animationsDone(page);
       }
     });
     expect(seen).toEqual([]);

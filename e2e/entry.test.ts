@@ -3,15 +3,19 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  appQuiet,
   demoControl,
+  eventsDelivered,
+  expectLaidOut,
   navSettled,
   newPhonePage,
   openShellWithConsent,
+  picture,
   pushRoute,
   type RunningApp,
   type StoredPrefs,
-  shots,
   stackNames,
+  tap,
   withAppAndBrowser,
 } from './harness';
 
@@ -70,7 +74,7 @@ describe('first start', () => {
       const video = document.querySelector('[data-testid=start-video] video') as HTMLVideoElement | null;
       return (video?.src.startsWith('blob:') ?? false) && (video?.currentTime ?? 0) > 0.3;
     });
-    await page.screenshot({ path: `${shots}/splash.png` });
+    await picture(page, 'splash');
     await page.context().close();
   });
 
@@ -88,11 +92,17 @@ describe('first start', () => {
     await navSettled(page);
     await expect(page.getByTestId('consent-title').textContent()).resolves.toBe('温馨提示');
     await page.frameLocator('[data-testid=consent-frame]').getByText('用户协议与隐私政策').waitFor();
-    await page.screenshot({ path: `${shots}/consent.png` });
+    await expectLaidOut({
+      title: page.getByTestId('consent-title'),
+      text: page.getByTestId('consent-frame'),
+      agree: page.getByTestId('consent-agree'),
+      refuse: page.getByTestId('consent-refuse'),
+    });
+    await picture(page, 'consent');
     expect((await sequence(page)).filter((call) => gatedCalls.includes(call))).toEqual([]);
     expect(await bridgeMethods(page)).not.toContain('agreeToPrivacyAgreement');
 
-    await page.getByTestId('consent-agree').click();
+    await tap(page.getByTestId('consent-agree'));
     await page.getByTestId('page-tab').waitFor();
     await expect.poll(() => stackNames(page)).toEqual(['home']);
     await expect
@@ -109,7 +119,7 @@ describe('first start', () => {
 
   it('the agreement page links to "会员协议": the title with a back arrow, which goes back to the default', async () => {
     const page = await openFresh();
-    await page.getByTestId('start-skip').click();
+    await tap(page.getByTestId('start-skip'));
     await page.getByTestId('page-StartPageAgreement').waitFor();
     await navSettled(page);
     const frame = page.frameLocator('[data-testid=consent-frame]');
@@ -118,9 +128,9 @@ describe('first start', () => {
         (document.querySelector('[data-testid=consent-frame]') as HTMLIFrameElement).contentDocument?.readyState ===
         'complete',
     );
-    await frame.getByText('《会员协议》').click();
+    await tap(frame.getByText('《会员协议》'));
     await expect.poll(() => page.getByTestId('consent-title').textContent()).toBe('会员协议');
-    await page.getByTestId('consent-back').click();
+    await tap(page.getByTestId('consent-back'));
     await expect.poll(() => page.getByTestId('consent-title').textContent()).toBe('温馨提示');
     expect(await page.getByTestId('consent-back').count()).toBe(0);
     await page.context().close();
@@ -128,11 +138,11 @@ describe('first start', () => {
 
   it('"不同意" ends the page and stores nothing', async () => {
     const page = await openFresh();
-    await page.getByTestId('start-skip').click();
+    await tap(page.getByTestId('start-skip'));
     await page.getByTestId('page-StartPageAgreement').waitFor();
     await navSettled(page);
     const stored = await page.evaluate(() => localStorage.length);
-    await page.getByTestId('consent-refuse').click();
+    await tap(page.getByTestId('consent-refuse'));
     await page.waitForFunction(() => document.getElementById('root') === null);
     expect(
       await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('agreementFirst'))),
@@ -160,9 +170,9 @@ const demoRequests = (path: string) => demoControl(app.url).requestsTo(path);
 /** Types a code into the six cells (clearing them first). */
 async function typeCode(page: Page, code: string): Promise<void> {
   const cells = page.locator('ion-input-otp input');
-  await cells.first().click();
+  await tap(cells.first());
   for (let index = 0; index < 6; index++) await page.keyboard.press('Backspace');
-  await cells.first().click();
+  await tap(cells.first());
   await page.keyboard.type(code);
 }
 
@@ -173,7 +183,7 @@ describe('login by SMS code', () => {
     await page.getByTestId('login-phone').fill('13800');
     expect(await page.getByTestId('login-send').isDisabled()).toBe(true);
     await page.getByTestId('login-phone').fill('13800000001');
-    await page.getByTestId('login-send').click();
+    await tap(page.getByTestId('login-send'));
     await page.getByTestId('agreement-reminder').waitFor();
     expect(await page.getByTestId('agreement-reminder').locator('div').allTextContents()).toEqual([
       '登录或注册前请先勾选',
@@ -181,15 +191,15 @@ describe('login by SMS code', () => {
     ]);
     expect(await demoRequests('api/v2/captcha/sms')).toEqual([]);
 
-    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
-    await page.getByTestId('login-send').click();
+    await tap(page.getByTestId('agreement-row'), { position: { x: 4, y: 8 } });
+    await tap(page.getByTestId('login-send'));
     await page.getByTestId('page-loginVerification').waitFor();
     await navSettled(page);
     await expect(page.getByTestId('code-sent-to').textContent()).resolves.toBe('已发送至手机 13800000001');
     await expect(page.getByTestId('code-resend').textContent()).resolves.toMatch(/^重新发送（(60|59)）$/);
     await typeCode(page, '000000');
     await page.getByText('验证码错误').first().waitFor();
-    await page.screenshot({ path: `${shots}/code-page.png` });
+    await picture(page, 'code-page');
     expect(await stackNames(page)).toEqual(['/', 'login', 'loginVerification']);
     await typeCode(page, '123456');
     await expect.poll(() => stackNames(page)).toEqual(['/']);
@@ -200,29 +210,34 @@ describe('login by SMS code', () => {
 
   it('the resend control counts down and is inert meanwhile; zone +1 goes to the demo', async () => {
     const page = await openLogin();
-    await page.getByTestId('login-zone').click();
+    await tap(page.getByTestId('login-zone'));
     await page.getByTestId('page-choseCountryCode').waitFor();
     await page.getByText('+1', { exact: true }).waitFor();
     await navSettled(page);
-    await page.screenshot({ path: `${shots}/country-codes.png` });
-    await page.getByText('美国').click();
+    await picture(page, 'country-codes');
+    await tap(page.getByText('美国'));
     await expect.poll(() => page.getByTestId('login-zone').textContent()).toBe('+1');
     await page.getByTestId('login-phone').fill('2025550100');
-    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
-    await page.getByTestId('login-send').click();
+    await tap(page.getByTestId('agreement-row'), { position: { x: 4, y: 8 } });
+    await tap(page.getByTestId('login-send'));
     await page.getByTestId('page-loginVerification').waitFor();
     const first = await demoRequests('api/v2/captcha/sms');
     expect(first.map((request) => request.body)).toEqual([{ mobile: '2025550100', mobile_zone: '1', scene: 'login' }]);
-    const before = await page.getByTestId('code-resend').textContent();
-    await page.waitForTimeout(2100);
-    const after = await page.getByTestId('code-resend').textContent();
-    expect(Number(/（(\d+)）/.exec(after ?? '')?.[1])).toBeLessThanOrEqual(
-      Number(/（(\d+)）/.exec(before ?? '')?.[1]) - 2,
+    const seconds = (text: string | null) => Number(/（(\d+)）/.exec(text ?? '')?.[1]);
+    const before = seconds(await page.getByTestId('code-resend').textContent());
+    await page.waitForFunction(
+      (from) => {
+        const text = document.querySelector('[data-testid=code-resend]')?.textContent ?? '';
+        return Number(/（(\d+)）/.exec(text)?.[1]) <= from - 2;
+      },
+      before,
+      { timeout: 5000 },
     );
-    await page.getByTestId('code-resend').click();
-    await page.waitForTimeout(300);
+    expect(seconds(await page.getByTestId('code-resend').textContent())).toBeGreaterThan(0);
+    await tap(page.getByTestId('code-resend'));
+    await appQuiet(page);
     expect(await demoRequests('api/v2/captcha/sms')).toHaveLength(1);
-    await page.getByTestId('app-bar-back').click();
+    await tap(page.getByTestId('app-bar-back'));
     await expect.poll(() => stackNames(page)).toEqual(['/', 'login']);
     expect(await page.getByTestId('login-phone').inputValue()).toBe('2025550100');
     await page.context().close();
@@ -243,12 +258,11 @@ describe('login by messenger', () => {
   it('"wx-bound" signs in at once (after the agreement is ticked)', async () => {
     const page = await openLogin({ prefs: { wechatLogin: 1 } });
     await install(page);
-    await page.getByTestId('login-wechat').click();
+    await tap(page.getByTestId('login-wechat'));
     await page.getByTestId('agreement-reminder').waitFor();
     expect(await sequence(page)).not.toContain('messenger.sendAuth');
-    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
-    await page.waitForTimeout(350);
-    await page.getByTestId('login-wechat').click();
+    await tap(page.getByTestId('agreement-row'), { position: { x: 4, y: 8 } });
+    await tap(page.getByTestId('login-wechat'));
     await expect
       .poll(() => page.evaluate(() => (window.__fakes!.messenger as { lastAuthState?: string }).lastAuthState))
       .toMatch(/^[0-9a-f]{32}$/);
@@ -261,8 +275,8 @@ describe('login by messenger', () => {
   it('"wx-new" switches to "绑定手机号", and binding the phone signs in', async () => {
     const page = await openLogin({ prefs: { wechatLogin: 1 } });
     await install(page);
-    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
-    await page.getByTestId('login-wechat').click();
+    await tap(page.getByTestId('agreement-row'), { position: { x: 4, y: 8 } });
+    await tap(page.getByTestId('login-wechat'));
     await expect
       .poll(() => page.evaluate(() => (window.__fakes!.messenger as { lastAuthState?: string }).lastAuthState))
       .toBeTruthy();
@@ -270,9 +284,9 @@ describe('login by messenger', () => {
     await expect.poll(() => page.getByTestId('login-title').textContent()).toBe('绑定手机号');
     expect(await page.getByTestId('agreement-row').count()).toBe(0);
     expect(await page.getByTestId('login-wechat').count()).toBe(0);
-    await page.screenshot({ path: `${shots}/login-bind.png` });
+    await picture(page, 'login-bind');
     await page.getByTestId('login-phone').fill('13800000002');
-    await page.getByTestId('login-send').click();
+    await tap(page.getByTestId('login-send'));
     await page.getByTestId('page-bindVerification').waitFor();
     await expect(page.getByTestId('code-title').textContent()).resolves.toBe('输入验证码');
     await typeCode(page, '123456');
@@ -294,9 +308,16 @@ describe('login by messenger', () => {
     await page.waitForFunction(
       () => ((document.querySelector('.qv-login-video video') as HTMLVideoElement | null)?.currentTime ?? 0) > 0.3,
     );
-    await page.screenshot({ path: `${shots}/login.png` });
-    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
-    await page.getByTestId('login-wechat').click();
+    await expectLaidOut({
+      title: page.getByTestId('login-title'),
+      phone: page.getByTestId('login-phone'),
+      send: page.getByTestId('login-send'),
+      agreement: page.getByTestId('agreement-row'),
+      wechat: page.getByTestId('login-wechat'),
+    });
+    await picture(page, 'login');
+    await tap(page.getByTestId('agreement-row'), { position: { x: 4, y: 8 } });
+    await tap(page.getByTestId('login-wechat'));
     await page.getByText('没有安装微信，请安装微信后使用该功能').waitFor();
     await page.context().close();
   });
@@ -305,12 +326,10 @@ describe('login by messenger', () => {
 describe('guest and expiry', () => {
   it('the iOS guest sign-in stores the token and the device-login flag', async () => {
     const page = await openLogin({ persona: 'ios' });
-    await page.getByTestId('login-guest').click();
+    await tap(page.getByTestId('login-guest'));
     await page.getByTestId('guest-popup').waitFor();
-    await page.screenshot({ path: `${shots}/guest-popup.png` });
-    // Taps within 300 ms of the last one are dropped app-wide.
-    await page.waitForTimeout(350);
-    await page.getByTestId('guest-enter').click();
+    await picture(page, 'guest-popup');
+    await tap(page.getByTestId('guest-enter'));
     await expect.poll(() => stackNames(page)).toEqual(['/']);
     expect(await pref(page, 'TOKEN')).toMatch(/^demo-token-device-/);
     expect(await pref(page, 'isDeviceLogin', 'bool')).toBe(true);
@@ -330,8 +349,10 @@ describe('guest and expiry', () => {
     await demoControl(app.url).fault({ kind: 'expired', sticky: true });
     await page.reload();
     await page.getByTestId('page-login').waitFor();
-    await expect.poll(async () => (await demoControl(app.url).requests()).length).toBeGreaterThan(3);
-    await page.waitForTimeout(800);
+    // Every reply is an expiry, so they keep coming (the home tab reloads on each): several more after the login.
+    const seen = (await demoControl(app.url).requests()).length;
+    await expect.poll(async () => (await demoControl(app.url).requests()).length).toBeGreaterThan(seen + 10);
+    await eventsDelivered(page);
     expect((await stackNames(page)).filter((name) => name === 'login')).toEqual(['login']);
     expect(await pref(page, 'TOKEN')).toBeNull();
     await page.context().close();
@@ -341,10 +362,10 @@ describe('guest and expiry', () => {
     const page = await openLogin();
     await demoControl(app.url).fault({ kind: 'expired', path: 'api/v2/captcha/sms', sticky: true });
     await page.getByTestId('login-phone').fill('13800000003');
-    await page.getByTestId('agreement-row').click({ position: { x: 4, y: 8 } });
-    await page.getByTestId('login-send').click();
+    await tap(page.getByTestId('agreement-row'), { position: { x: 4, y: 8 } });
+    await tap(page.getByTestId('login-send'));
     await expect.poll(async () => (await demoRequests('api/v2/captcha/sms')).length).toBe(1);
-    await page.waitForTimeout(800);
+    await appQuiet(page);
     expect(await stackNames(page)).toEqual(['/', 'login']);
     await page.context().close();
   });

@@ -5,14 +5,16 @@ import {
   demoApi,
   demoControl,
   demoToken,
+  expectLaidOut,
   newPhonePage,
   openShellWithConsent,
+  picture,
   pushRoute,
   type RunningApp,
   readQr,
   settled,
-  shots,
   stackNames,
+  tap,
   waitForToast,
   withAppAndBrowser,
 } from './harness';
@@ -40,18 +42,6 @@ async function openApp(): Promise<Page> {
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 
-/** Taps through the app's tap areas, which drop a tap within 300 ms of the last one. */
-async function tap(page: Page, locator: ReturnType<Page['locator']>) {
-  await page.waitForTimeout(320);
-  await locator.click();
-}
-
-async function shot(page: Page, name: string) {
-  await settled(page);
-  await page.waitForTimeout(150);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
 describe('coupons and gift cards', () => {
   it('lists the three tabs, pages the usable one, and unlocks two courses with a received gift card', async () => {
     const page = await openApp();
@@ -59,7 +49,7 @@ describe('coupons and gift cards', () => {
     const usable = visible(page, 'coupon-tab-list-0');
     await usable.getByTestId('coupon-card').first().waitFor();
     await expect(usable.getByTestId('coupon-card').count()).resolves.toBe(10);
-    await shot(page, 'coupons-usable');
+    await picture(page, 'coupons-usable');
     // The received card shows only "去使用"; the own card only "赠好友"; a coupon code both.
     const received = usable.getByTestId('coupon-card').nth(0);
     await expect(received.getByTestId('coupon-give').count()).resolves.toBe(0);
@@ -84,40 +74,45 @@ describe('coupons and gift cards', () => {
       .first()
       .waitFor();
 
-    await tap(page, page.getByTestId('coupon-tab-1'));
+    await tap(page.getByTestId('coupon-tab-1'));
     await visible(page, 'coupon-tab-list-1').getByTestId('coupon-stamp').first().waitFor();
-    await shot(page, 'coupons-used');
-    await tap(page, page.getByTestId('coupon-tab-2'));
+    await picture(page, 'coupons-used');
+    await tap(page.getByTestId('coupon-tab-2'));
     await visible(page, 'coupon-tab-list-2').getByTestId('coupon-stamp').first().waitFor();
-    await shot(page, 'coupons-expired');
-    await tap(page, page.getByTestId('coupon-tab-0'));
+    await picture(page, 'coupons-expired');
+    await tap(page.getByTestId('coupon-tab-0'));
 
     const listReads = (await requests('api/v2/promoCode/code/list')).length;
-    await tap(page, usable.getByTestId('coupon-card').nth(0).getByTestId('coupon-row'));
+    await tap(usable.getByTestId('coupon-card').nth(0).getByTestId('coupon-row'));
     const unlock = visible(page, 'page-CardExchangeClassController');
     await unlock.getByTestId('unlock-row').first().waitFor();
     await expect(unlock.getByTestId('unlock-row').count()).resolves.toBe(10);
     await page.getByTestId('unlock-bottom-text').filter({ hasText: '当前可解锁课程(2/2)' }).waitFor();
-    await tap(page, unlock.getByTestId('unlock-toggle').nth(0));
-    await tap(page, unlock.getByTestId('unlock-toggle').nth(1));
-    await tap(page, unlock.getByTestId('unlock-toggle').nth(2));
+    await tap(unlock.getByTestId('unlock-toggle').nth(0));
+    await tap(unlock.getByTestId('unlock-toggle').nth(1));
+    await tap(unlock.getByTestId('unlock-toggle').nth(2));
     await waitForToast(page, '已达最大可选课程');
     await expect(page.getByTestId('unlock-count').textContent()).resolves.toBe('已选: x 2');
-    await shot(page, 'unlock-page');
-    await tap(page, page.getByTestId('unlock-button'));
+    await expectLaidOut({
+      text: page.getByTestId('unlock-bottom-text'),
+      count: page.getByTestId('unlock-count'),
+      button: page.getByTestId('unlock-button'),
+    });
+    await picture(page, 'unlock-page');
+    await tap(page.getByTestId('unlock-button'));
     await page.getByText('是否解锁该课程').waitFor();
     await expect(page.getByText('《光影构图十讲》,《人像摄影：用光塑造性格》').count()).resolves.toBe(1);
-    await tap(page, page.locator('.qv-overlay').getByText('解锁', { exact: true }));
+    await tap(page.locator('.qv-overlay').getByText('解锁', { exact: true }));
     await page.getByTestId('unlock-success').waitFor();
     await expect(page.getByTestId('unlock-success-text').textContent()).resolves.toBe(
       '您已解锁课程《光影构图十讲》《人像摄影：用光塑造性格》可前往对应课程的详情页观看',
     );
-    await shot(page, 'unlock-success');
+    await picture(page, 'unlock-success');
     const unlockBody = (await requests('api/v2/promoCode/unlockCourse'))[0]?.body;
     expect(unlockBody).toEqual({ promo_id: 202, course_ids: '7,1001' });
     expect((await control('gifts')).canUseNum).toBe(0);
 
-    await page.getByTestId('app-bar-back').locator('visible=true').click();
+    await tap(page.getByTestId('app-bar-back').locator('visible=true'));
     await visible(page, 'coupon-tab-list-0').waitFor();
     await page.waitForFunction(async (before) => {
       const log = (await (await fetch('/__demo/requests')).json()) as { path: string }[];
@@ -136,16 +131,16 @@ describe('coupons and gift cards', () => {
         (img) => img.complete,
       ),
     );
-    await shot(page, 'coupon-details');
-    await tap(page, page.getByTestId('coupon-copy'));
+    await picture(page, 'coupon-details');
+    await tap(page.getByTestId('coupon-copy'));
     await waitForToast(page, '已复制');
-    await tap(page, page.getByTestId('coupon-give-friend'));
+    await tap(page.getByTestId('coupon-give-friend'));
     await page.getByTestId('earn-sheet-card').waitFor();
     await page.getByTestId('card-poster').getByTestId('poster-qrcode').locator('img').waitFor();
     await expect(page.getByTestId('card-poster-rule').locator('span').count()).resolves.toBe(82);
-    await shot(page, 'card-sheet');
+    await picture(page, 'card-sheet');
     const download = page.waitForEvent('download', { timeout: 15_000 });
-    await tap(page, page.getByTestId('poster-action-3'));
+    await tap(page.getByTestId('poster-action-3'));
     // Watched from the tap: on a busy machine the toast may be gone before the picture is read.
     const saved = waitForToast(page, '保存成功');
     const png = readFileSync(await (await download).path());
@@ -176,8 +171,8 @@ describe('coupons and gift cards', () => {
       });
     });
     await page.getByTestId('invitation-poster').getByTestId('poster-qrcode').locator('img').waitFor();
-    await shot(page, 'invitation-sheet');
-    await tap(page, page.getByTestId('poster-action-2'));
+    await picture(page, 'invitation-sheet');
+    await tap(page.getByTestId('poster-action-2'));
     await page.waitForFunction(async () => {
       const log = (await (await fetch('/__demo/requests')).json()) as { path: string }[];
       return log.some((entry) => entry.path === 'api/v2/member/shareRewards');
@@ -192,16 +187,17 @@ describe('gifts for friends', () => {
   it('buys a gift by messenger; the poster opens for that order, saves a PNG whose QR code reads its qrcode, and back returns past the gift page', async () => {
     const page = await openApp();
     await pushRoute(page, 'MyCouponTabController');
-    await tap(page, visible(page, 'gift-banner'));
+    await tap(visible(page, 'gift-banner'));
     const giftPage = visible(page, 'page-BuyGiftForFriendsController');
     await giftPage.getByTestId('goods-card').first().waitFor();
     await expect(page.getByTestId('gift-bottom-bar').textContent()).resolves.toBe('去赠送');
-    await shot(page, 'gift-page');
-    await tap(page, page.getByTestId('gift-bottom-bar'));
+    await picture(page, 'gift-page');
+    await tap(page.getByTestId('gift-bottom-bar'));
     await page.getByTestId('pay-sheet').waitFor();
     await expect(page.getByTestId('pay-total').textContent()).resolves.toContain('￥ 298');
     await expect(page.getByTestId('pay-button').textContent()).resolves.toBe('立即支付');
-    await shot(page, 'gift-sheet');
+    await expectLaidOut({ total: page.getByTestId('pay-total'), button: page.getByTestId('pay-button') });
+    await picture(page, 'gift-sheet');
     // A double tap makes one order: the button is off from the first tap.
     await page.getByTestId('pay-button').dblclick();
     await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
@@ -219,12 +215,12 @@ describe('gifts for friends', () => {
         (img) => img.complete,
       ),
     );
-    await shot(page, 'gift-poster');
+    await picture(page, 'gift-poster');
     const qrcode = await poster.getByTestId('poster-qrcode').getAttribute('data-content');
     expect(qrcode).toBe('https://demo.quorvi.test/gift/receive?order=DEMO000001');
 
     const download = page.waitForEvent('download', { timeout: 15_000 });
-    await tap(page, page.getByTestId('poster-action-3'));
+    await tap(page.getByTestId('poster-action-3'));
     const saved = waitForToast(page, '保存成功');
     const png = readFileSync(await (await download).path());
     const width = png.readUInt32BE(16);
@@ -252,15 +248,15 @@ describe('gifts for friends', () => {
   it('back from the gift poster lands on the page that opened the gift page', async () => {
     const page = await openApp();
     await pushRoute(page, 'MyCouponTabController');
-    await tap(page, visible(page, 'gift-banner'));
+    await tap(visible(page, 'gift-banner'));
     await visible(page, 'page-BuyGiftForFriendsController').getByTestId('goods-card').first().waitFor();
-    await tap(page, page.getByTestId('gift-bottom-bar'));
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('gift-bottom-bar'));
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
     await page.evaluate('window.__fakes.messenger.respond(0)');
     await visible(page, 'page-GiveFriendCardController').getByTestId('poster-boundary').waitFor();
     await settled(page);
-    await page.getByTestId('app-bar-back').locator('visible=true').click();
+    await tap(page.getByTestId('app-bar-back').locator('visible=true'));
     await page.waitForFunction(() => (window.__app!.navigator as () => { stack: unknown[] })().stack.length === 2);
     expect(await stackNames(page)).toEqual(['/', 'MyCouponTabController']);
     await visible(page, 'gift-banner').waitFor();
@@ -273,8 +269,8 @@ describe('gifts for friends', () => {
     const page = await openApp();
     await pushRoute(page, 'BuyGiftForFriendsController', { type: 1 });
     await visible(page, 'page-BuyGiftForFriendsController').getByTestId('goods-card').first().waitFor();
-    await tap(page, page.getByTestId('gift-bottom-bar'));
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('gift-bottom-bar'));
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
     await page.evaluate('window.__fakes.messenger.respond(0, { confirm: false })');
     await page.getByTestId('pay-confirming').waitFor();
@@ -292,10 +288,10 @@ describe('redeem codes and orders', () => {
     await pushRoute(page, 'codeExchange', { roleId: 0 });
     const field = visible(page, 'redeem-field');
     await field.waitFor();
-    await shot(page, 'redeem-page');
+    await picture(page, 'redeem-page');
     await field.fill('QV8K2M9P');
     const memberReads = (await requests('api/v2/member/detail')).length;
-    await page.getByTestId('redeem-button').click();
+    await tap(page.getByTestId('redeem-button'));
     await waitForToast(page, '兑换成功');
     await page.waitForFunction(() => (window.__app!.navigator as () => { stack: unknown[] })().stack.length === 1);
     await page.waitForFunction(async (before) => {
@@ -307,16 +303,16 @@ describe('redeem codes and orders', () => {
     await visible(page, 'redeem-field').waitFor();
     await settled(page);
     await visible(page, 'redeem-field').fill('QV8K2M9P');
-    await visible(page, 'redeem-button').click();
+    await tap(visible(page, 'redeem-button'));
     const message = visible(page, 'redeem-message');
     await message.filter({ hasText: '该兑换码已被使用' }).waitFor();
     await expect(message.evaluate((node) => getComputedStyle(node).color)).resolves.toBe('rgb(221, 17, 17)');
-    await shot(page, 'redeem-refused');
+    await picture(page, 'redeem-refused');
 
     await pushRoute(page, 'codeExchangeListPage');
     await visible(page, 'redeem-record').first().waitFor();
     await expect(visible(page, 'redeem-record').first().textContent()).resolves.toContain('兑换码:QV8K2M9P');
-    await shot(page, 'redeem-records');
+    await picture(page, 'redeem-records');
     await page.context().close();
   });
 
@@ -339,14 +335,14 @@ describe('redeem codes and orders', () => {
     await expect(rows.count()).resolves.toBe(3);
     await expect(rows.nth(0).textContent()).resolves.toContain('DEMO000003');
     await expect(rows.nth(1).textContent()).resolves.toContain('已退款');
-    await shot(page, 'orders');
-    await tap(page, rows.nth(2));
+    await picture(page, 'orders');
+    await tap(rows.nth(2));
     await visible(page, 'order-package').waitFor();
     await expect(visible(page, 'order-unlock').textContent()).resolves.toBe('解锁课程');
     await expect(visible(page, 'order-discount').textContent()).resolves.toContain('30');
-    await shot(page, 'order-details');
+    await picture(page, 'order-details');
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
-    await tap(page, visible(page, 'order-copy'));
+    await tap(visible(page, 'order-copy'));
     await waitForToast(page, '复制成功');
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('DEMO000002');
     await page.context().close();

@@ -4,9 +4,9 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import jsQR from 'jsqr';
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page, type Request } from 'playwright-core';
 import { createServer, preview, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { fixtures } from '../demo/fixtures/index.ts';
 
 export interface RunningApp {
@@ -31,6 +31,9 @@ export async function startApp(): Promise<RunningApp> {
 /** Where the screenshots the tests take go (git-ignored). */
 export const shots = 'e2e/screenshots';
 
+/** Where the pictures for people to look at go: no test compares them. */
+export const pictures = `${shots}/pictures`;
+
 /**
  * Starts the app and Chromium before a test file's tests (and makes the screenshot
  * folder), hands both to `started`, and closes them after the file's tests.
@@ -40,7 +43,7 @@ export function withAppAndBrowser(started: (running: { app: RunningApp; browser:
   beforeAll(async () => {
     const [app, browser] = await Promise.all([startApp(), launchChromium()]);
     running = { app, browser };
-    mkdirSync(shots, { recursive: true });
+    mkdirSync(pictures, { recursive: true });
     started({ app, browser });
   });
   afterAll(async () => {
@@ -87,15 +90,28 @@ export interface PhonePageOptions {
   realVod?: boolean;
 }
 
+/** The requests of each phone context not yet answered (media streams aside). */
+const openRequests = new WeakMap<BrowserContext, Set<Request>>();
+
 /** A fresh phone-sized context (390x844 at 3x, touch, Chinese locale). */
-export const phoneContext = (browser: Browser): Promise<BrowserContext> =>
-  browser.newContext({
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   });
+  const open = new Set<Request>();
+  openRequests.set(context, open);
+  context.on('request', (request) => {
+    if (request.resourceType() !== 'media') open.add(request);
+  });
+  // Answered once the reply's head is there: the app may leave a body it has read unfinished.
+  context.on('response', (response) => open.delete(response.request()));
+  context.on('requestfailed', (request) => open.delete(request));
+  return context;
+}
 
 /** A phone-sized page (390x844, touch) in a fresh context. */
 export async function newPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<Page> {
@@ -220,18 +236,6 @@ export async function setVisible(page: Page, visible: boolean): Promise<void> {
     });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
-}
-
-/** A screenshot once no transition or sheet animation runs (the player's loading spinner turns forever). */
-export async function playerShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      const target = (animation.effect as KeyframeEffect | null)?.target as Element | null;
-      return target?.classList.contains('qv-player-spinner') === true;
-    }),
-  );
-  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 /** The name of the route on top of the navigator's stack. */
@@ -361,3 +365,157 @@ export const waitForPlayback = (page: Page, seconds = 1): Promise<unknown> =>
     seconds,
     { timeout: 20_000 },
   );
+
+/** Forgets the last accepted tap, so the next tap passes the app-wide 300 ms debounce without waiting it out. */
+export const resetTapDebounce = (page: Page): Promise<void> =>
+  page.evaluate(() => (window.__app!.resetTapDebounce as () => void)());
+
+export interface TapOptions {
+  position?: { x: number; y: number };
+  /** Touch events, as a finger makes them, instead of a mouse click. */
+  touch?: boolean;
+}
+
+/**
+ * A tap as a user makes it, once the screen is in place (no transition running), on one of the app's tap
+ * areas, which drop a tap within 300 ms of the last accepted one: the debounce is reset first.
+ */
+export async function tap(target: Locator, { position, touch = false }: TapOptions = {}): Promise<void> {
+  await animationsDone(target.page());
+  await resetTapDebounce(target.page());
+  await (touch ? target.tap({ position }) : target.click({ position }));
+}
+
+/**
+ * Waits until the page has drawn two frames: what the last step changed is laid out, and a transition it
+ * started has begun. Playwright's own frame polling, which a page clock leaves running.
+ */
+async function framesDrawn(page: Page): Promise<void> {
+  const mark = `frames${Math.random()}`;
+  await page.waitForFunction((key) => {
+    const counts = window as unknown as Record<string, number>;
+    counts[key] = (counts[key] ?? 0) + 1;
+    if (counts[key] <= 2) return false;
+    delete counts[key];
+    return true;
+  }, mark);
+}
+
+/** Waits until no transition or sheet animation runs (endless spinners aside), two frames after the last step. */
+export async function animationsDone(page: Page): Promise<void> {
+  await framesDrawn(page);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * A picture for people to look at (no test compares it), taken once no animation runs and every
+ * picture on the page has loaded.
+ */
+export async function picture(page: Page, name: string): Promise<void> {
+  await animationsDone(page);
+  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((image) => image.complete));
+  await page.screenshot({ path: `${pictures}/${name}.png` });
+}
+
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** The phone viewport of `phoneContext`. */
+const phoneViewport: Box = { x: 0, y: 0, width: 390, height: 844 };
+
+export async function boxOf(target: Locator): Promise<Box> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+}
+
+/** `inner` lies inside `outer` (to half a point). */
+export const inside = (inner: Box, outer: Box): boolean =>
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5;
+
+export const insideViewport = (box: Box): boolean => inside(box, phoneViewport);
+
+/** The area two boxes share. */
+export const overlap = (a: Box, b: Box): number =>
+  Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) *
+  Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
+
+/**
+ * What a screen shows, measured: every element of each locator (named for the failure message) has a size
+ * and lies inside the page's viewport, and no two of them overlap.
+ */
+export async function expectLaidOut(targets: Record<string, Locator>): Promise<void> {
+  const page = Object.values(targets)[0].page();
+  await animationsDone(page);
+  const size = page.viewportSize() ?? phoneViewport;
+  const viewport = { x: 0, y: 0, width: size.width, height: size.height };
+  const boxes: [string, Box][] = [];
+  for (const [name, target] of Object.entries(targets)) {
+    const elements = await target.filter({ visible: true }).all();
+    expect(elements.length, `${name} shown`).toBeGreaterThan(0);
+    for (const [index, element] of elements.entries()) {
+      boxes.push([elements.length > 1 ? `${name} ${index}` : name, await boxOf(element)]);
+    }
+  }
+  for (const [name, box] of boxes) {
+    expect(box.width > 0 && box.height > 0, `${name} has a size`).toBe(true);
+    expect(inside(box, viewport), `${name} inside the viewport: ${JSON.stringify(box)}`).toBe(true);
+  }
+  for (const [index, [name, box]] of boxes.entries()) {
+    for (const [other, otherBox] of boxes.slice(index + 1)) {
+      expect(overlap(box, otherBox), `${name} overlaps ${other}`).toBe(0);
+    }
+  }
+}
+
+/**
+ * Waits until what the last step set off has run its course, for a test that checks something did not
+ * happen: every request of the page's context answered (media streams aside), every event fired on the app's bus
+ * delivered, and two frames drawn after that; again while that brought new requests.
+ */
+export async function appQuiet(page: Page): Promise<void> {
+  const context = page.context();
+  const open = openRequests.get(context) ?? new Set<Request>();
+  do {
+    while (open.size > 0) {
+      await new Promise<void>((resolve) => {
+        const settle = () => {
+          context.off('response', settle);
+          context.off('requestfailed', settle);
+          resolve();
+        };
+        context.on('response', settle);
+        context.on('requestfailed', settle);
+      });
+    }
+    await eventsDelivered(page);
+  } while (open.size > 0);
+}
+
+/** Waits until every event fired so far on the app's bus has reached its listeners, and two frames after. */
+export async function eventsDelivered(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const bus = (window.__app?.events as { bus?: EventBusHandle } | undefined)?.bus;
+        if (!bus) return resolve();
+        // The bus delivers in firing order: a marker fired now arrives after every event before it.
+        class Delivered {}
+        const subscription = bus.on(Delivered).listen(() => {
+          subscription.cancel();
+          resolve();
+        });
+        bus.fire(new Delivered());
+      }),
+  );
+  await framesDrawn(page);
+}
+
+type EventBusHandle = {
+  on(type: abstract new () => object): { listen(listener: () => void): { cancel(): void } };
+  fire(event: object): void;
+};

@@ -6,12 +6,14 @@ import { describe, expect, it } from 'vitest';
 import {
   demoControl,
   demoToken,
+  expectLaidOut,
   navSettled,
   newPhonePage,
   openShellWithConsent,
+  picture,
   popRoute,
   type RunningApp,
-  shots,
+  tap,
   topName,
   withAppAndBrowser,
 } from './harness';
@@ -82,7 +84,7 @@ describe('the home tab', () => {
     // The feature switches arrive with the blocks: messages icon and its badge.
     await tab.getByTestId('home-messages').waitFor();
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/home-top.png` });
+    await picture(page, 'home-top');
     for (const block of [
       'home-course-block',
       'home-week-block',
@@ -92,7 +94,7 @@ describe('the home tab', () => {
     ]) {
       await scrollTo(page, block);
       await navSettled(page, { pictures: true });
-      await page.screenshot({ path: `${shots}/home-${block.replace('home-', '')}.png` });
+      await picture(page, `home-${block.replace('home-', '')}`);
     }
     await page.context().close();
   });
@@ -120,7 +122,7 @@ describe('the home tab', () => {
     await error.waitFor();
     await expect(error.textContent()).resolves.toContain('服务繁忙');
     await home({ blocksError: null });
-    await error.getByText('重新加载').click();
+    await tap(error.getByText('重新加载'));
     await homeTab(page).getByTestId('home-footer').waitFor();
     await expect(homeTab(page).getByTestId('error-widget').count()).resolves.toBe(0);
     await page.context().close();
@@ -136,7 +138,12 @@ describe('the home tab', () => {
     await expect(dialog.getByText('取消').count()).resolves.toBe(0);
     await expect(dialog.getByText('立即更新').count()).resolves.toBe(1);
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/home-forced-update.png` });
+    await expectLaidOut({
+      title: dialog.getByText('版本更新提示'),
+      exit: dialog.getByText('退出APP'),
+      update: dialog.getByText('立即更新'),
+    });
+    await picture(page, 'home-forced-update');
     await page.context().close();
   });
 });
@@ -148,21 +155,28 @@ describe('the weekly trailer', () => {
     await tab.getByTestId('home-week-block').waitFor();
     await expect.poll(async () => (await trailer(page))?.paused, { timeout: 10_000 }).toBe(false);
     expect(await trailer(page)).toMatchObject({ muted: true, loop: true });
-    // The 6-second trailer starts over: its time goes back at least once.
-    let last = 0;
-    let wrapped = false;
-    for (let i = 0; i < 40 && !wrapped; i++) {
-      await page.waitForTimeout(250);
-      const time = (await trailer(page))?.time ?? 0;
-      wrapped = time + 1 < last;
-      last = time;
-    }
-    expect(wrapped).toBe(true);
+    // The 6-second trailer starts over: its time goes back at least once, as the page sees it.
+    await page.evaluate(() => {
+      const video = document.querySelector('[data-testid="week-surface"] video') as HTMLVideoElement;
+      const seen = window as unknown as { trailerWrapped?: boolean };
+      let last = video.currentTime;
+      video.addEventListener('timeupdate', () => {
+        if (video.currentTime + 1 < last) seen.trailerWrapped = true;
+        last = video.currentTime;
+      });
+    });
+    await page.waitForFunction(
+      () => (window as unknown as { trailerWrapped?: boolean }).trailerWrapped === true,
+      null,
+      {
+        timeout: 10_000,
+      },
+    );
     // The cover is gone once the trailer has started.
     await expect.poll(() => tab.getByTestId('week-cover').count()).toBe(0);
-    await page.getByTestId('tab-button-1').click();
+    await tap(page.getByTestId('tab-button-1'));
     await expect.poll(async () => (await trailer(page))?.paused).toBe(true);
-    await page.getByTestId('tab-button-0').click();
+    await tap(page.getByTestId('tab-button-0'));
     await expect.poll(async () => (await trailer(page))?.paused).toBe(false);
     await page.context().close();
   });
@@ -173,7 +187,7 @@ describe('the weekly trailer', () => {
     await tab.getByTestId('home-week-block').waitFor();
     await expect.poll(async () => (await trailer(page))?.paused, { timeout: 10_000 }).toBe(false);
     await scrollTo(page, 'home-week-block');
-    await tab.getByTestId('week-view').click();
+    await tap(tab.getByTestId('week-view'));
     await expect.poll(() => topName(page)).toBe('videoPlay');
     expect((await trailer(page))?.paused).toBe(true);
     await popRoute(page);
@@ -189,28 +203,28 @@ describe('the daily quote', () => {
     const tab = homeTab(page);
     await tab.getByTestId('home-day-card').first().waitFor();
     await scrollTo(page, 'home-day-block');
-    await tab.getByTestId('home-day-card').first().click();
+    await tap(tab.getByTestId('home-day-card').first());
     await expect.poll(() => topName(page)).toBe('goldenText');
     const quotePage = page.getByTestId('page-goldenText');
     await quotePage.getByTestId('golden-video').waitFor();
     await expect(page.locator('.qv-app-bar-title').last().textContent()).resolves.toBe('每日金句');
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/golden-text.png` });
-    await quotePage.getByTestId('golden-play').click();
+    await picture(page, 'golden-text');
+    await tap(quotePage.getByTestId('golden-play'));
     await expect.poll(() => topName(page)).toBe('login');
     await popRoute(page);
     await expect.poll(() => topName(page)).toBe('goldenText');
     await navSettled(page, { pictures: true });
-    await quotePage.getByTestId('golden-share').click();
-    const picture = page.getByTestId('poster-sheet').getByTestId('poster-picture');
-    await picture.waitFor();
+    await tap(quotePage.getByTestId('golden-share'));
+    const poster = page.getByTestId('poster-sheet').getByTestId('poster-picture');
+    await poster.waitFor();
     await expect
       .poll(() =>
-        picture.evaluate((element) => [(element as HTMLElement).style.width, (element as HTMLElement).style.height]),
+        poster.evaluate((element) => [(element as HTMLElement).style.width, (element as HTMLElement).style.height]),
       )
       .toEqual(['281.25px', '500px']);
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/golden-text-poster.png` });
+    await picture(page, 'golden-text-poster');
     await page.context().close();
   });
 
@@ -219,7 +233,7 @@ describe('the daily quote', () => {
     const tab = homeTab(page);
     await tab.getByTestId('home-day-card').first().waitFor();
     await scrollTo(page, 'home-day-block');
-    await tab.getByTestId('home-day-card').first().click();
+    await tap(tab.getByTestId('home-day-card').first());
     const quotePage = page.getByTestId('page-goldenText');
     await quotePage.getByTestId('golden-video').waitFor();
     // The quote fetched for the member says the lesson may be watched.
@@ -229,7 +243,7 @@ describe('the daily quote', () => {
       )
       .toBe(true);
     await navSettled(page, { pictures: true });
-    await quotePage.getByTestId('golden-play').click();
+    await tap(quotePage.getByTestId('golden-play'));
     await expect.poll(() => topName(page)).toBe('videoPlay');
     await page.context().close();
   });

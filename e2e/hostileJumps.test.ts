@@ -7,6 +7,8 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  animationsDone,
+  appQuiet,
   demoControl,
   demoToken,
   navSettled,
@@ -18,6 +20,7 @@ import {
   setVisible,
   shownPage,
   stackNames,
+  tap,
   topName,
   withAppAndBrowser,
 } from './harness';
@@ -88,9 +91,11 @@ const storedToken = (page: Page) =>
 
 /** Nothing of the foreign page ran with the app's origin: it was never asked for, the app is whole, the token kept. */
 async function expectUntouched(page: Page): Promise<void> {
-  // Absence cannot be waited for: give any frame the app might have made the time to load and report.
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
+  // Absence cannot be waited for: a page the app might have opened is in place, and any frame it made has
+  // loaded and reported.
+  await appQuiet(page);
+  await animationsDone(page);
+  await appQuiet(page);
   expect(foreign.hits).toEqual([]);
   expect(await page.evaluate(() => (window as { __pwned?: boolean }).__pwned)).toBeUndefined();
   expect(await storedToken(page)).toBe(demoToken);
@@ -148,18 +153,18 @@ describe('hostile jumps', () => {
     });
     await pushRoute(page, 'MessageTabController');
     const messages = shownPage(page);
-    await messages.getByTestId('message-tab-1').click();
-    await messages.getByTestId('notice-row').first().click();
+    await tap(messages.getByTestId('message-tab-1'));
+    await tap(messages.getByTestId('notice-row').first());
     await expect.poll(() => topName(page)).toBe('NotificationDetailsController');
     const details = shownPage(page);
     await navSettled(page);
-    await details.getByText('查看学习报告').click();
-    await details.getByText('开发者选项').click();
+    await tap(details.getByText('查看学习报告'));
+    await tap(details.getByText('开发者选项'));
     await expectUntouched(page);
     expect(await stackNames(page)).toEqual(['/', 'MessageTabController', 'NotificationDetailsController']);
 
     const opened = page.context().waitForEvent('page');
-    await details.getByText('活动详情').click();
+    await tap(details.getByText('活动详情'));
     const tab = await opened;
     await tab.waitForLoadState('load');
     expect(tab.url()).toBe(`${foreign.origin}/activity.html`);
@@ -187,7 +192,7 @@ describe('hostile jumps', () => {
       await page.getByTestId('banner-page').first().waitFor();
       await navSettled(page, { pictures: true });
       // A tap anywhere on the strip opens the banner shown.
-      await page.locator('.qv-banner-strip').click();
+      await tap(page.locator('.qv-banner-strip'));
     };
     const [hostile] = hostileAddresses();
 
@@ -203,6 +208,7 @@ describe('hostile jumps', () => {
     // A link the banner rules take for a web address: the page opens, its frame shows nothing.
     await tapBanner({ href: `${hostile}?http` });
     await expect.poll(() => topName(page)).toBe('webView');
+    await expect.poll(() => webFrames(page)).toEqual([[null, '']]);
     await expectUntouched(page);
     expect(await webFrames(page)).toEqual([[null, '']]);
 
@@ -255,7 +261,7 @@ describe('the in-app web page', () => {
       [`${app.url}/html/shipped.html`, 'allow-scripts allow-same-origin allow-forms'],
     ]);
     await navSettled(page);
-    await frameLocator.locator('#open-course').click();
+    await tap(frameLocator.locator('#open-course'));
     await expect.poll(() => stackNames(page)).toEqual(['/', 'webView', 'courseDetails']);
     await popRoute(page);
     await expect.poll(() => frameLocator.locator('#refresh-count').textContent()).toBe('1');
@@ -294,7 +300,7 @@ describe('the in-app web page', () => {
       channel.postMessage(JSON.stringify({ routeName: 'ProjectConfiguration', arguments: {} }));
     }, hostile);
     await navSettled(page);
-    await frameLocator.locator('#open-course').click();
+    await tap(frameLocator.locator('#open-course'));
     await expect.poll(() => stackNames(page)).toEqual(['/', 'webView', 'courseDetails']);
     await expectUntouched(page);
     await page.context().close();

@@ -1,20 +1,24 @@
 // The screens' loose ends, as a user meets them at 390x844: every check measures
 // what the screen shows (boxes inside the viewport, nothing overlapping, the
 // texts there), and the screenshots of the main screens go with those checks.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  appQuiet,
+  boxOf,
   demoControl,
   demoToken,
+  inside,
+  insideViewport,
   navSettled,
   newPhonePage,
   openShellWithConsent,
-  playerShot,
+  overlap,
+  picture,
   pushRoute,
   type RunningApp,
-  settled,
-  shots,
   shownPage,
+  tap,
   topName,
   withAppAndBrowser,
 } from './harness';
@@ -27,7 +31,6 @@ withAppAndBrowser((running) => {
 });
 
 const neverMember = { had_vip: 0, vipExpired: 1, role_expired_at: '', has_course_ids: [], grade: '' };
-const viewport = { width: 390, height: 844 };
 
 interface OpenOptions {
   signedIn?: boolean;
@@ -43,40 +46,6 @@ async function openApp({ signedIn = true, member, fakes = true }: OpenOptions = 
   const page = await newPhonePage(browser, { fakes });
   await openShellWithConsent(page, app.url, { wechatLogin: 1, ...(signedIn ? { TOKEN: demoToken } : {}) });
   return page;
-}
-
-/** Our tap areas drop a tap within 300 ms of the last one. */
-async function tap(target: Locator, position?: { x: number; y: number }): Promise<void> {
-  await target.page().waitForTimeout(320);
-  await target.click(position ? { position } : undefined);
-}
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function boxOf(target: Locator): Promise<Box> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('not laid out');
-  return box;
-}
-
-const insideViewport = (box: Box) =>
-  box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width + 0.5 && box.y + box.height <= viewport.height + 0.5;
-
-const inside = (inner: Box, outer: Box) =>
-  inner.x >= outer.x - 0.5 &&
-  inner.y >= outer.y - 0.5 &&
-  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
-  inner.y + inner.height <= outer.y + outer.height + 0.5;
-
-/** The area two boxes share. */
-const overlap = (a: Box, b: Box) =>
-  Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) *
-  Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
-
-async function shot(page: Page, name: string): Promise<void> {
-  await navSettled(page, { pictures: true });
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 describe('the account side', () => {
@@ -114,7 +83,7 @@ describe('the account side', () => {
     expect(after.code.y + after.code.height).toBeLessThanOrEqual(bar.y);
     expect(await title.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(255, 255, 255)');
     expect(await details.getByText('QV101').count()).toBe(1);
-    await shot(page, 'loose-coupon-details');
+    await picture(page, 'loose-coupon-details');
     await page.context().close();
   });
 
@@ -144,7 +113,7 @@ describe('the account side', () => {
       .getByTestId('gift-banner')
       .evaluate((node) => getComputedStyle(node.parentElement as Element).backgroundColor);
     expect(around).toBe('rgb(20, 20, 20)');
-    await shot(page, 'loose-coupon-list');
+    await picture(page, 'loose-coupon-list');
     await page.context().close();
   });
 
@@ -168,7 +137,7 @@ describe('the account side', () => {
       expect(Math.abs((await boxOf(heading)).x - dot.x)).toBeLessThanOrEqual(1);
     }
     expect(dot.x).toBeCloseTo(20, 0);
-    await shot(page, `loose-${route}`);
+    await picture(page, `loose-${route}`);
     await page.context().close();
   });
 
@@ -207,7 +176,7 @@ describe('the account side', () => {
     await tap(purchase.getByTestId('buy-bottom-bar'));
     await page.getByTestId('pay-sheet').waitFor();
     await tap(page.getByTestId('pay-channel-alipay'));
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.alipay as { pending: number }).pending === 1);
     await page.evaluate(() => (window.__fakes!.alipay as { resolveWith(status: string): void }).resolveWith('9000'));
     await page.getByTestId('buy-success').waitFor();
@@ -242,11 +211,11 @@ describe('the account side', () => {
     const row = page.getByTestId('coupon-row').filter({ hasText: '优惠码: FREE100' });
     await tap(row);
     await page.getByTestId('pay-coupon-value').filter({ hasText: '-￥' }).waitFor();
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await page.getByTestId('buy-success').first().waitFor();
     expect(await topName(page)).toBe('courseDetails');
     // Both the course page and the home tab below it hear the purchase.
-    await page.waitForTimeout(800);
+    await appQuiet(page);
     expect(await page.getByTestId('buy-success').count()).toBe(1);
     await tap(page.getByTestId('buy-success-close'));
     expect(await page.getByTestId('buy-success').count()).toBe(0);
@@ -310,8 +279,7 @@ describe('the watching side and the tabs', () => {
     expect(badgeBox.y).toBeLessThan(icon.y);
     expect(insideViewport(badgeBox)).toBe(true);
     expect(await badge.textContent()).toMatch(/^\d+$/);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${shots}/loose-home-header.png` });
+    await picture(page, 'loose-home-header');
     await page.context().close();
   });
 
@@ -329,8 +297,7 @@ describe('the watching side and the tabs', () => {
     expect(heading.x).toBeCloseTo(20, 0);
     expect(row.x).toBeCloseTo(20, 0);
     expect(insideViewport(await boxOf(title))).toBe(true);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${shots}/loose-mine-signed-out.png` });
+    await picture(page, 'loose-mine-signed-out');
     await page.context().close();
   });
 
@@ -345,11 +312,7 @@ describe('the watching side and the tabs', () => {
     );
     const showBars = async (scope: string) => {
       if ((await page.locator(`${scope} [data-testid=bottom-bar]`).count()) > 0) return;
-      await page.waitForTimeout(320);
-      await page
-        .locator(`${scope} [data-testid=video-box]`)
-        .first()
-        .tap({ position: { x: 60, y: 60 } });
+      await tap(page.locator(`${scope} [data-testid=video-box]`).first(), { position: { x: 60, y: 60 }, touch: true });
       await page.locator(`${scope} [data-testid=bottom-bar]`).waitFor();
     };
     await showBars(portrait);
@@ -392,8 +355,8 @@ describe('the watching side and the tabs', () => {
       expect(insideViewport(box)).toBe(true);
       if (index > 0) expect(overlap(box, boxes[index - 1])).toBe(0);
     }
-    await playerShot(page, 'loose-full-screen-share');
-    await tap(page.locator(`${full} [data-testid=share-backdrop]`), { x: 20, y: 20 });
+    await picture(page, 'loose-full-screen-share');
+    await tap(page.locator(`${full} [data-testid=share-backdrop]`), { position: { x: 20, y: 20 } });
     await page.locator(`${full} [data-testid=top-bar]`).waitFor();
     await page.context().close();
   });

@@ -4,15 +4,15 @@ import {
   demoApi,
   demoControl,
   demoToken,
+  expectLaidOut,
   newPhonePage,
   openShellWithConsent,
-  playerShot,
+  picture,
   pushRoute,
   type RunningApp,
   readQr,
-  settled,
-  shots,
   stackNames,
+  tap,
   waitForPlayback,
   withAppAndBrowser,
 } from './harness';
@@ -47,17 +47,8 @@ const shown = (page: Page, testId: string): Locator => page.locator(`[data-testi
 
 const requestsTo = (path: string) => demoControl(app.url).requestsTo(path);
 
-/** Waits past the app-wide tap debounce, then taps. */
-async function tap(locator: Locator) {
-  await new Promise((resolve) => setTimeout(resolve, 320));
-  await locator.tap();
-}
-
-async function shot(page: Page, name: string) {
-  await settled(page);
-  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete));
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+/** A finger's tap on one of the app's tap areas. */
+const touch = (locator: Locator) => tap(locator, { touch: true });
 
 describe('the points shop and the member mall', () => {
   it('lists the tasks and 3 goods; a goods opens its carousel; a task opens its route', async () => {
@@ -68,16 +59,16 @@ describe('the points shop and the member mall', () => {
     expect(await page.locator('[data-testid="points-tasks"]:visible .qv-points-task').count()).toBe(3);
     expect(await page.locator('[data-testid="points-goods-item"]:visible').count()).toBe(3);
     expect((await requestsTo('addons/Credit1Mall/api/v1/goods'))[0].query).toEqual({ page_size: '3' });
-    await shot(page, 'points-shop');
+    await picture(page, 'points-shop');
 
-    await tap(page.locator('[data-testid="points-goods-item"]:visible').first());
+    await touch(page.locator('[data-testid="points-goods-item"]:visible').first());
     await shown(page, 'goods-carousel').waitFor();
     expect(await shown(page, 'goods-carousel').getAttribute('data-count')).toBe('3');
-    await shot(page, 'goods-details');
+    await picture(page, 'goods-details');
     await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
     await shown(page, 'points-goods').waitFor();
 
-    await tap(page.getByRole('button', { name: '积分明细' }));
+    await touch(page.getByRole('button', { name: '积分明细' }));
     await shown(page, 'page-webView').waitFor();
     const record = page.locator('[data-testid="web-frame"]:visible');
     // The web page adds its own values after the address it was given.
@@ -88,7 +79,7 @@ describe('the points shop and the member mall', () => {
     await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
     await shown(page, 'points-goods').waitFor();
 
-    await tap(page.locator('[data-testid="points-tasks"]:visible .qv-points-join').nth(2));
+    await touch(page.locator('[data-testid="points-tasks"]:visible .qv-points-join').nth(2));
     await shown(page, 'page-ShareFriendsEarnedPointController').waitFor();
     expect((await stackNames(page)).at(-1)).toBe('ShareFriendsEarnedPointController');
     await page.close();
@@ -100,8 +91,8 @@ describe('the points shop and the member mall', () => {
     await shown(page, 'mall-credit').waitFor();
     await page.waitForFunction(() => document.querySelector('[data-testid="mall-credit"]')?.textContent === '345');
     expect((await requestsTo('api/v2/member/integralTask')).length).toBe(1);
-    await shot(page, 'mall-centre');
-    await tap(shown(page, 'mall-rights'));
+    await picture(page, 'mall-centre');
+    await touch(shown(page, 'mall-rights'));
     await shown(page, 'score-history').waitFor();
     expect(await page.locator('[data-testid="page-HistoryTabController"]:visible').getAttribute('data-tab')).toBe('0');
     await page.close();
@@ -115,13 +106,13 @@ describe('the points and invitation history', () => {
     await shown(page, 'invitation-history').waitFor();
     await page.locator('[data-testid="invitation-history"] [data-testid="history-row"]').first().waitFor();
     expect(await page.locator('.qv-app-bar-title:visible').first().textContent()).toBe('邀请记录');
-    await shot(page, 'history-invitations');
+    await picture(page, 'history-invitations');
 
-    await tap(shown(page, 'history-tab-0'));
+    await touch(shown(page, 'history-tab-0'));
     const rows = page.locator('[data-testid="score-history"] [data-testid="history-row"]');
     await rows.first().waitFor();
     expect(await rows.count()).toBe(10);
-    await shot(page, 'history-points');
+    await picture(page, 'history-points');
     for (const expected of [20, 23]) {
       await page.locator('[data-testid="score-history"]').evaluate(async (content) => {
         await (content as HTMLIonContentElement).scrollToBottom(0);
@@ -149,7 +140,7 @@ describe('the invitation QR page', () => {
       ),
     );
     expect(await readQr(page, await qr.screenshot())).toBe('https://demo.quorviclass.test/invite?code=QV1001');
-    await shot(page, 'invitation-qr');
+    await picture(page, 'invitation-qr');
     await page.close();
   });
 });
@@ -175,8 +166,8 @@ describe('the membership centre', () => {
     });
     const box = await shown(page, 'centre-offer').boundingBox();
     expect(Math.round((box?.height ?? 0) / (box?.width ?? 1))).toBe(2);
-    await shot(page, 'centre-signed-out');
-    await tap(shown(page, 'centre-pay'));
+    await picture(page, 'centre-signed-out');
+    await touch(shown(page, 'centre-pay'));
     await shown(page, 'page-login').waitFor();
     expect((await stackNames(page)).at(-1)).toBe('login');
     await page.close();
@@ -185,10 +176,14 @@ describe('the membership centre', () => {
   it('signed out on iOS: the guest dialog, the guest login, then signed in', async () => {
     const page = await openApp({ persona: 'ios', signedIn: false });
     await openCentre(page);
-    await tap(shown(page, 'centre-pay'));
+    await touch(shown(page, 'centre-pay'));
     await page.getByTestId('guest-dialog').waitFor();
-    await shot(page, 'centre-guest-dialog');
-    await tap(page.getByText('游客身份购买(仅当前设备可用)'));
+    await expectLaidOut({
+      login: page.getByText('登录账号购买(推荐)'),
+      guest: page.getByText('游客身份购买(仅当前设备可用)'),
+    });
+    await picture(page, 'centre-guest-dialog');
+    await touch(page.getByText('游客身份购买(仅当前设备可用)'));
     await page.locator('[data-testid="centre-badge"]:visible').waitFor({ timeout: 10_000 });
     const logins = await demoControl(app.url).requestsTo('api/v2/login/equipment');
     expect(logins).toHaveLength(1);
@@ -222,7 +217,7 @@ describe('the membership centre', () => {
       expected,
     );
     expect(await button(page)).toBe('立即续费');
-    await shot(page, name);
+    await picture(page, name);
     await page.close();
   });
 
@@ -233,17 +228,17 @@ describe('the membership centre', () => {
     await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
     await pushRoute(page, 'purchase_courses', { cid: 1, type: 3, showType: 0, popStatus: 6 });
     await shown(page, 'page-purchase_courses').waitFor();
-    await tap(page.getByTestId('goods-card').nth(2));
-    await tap(page.getByTestId('buy-bottom-bar'));
+    await touch(page.getByTestId('goods-card').nth(2));
+    await touch(page.getByTestId('buy-bottom-bar'));
     await page.getByTestId('pay-sheet').waitFor();
-    await tap(page.getByTestId('pay-channel-wechatApp'));
-    await page.getByTestId('pay-button').click();
+    await touch(page.getByTestId('pay-channel-wechatApp'));
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
     await page.evaluate('window.__fakes.messenger.respond(0)');
     await page.getByTestId('buy-success').waitFor();
     const member = await demoApi(app.url, 'api/v2/member/detail');
     const date = String(member.data.role_expired_at).split(' ')[0];
-    await tap(page.getByTestId('buy-success-close'));
+    await touch(page.getByTestId('buy-success-close'));
     await openCentre(page);
     await page.waitForFunction(
       (text) => document.querySelector('[data-testid="centre-note"]')?.textContent === text,
@@ -269,13 +264,13 @@ describe('the invite-friends task and the promotion poster', () => {
         (img) => img.complete && img.naturalWidth > 0,
       ),
     );
-    await shot(page, 'invite-sheet');
-    await tap(page.getByTestId('earn-sheet-back'));
+    await picture(page, 'invite-sheet');
+    await touch(page.getByTestId('earn-sheet-back'));
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="earn-sheet-invitation"]').length === 0);
     expect(await shown(page, 'figure-invited').textContent()).toBe('已邀请好友23');
     expect(await shown(page, 'figure-points').textContent()).toBe('获得积分230');
-    await shot(page, 'invite-page');
-    await tap(shown(page, 'figure-invited'));
+    await picture(page, 'invite-page');
+    await touch(shown(page, 'figure-invited'));
     await shown(page, 'invitation-history').waitFor();
     expect(await shown(page, 'page-HistoryTabController').getAttribute('data-tab')).toBe('1');
     await page.close();
@@ -284,7 +279,7 @@ describe('the invite-friends task and the promotion poster', () => {
   it('the QR page invite button opens task 4, whose sheet opens by itself', async () => {
     const page = await openApp();
     await pushRoute(page, 'MyInvitationCodeController', {});
-    await tap(shown(page, 'invite-friends'));
+    await touch(shown(page, 'invite-friends'));
     await page.getByTestId('earn-sheet-invitation').waitFor();
     expect((await requestsTo('api/v2/task/detail')).map((r) => r.query)).toEqual([{ id: '4' }]);
     expect(await stackNames(page)).toContain('ShareFriendsEarnedPointController');
@@ -297,9 +292,9 @@ describe('the invite-friends task and the promotion poster', () => {
     await shown(page, 'page-MyPromotionCodeController').waitFor();
     await page.getByText('推广活动 12').first().waitFor();
     expect((await requestsTo('api/v2/viewBlock/page/roleBannerInfo')).map((r) => r.query)).toEqual([{ id: '12' }]);
-    await shot(page, 'promotion-page');
+    await picture(page, 'promotion-page');
     const download = page.waitForEvent('download', { timeout: 15_000 });
-    await tap(shown(page, 'poster-action-3'));
+    await touch(shown(page, 'poster-action-3'));
     await download;
     await page.waitForFunction(
       () => (document.querySelector('ion-toast') as { message?: string } | null)?.message === '保存成功',
@@ -319,7 +314,7 @@ describe('a membership opens the members’ lessons', () => {
     });
     const featured = page.getByTestId('tab-page-home').getByTestId('home-featured-card').nth(1);
     await featured.waitFor();
-    await tap(featured);
+    await touch(featured);
     const details = page.locator('[data-testid="page-courseDetails"]:visible');
     const last = details.getByTestId('course-item').last();
     await last.waitFor();
@@ -327,13 +322,13 @@ describe('a membership opens the members’ lessons', () => {
     await expect(last.getAttribute('data-watchable')).resolves.toBe('false');
     await expect(last.getByText('VIP').count()).resolves.toBe(1);
 
-    await tap(details.getByTestId('member-button'));
+    await touch(details.getByTestId('member-button'));
     await shown(page, 'page-purchase_courses').waitFor();
-    await tap(page.getByTestId('goods-card').nth(2));
-    await tap(page.getByTestId('buy-bottom-bar'));
+    await touch(page.getByTestId('goods-card').nth(2));
+    await touch(page.getByTestId('buy-bottom-bar'));
     await page.getByTestId('pay-sheet').waitFor();
-    await tap(page.getByTestId('pay-channel-alipay'));
-    await page.getByTestId('pay-button').click();
+    await touch(page.getByTestId('pay-channel-alipay'));
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.alipay as { pending: number }).pending === 1);
     await page.evaluate('window.__fakes.alipay.resolveWith("9000")');
     await page.getByTestId('buy-success').first().waitFor();
@@ -342,13 +337,14 @@ describe('a membership opens the members’ lessons', () => {
     await expect.poll(() => last.getAttribute('data-watchable')).toBe('true');
     await expect(last.getByText('VIP').count()).resolves.toBe(0);
     // Other open pages may show the same pop-up once more (the app's fault, mended apart): close what shows.
-    while ((await page.getByTestId('buy-success').count()) > 0) await tap(page.getByTestId('buy-success-close').last());
+    while ((await page.getByTestId('buy-success').count()) > 0)
+      await touch(page.getByTestId('buy-success-close').last());
 
-    await tap(last);
+    await touch(last);
     await shown(page, 'page-videoPlay').getByTestId('video-title').getByText('第6讲 后期入门').waitFor();
     await waitForPlayback(page);
     expect(await stackNames(page)).toEqual(['/', 'courseDetails', 'videoPlay']);
-    await playerShot(page, 'member-lesson-plays');
+    await picture(page, 'member-lesson-plays');
     await page.close();
   });
 });

@@ -5,14 +5,15 @@ import { describe, expect, it } from 'vitest';
 import {
   demoControl,
   demoToken,
+  expectLaidOut,
   navSettled,
   newPhonePage,
   openShellWithConsent,
+  picture,
   pushRoute,
   type RunningApp,
-  settled,
-  shots,
   shownPage,
+  tap,
   topName,
   withAppAndBrowser,
 } from './harness';
@@ -55,7 +56,7 @@ const fourColourPng = (page: Page, width: number, height: number) =>
 /** Taps "本地相册" on the open source sheet and hands the picker a picture. */
 async function pickFromGallery(page: Page, bytes: number[], name = 'bands.png'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('source-sheet').getByText('本地相册').click();
+  await tap(page.getByTestId('source-sheet').getByText('本地相册'));
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from(bytes) });
 }
 
@@ -67,7 +68,7 @@ describe('messages', () => {
     await messages.getByTestId('system-notice').nth(9).waitFor();
     expect(await messages.getByTestId('system-notice').count()).toBe(10);
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/messages-system.png` });
+    await picture(page, 'messages-system');
     await page.evaluate(async () => {
       const list = document.querySelector('[data-testid="system-notice-list"]') as HTMLIonContentElement;
       await list.scrollToBottom(0);
@@ -78,11 +79,11 @@ describe('messages', () => {
       { page: '1', page_size: '10' },
       { page: '2', page_size: '10' },
     ]);
-    await messages.getByTestId('message-tab-1').click();
+    await tap(messages.getByTestId('message-tab-1'));
     await messages.getByTestId('notice-row').nth(9).waitFor();
     await expect(messages.getByTestId('notice-dot').count()).resolves.toBe(1);
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/messages-notices.png` });
+    await picture(page, 'messages-notices');
     await page.context().close();
   });
 
@@ -90,8 +91,8 @@ describe('messages', () => {
     const page = await openSignedIn();
     await pushRoute(page, 'MessageTabController');
     const messages = shownPage(page);
-    await messages.getByTestId('message-tab-1').click();
-    await messages.getByTestId('notice-row').first().click();
+    await tap(messages.getByTestId('message-tab-1'));
+    await tap(messages.getByTestId('notice-row').first());
     await expect.poll(() => topName(page)).toBe('NotificationDetailsController');
     const details = shownPage(page);
     await details.getByTestId('html-image-failed').waitFor();
@@ -104,9 +105,9 @@ describe('messages', () => {
     expect(second.top).toBeGreaterThanOrEqual(first.bottom - 0.5);
     expect(first.height).toBeGreaterThan(14);
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/notice-details.png` });
+    await picture(page, 'notice-details');
     // The JSON link runs its jump.
-    await details.getByText('去看看推荐课程').click();
+    await tap(details.getByText('去看看推荐课程'));
     await expect.poll(() => topName(page)).toBe('courseDetails');
     await page.context().close();
   });
@@ -124,10 +125,10 @@ describe('help and feedback', () => {
       'false',
       'false',
     ]);
-    await help.getByText('会员权益有哪些？').click();
+    await tap(help.getByText('会员权益有哪些？'));
     await help.getByTestId('help-icon').waitFor();
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/help-page.png` });
+    await picture(page, 'help-page');
     await page.context().close();
   });
 
@@ -135,20 +136,20 @@ describe('help and feedback', () => {
     const page = await openSignedIn();
     await pushRoute(page, 'feedbackPage');
     const form = shownPage(page);
-    await form.getByTestId('category-row').click();
-    await page.getByTestId('category-sheet').getByText('账号问题').click();
+    await tap(form.getByTestId('category-row'));
+    await tap(page.getByTestId('category-sheet').getByText('账号问题'));
     await form.getByTestId('feedback-content').fill('登录后头像没有更新');
     await form.getByTestId('feedback-contact').pressSequentially('wx-abc');
     await expect(form.getByTestId('feedback-contact').inputValue()).resolves.toBe('wxabc');
     const bytes = await fourColourPng(page, 80, 40);
     for (const name of ['one.png', 'two.png']) {
-      await form.getByTestId('add-picture').click();
+      await tap(form.getByTestId('add-picture'));
       await pickFromGallery(page, bytes, name);
     }
     await expect.poll(() => form.getByTestId('feedback-picture').count()).toBe(2);
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/feedback-form.png` });
-    await form.getByTestId('feedback-submit').click();
+    await picture(page, 'feedback-form');
+    await tap(form.getByTestId('feedback-submit'));
     await expect.poll(() => topName(page)).not.toBe('feedbackPage');
     const records = (await demoControl(app.url).action('feedbackRecords')) as unknown as Record<string, unknown>[];
     expect(records).toHaveLength(1);
@@ -163,36 +164,34 @@ describe('help and feedback', () => {
 describe('the profile editor and the avatar', () => {
   it('saves the profile: "个人资料修改成功", and the mine tab shows the new name', async () => {
     const page = await openSignedIn();
-    await page.locator('[data-testid=tab-button-2]').click();
+    await tap(page.locator('[data-testid=tab-button-2]'));
     await page.getByTestId('my-name').waitFor();
     await pushRoute(page, 'information');
     const editor = shownPage(page);
     await editor.getByTestId('hobby-chip').nth(7).waitFor();
     await editor.getByTestId('info-nickname').fill('光影里的学员');
-    await editor.getByTestId('gender-2').click();
-    await editor.getByTestId('hobby-chip').nth(1).click();
+    await tap(editor.getByTestId('gender-2'));
+    await tap(editor.getByTestId('hobby-chip').nth(1));
     await editor.getByTestId('info-interest').fill('胶片摄影');
     await editor.getByTestId('channel-radio').nth(2).check();
-    await page.waitForTimeout(320);
-    await editor.getByTestId('birthday-row').click();
+    await tap(editor.getByTestId('birthday-row'));
     await page.getByTestId('date-picker').locator('ion-datetime').waitFor();
-    await page.getByTestId('date-confirm').click();
+    await tap(page.getByTestId('date-confirm'));
     const today = new Date();
     const birthday = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
     await expect.poll(() => editor.getByTestId('birthday-text').textContent()).toBe(birthday);
-    await page.waitForTimeout(320);
-    await editor.getByTestId('region-row').click();
+    await tap(editor.getByTestId('region-row'));
     const picker = page.getByTestId('region-picker');
     await picker.waitFor();
-    await picker.getByText('浙江省').click();
+    await tap(picker.getByText('浙江省'));
     await expect.poll(() => picker.getByText('杭州市').count()).toBe(1);
-    await settled(page);
-    await page.screenshot({ path: `${shots}/profile-region-picker.png` });
-    await picker.getByTestId('region-confirm').click();
+    await expectLaidOut({ confirm: picker.getByTestId('region-confirm') });
+    await picture(page, 'profile-region-picker');
+    await tap(picker.getByTestId('region-confirm'));
     await expect.poll(() => editor.getByTestId('region-text').textContent()).toBe('浙江省-杭州市-西湖区');
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/profile-editor.png` });
-    await editor.getByTestId('info-save').click();
+    await picture(page, 'profile-editor');
+    await tap(editor.getByTestId('info-save'));
     await page.getByText('个人资料修改成功').waitFor();
     await expect.poll(() => topName(page)).not.toBe('information');
     await expect.poll(() => page.getByTestId('my-name').first().textContent()).toBe('光影里的学员');
@@ -219,14 +218,15 @@ describe('the profile editor and the avatar', () => {
     await pushRoute(page, 'information');
     const editor = shownPage(page);
     await editor.getByTestId('info-avatar').waitFor();
-    await editor.getByTestId('info-avatar').click();
+    await tap(editor.getByTestId('info-avatar'));
     await pickFromGallery(page, await fourColourPng(page, 400, 200));
     await expect.poll(() => topName(page)).toBe('ClipperImage');
     const crop = shownPage(page);
     await crop.locator('.reactEasyCrop_CropArea').waitFor();
     await navSettled(page, { pictures: true });
-    await page.screenshot({ path: `${shots}/crop-page.png` });
-    await crop.getByTestId('crop-confirm').click();
+    await expectLaidOut({ cancel: crop.getByTestId('crop-cancel'), confirm: crop.getByTestId('crop-confirm') });
+    await picture(page, 'crop-page');
+    await tap(crop.getByTestId('crop-confirm'));
     await page.getByText('头像修改完成').waitFor();
     await expect.poll(() => topName(page)).toBe('information');
     const uploads = await requests('api/v2/member/detail/avatar');
@@ -269,11 +269,11 @@ describe('the profile editor and the avatar', () => {
     const page = await openSignedIn();
     await pushRoute(page, 'information');
     const editor = shownPage(page);
-    await editor.getByTestId('info-avatar').click();
+    await tap(editor.getByTestId('info-avatar'));
     await pickFromGallery(page, await fourColourPng(page, 40, 40));
     await expect.poll(() => topName(page)).toBe('ClipperImage');
     const before = (await requests('api/v2/member/detail')).length;
-    await shownPage(page).getByTestId('crop-cancel').click();
+    await tap(shownPage(page).getByTestId('crop-cancel'));
     await expect.poll(() => topName(page)).toBe('information');
     await expect.poll(async () => (await requests('api/v2/member/detail')).length).toBeGreaterThan(before);
     expect(await requests('api/v2/member/detail/avatar')).toHaveLength(0);
@@ -284,7 +284,7 @@ describe('the profile editor and the avatar', () => {
 describe('marking everything read', () => {
   it("clears the mine tab's badge", async () => {
     const page = await openSignedIn();
-    await page.locator('[data-testid=tab-button-2]').click();
+    await tap(page.locator('[data-testid=tab-button-2]'));
     await page.getByTestId('my-name').waitFor();
     // The shell reads the unread count again on this event (as after a tap on a message).
     await page.evaluate(() => {
@@ -299,11 +299,11 @@ describe('marking everything read', () => {
     await pushRoute(page, 'MessageTabController');
     const messages = shownPage(page);
     await messages.getByTestId('system-notice').first().waitFor();
-    await messages.getByTestId('mark-all-read').click();
+    await tap(messages.getByTestId('mark-all-read'));
     await page.getByText('确定清除动态和消息的所有未读吗？').waitFor();
-    await page.getByTestId('tip-button').filter({ hasText: '确定' }).click();
+    await tap(page.getByTestId('tip-button').filter({ hasText: '确定' }));
     await expect.poll(() => messages.locator('[data-testid="system-notice"][data-unread="true"]').count()).toBe(0);
-    await shownPage(page).getByTestId('app-bar-back').click();
+    await tap(shownPage(page).getByTestId('app-bar-back'));
     await expect.poll(() => topName(page)).not.toBe('MessageTabController');
     await expect.poll(() => page.getByTestId('my-badge').count()).toBe(0);
     await page.context().close();

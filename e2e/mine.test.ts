@@ -4,15 +4,17 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  animationsDone,
   demoControl,
   demoToken,
+  expectLaidOut,
   newPhonePage,
   openShellWithConsent,
+  picture,
   popRoute,
   pushRoute,
   type RunningApp,
-  settled,
-  shots,
+  tap,
   withAppAndBrowser,
 } from './harness';
 
@@ -46,16 +48,13 @@ async function openMine(kind: Kind, buyStatus = 1, switches = { wechatLogin: 1, 
   await memberKind(kind, buyStatus);
   const page = await newPhonePage(browser, { fakes: true });
   await openShellWithConsent(page, app.url, { ...(kind !== 'guest' ? { TOKEN: demoToken } : {}), ...switches });
-  await tap(page, '[data-testid=tab-button-2]');
+  await tapOn(page, '[data-testid=tab-button-2]');
   await page.waitForSelector('[data-testid="page-tab"][data-tab-index="2"]');
   return page;
 }
 
-/** Taps pass the app-wide 300 ms debounce: wait it out before each one. */
-async function tap(page: Page, selector: string): Promise<void> {
-  await page.waitForTimeout(320);
-  await page.locator(selector).first().click();
-}
+/** The first element of `selector`, tapped. */
+const tapOn = (page: Page, selector: string) => tap(page.locator(selector).first());
 
 const stackNames = (page: Page) =>
   page.evaluate(() =>
@@ -74,12 +73,6 @@ const favouriteIds = async (kind: 'videos' | 'courses') => {
 
 const shownIds = (page: Page) =>
   page.$$eval('[data-testid=fav-row]', (rows) => rows.map((row) => Number((row as HTMLElement).dataset.id)));
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 describe('the mine tab', () => {
   it.each<[Kind, number, string, string]>([
@@ -112,7 +105,12 @@ describe('the mine tab', () => {
       await expect(page.getByTestId('my-badge').textContent()).resolves.toBe('2');
     }
     expect(await header.isVisible()).toBe(true);
-    await shot(page, `mine-tab-${kind}`);
+    await expectLaidOut({
+      avatar: page.getByTestId('my-avatar'),
+      name: page.getByTestId('my-name'),
+      banner: page.getByTestId('my-banner'),
+    });
+    await picture(page, `mine-tab-${kind}`);
     await page.context().close();
   });
 
@@ -125,7 +123,7 @@ describe('the mine tab', () => {
 
   it('a purchase opened from the tab with popStatus 2 shows the pop-up on the tab', async () => {
     const page = await openMine('never', 1);
-    await tap(page, '[data-testid=my-banner]');
+    await tapOn(page, '[data-testid=my-banner]');
     await page.getByTestId('page-purchase_courses').waitFor();
     const opened = (await stackNames(page)).at(-1);
     expect(opened?.[0]).toBe('purchase_courses');
@@ -139,19 +137,43 @@ describe('the mine tab', () => {
     });
     await popRoute(page);
     await page.getByTestId('buy-success').waitFor();
-    await shot(page, 'mine-tab-purchase-popup');
+    await picture(page, 'mine-tab-purchase-popup');
     await page.context().close();
   });
 
   it('guarded shortcuts open their page when signed in, login when not', async () => {
     const guest = await openMine('guest');
-    await tap(guest, '[data-testid=my-shortcut-2]');
+    await tapOn(guest, '[data-testid=my-shortcut-2]');
     await guest.getByTestId('page-login').waitFor();
     await guest.context().close();
     const member = await openMine('member');
-    await tap(member, '[data-testid=my-favorites-title]');
+    await tapOn(member, '[data-testid=my-favorites-title]');
     await member.getByTestId('page-videoFavoritePage').waitFor();
     await member.context().close();
+  });
+
+  it('drops a tap within 300 ms of the last accepted one, on any tap area, and takes the next after 300 ms', async () => {
+    const page = await openMine('guest');
+    await page.getByTestId('my-shortcut-2').waitFor();
+    // No reset of the debounce here: this test runs on its own clock.
+    const taps = await page.evaluate(() => {
+      const tapOnce = (testId: string) => (document.querySelector(`[data-testid="${testId}"]`) as HTMLElement).click();
+      const names = () =>
+        (window.__app!.navigator as () => { stack: { name: string }[] })().stack.map((entry) => entry.name);
+      tapOnce('my-top-setting');
+      const afterFirst = names();
+      // In the same task, well inside the 300 ms: for a guest the orders shortcut would open the login.
+      tapOnce('my-shortcut-2');
+      return { at: Date.now(), afterFirst, afterSecond: names() };
+    });
+    expect(taps.afterFirst).toEqual(['/', 'setting']);
+    expect(taps.afterSecond).toEqual(['/', 'setting']);
+    await page.getByTestId('setting-row-about').waitFor();
+    await page.waitForFunction((at) => Date.now() - at >= 300, taps.at);
+    await page.getByTestId('setting-row-about').click();
+    await page.getByTestId('page-webView').waitFor();
+    expect((await stackNames(page)).map(([name]) => name)).toEqual(['/', 'setting', 'webView']);
+    await page.context().close();
   });
 });
 
@@ -161,16 +183,16 @@ describe('favourites', () => {
     await pushRoute(page, 'videoFavoritePage');
     await page.getByTestId('fav-row').nth(9).waitFor();
     await expect(page.getByTestId('fav-total').textContent()).resolves.toBe('已收藏•23');
-    await shot(page, 'favorites-video');
-    await tap(page, '[data-testid=fav-mode]');
+    await picture(page, 'favorites-video');
+    await tapOn(page, '[data-testid=fav-mode]');
     await page.getByTestId('fav-bottom-bar').waitFor();
-    await tap(page, '[data-testid=fav-select-all]');
+    await tapOn(page, '[data-testid=fav-select-all]');
     await expect(page.getByTestId('fav-remove-selected').textContent()).resolves.toBe('移除(10)');
-    await shot(page, 'favorites-video-edit');
+    await picture(page, 'favorites-video-edit');
     const before = await shownIds(page);
-    await tap(page, '[data-testid=fav-remove-selected]');
+    await tapOn(page, '[data-testid=fav-remove-selected]');
     await page.getByText('您是否要移除这些收藏内容').waitFor();
-    await tap(page, '[data-testid=tip-button] >> text=确定移除');
+    await tapOn(page, '[data-testid=tip-button] >> text=确定移除');
     await page.waitForFunction(
       (first) => !document.querySelector(`[data-testid=fav-row][data-id="${first}"]`),
       before[0],
@@ -179,13 +201,13 @@ describe('favourites', () => {
     expect(remaining).toHaveLength(13);
     expect(remaining.some((id) => before.includes(id))).toBe(false);
 
-    await tap(page, '[data-testid=fav-mode]');
+    await tapOn(page, '[data-testid=fav-mode]');
     const target = (await shownIds(page))[0];
     await page.evaluate(() => (document.querySelector('ion-item-sliding') as HTMLIonItemSlidingElement).open('end'));
-    await page.waitForTimeout(400);
-    await tap(page, '[data-testid=fav-swipe-remove]');
+    await animationsDone(page);
+    await tapOn(page, '[data-testid=fav-swipe-remove]');
     await page.getByText('您是否要移除该收藏内容').waitFor();
-    await tap(page, '[data-testid=tip-button] >> text=确定移除');
+    await tapOn(page, '[data-testid=tip-button] >> text=确定移除');
     await page.waitForFunction((id) => !document.querySelector(`[data-testid=fav-row][data-id="${id}"]`), target);
     expect(await favouriteIds('videos')).not.toContain(target);
     await page.context().close();
@@ -199,10 +221,10 @@ describe('favourites', () => {
       await (content as HTMLIonContentElement).scrollToBottom(0);
     });
     await page.getByTestId('fav-row').nth(19).waitFor();
-    await tap(page, '[data-testid=fav-header-bar]');
+    await tapOn(page, '[data-testid=fav-header-bar]');
     await page.getByTestId('fav-sort-overlay').waitFor();
-    await shot(page, 'favorites-video-sort');
-    await tap(page, '[data-testid=fav-sort-choice] >> text=按课程');
+    await picture(page, 'favorites-video-sort');
+    await tapOn(page, '[data-testid=fav-sort-choice] >> text=按课程');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid=fav-row]').length === 10);
     const requests = await demoControl(app.url).requests();
     const last = requests.filter((request) => request.path === 'api/v2/member/videos/like').at(-1);
@@ -211,7 +233,7 @@ describe('favourites', () => {
     const courses = ids.map((id) => Math.floor(id / 100));
     expect(courses).toEqual([...courses].sort((a, b) => a - b));
     await expect(page.getByTestId('fav-sort-text').textContent()).resolves.toBe('按课程');
-    await tap(page, '[data-testid=fav-row-body]');
+    await tapOn(page, '[data-testid=fav-row-body]');
     await page.waitForFunction(() =>
       ['videoPlay', 'purchase_courses'].includes(
         ((window.__app!.navigator as () => { stack: { name: string }[] })().stack ?? []).at(-1)?.name ?? '',
@@ -224,16 +246,16 @@ describe('favourites', () => {
     const page = await openMine('member');
     await pushRoute(page, 'vodFavoritePage');
     await page.getByTestId('fav-row').nth(9).waitFor();
-    await shot(page, 'favorites-course');
-    await tap(page, '[data-testid=fav-mode]');
+    await picture(page, 'favorites-course');
+    await tapOn(page, '[data-testid=fav-mode]');
     await page.getByTestId('fav-bottom-bar').waitFor();
-    await tap(page, '[data-testid=fav-check]');
+    await tapOn(page, '[data-testid=fav-check]');
     await expect(page.getByTestId('fav-remove-selected').textContent()).resolves.toBe('移除(1)');
-    await shot(page, 'favorites-course-edit');
-    await tap(page, '[data-testid=fav-header-bar]');
+    await picture(page, 'favorites-course-edit');
+    await tapOn(page, '[data-testid=fav-header-bar]');
     await page.getByTestId('fav-sort-overlay').waitFor();
-    await shot(page, 'favorites-course-sort');
-    await tap(page, '[data-testid=fav-sort-dim]');
+    await picture(page, 'favorites-course-sort');
+    await tapOn(page, '[data-testid=fav-sort-dim]');
     await page.getByTestId('fav-sort-overlay').waitFor({ state: 'detached' });
     await page.context().close();
   });
@@ -242,19 +264,19 @@ describe('favourites', () => {
 describe('course progress and watch history', () => {
   it('opens one course menu at a time; a tile opens the video page', async () => {
     const page = await openMine('member');
-    await tap(page, '[data-testid=my-progress-title]');
+    await tapOn(page, '[data-testid=my-progress-title]');
     await page.getByTestId('page-CourseSchedule').waitFor();
     await page.getByTestId('cs-course').nth(2).waitFor();
-    await tap(page, '[data-testid=cs-course] >> nth=0 >> [data-testid=cs-more]');
+    await tapOn(page, '[data-testid=cs-course] >> nth=0 >> [data-testid=cs-more]');
     await page.getByTestId('cs-menu').waitFor();
-    await tap(page, '[data-testid=cs-course] >> nth=1 >> [data-testid=cs-more]');
+    await tapOn(page, '[data-testid=cs-course] >> nth=1 >> [data-testid=cs-more]');
     await page.waitForFunction(
       () =>
         document.querySelectorAll('[data-testid=cs-menu]').length === 1 &&
         document.querySelector('[data-testid=cs-course][data-id="2"] [data-testid=cs-menu]') !== null,
     );
-    await shot(page, 'course-progress-menu');
-    await tap(page, '[data-testid=cs-course] >> nth=0 >> [data-testid=cs-video]');
+    await picture(page, 'course-progress-menu');
+    await tapOn(page, '[data-testid=cs-course] >> nth=0 >> [data-testid=cs-video]');
     await page.waitForFunction(
       () =>
         ((window.__app!.navigator as () => { stack: { name: string }[] })().stack ?? []).at(-1)?.name === 'videoPlay',
@@ -270,9 +292,9 @@ describe('course progress and watch history', () => {
     const page = await openMine('member');
     await pushRoute(page, 'browseItem');
     await page.getByTestId('bh-row').nth(5).waitFor();
-    await shot(page, 'watch-history');
+    await picture(page, 'watch-history');
     const openedBy = async (index: number) => {
-      await tap(page, `[data-testid=bh-row] >> nth=${index}`);
+      await tapOn(page, `[data-testid=bh-row] >> nth=${index}`);
       await page.waitForFunction(
         () =>
           ((window.__app!.navigator as () => { stack: { name: string }[] })().stack ?? []).at(-1)?.name !==

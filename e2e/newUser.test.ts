@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { consoleFaults, pixelAt } from './consoleFaults';
 import {
+  appQuiet,
   demoControl,
   newPhonePage,
   openShellWithConsent,
@@ -12,6 +13,7 @@ import {
   settled,
   shots,
   stackNames,
+  tap,
   withAppAndBrowser,
 } from './harness';
 
@@ -27,9 +29,16 @@ async function openShell(page: Page): Promise<void> {
   await openShellWithConsent(page, app.url);
 }
 
+/** A browser back, once the app has handled it (and whatever it set off). */
 const back = async (page: Page) => {
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(100);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+        history.back();
+      }),
+  );
+  await appQuiet(page);
 };
 
 describe('a new user in the browser', () => {
@@ -78,9 +87,9 @@ describe('a new user in the browser', () => {
     const faults = consoleFaults(page);
     await openShell(page);
     for (const index of [1, 2, 0]) {
-      await page.getByTestId(`tab-button-${index}`).click();
+      await tap(page.getByTestId(`tab-button-${index}`));
       await page.waitForSelector(`[data-testid="page-tab"][data-tab-index="${index}"]`);
-      await page.waitForTimeout(350);
+      await appQuiet(page);
     }
     await pushRoute(page, 'setting');
     await page.getByTestId('page-setting').waitFor();
@@ -124,7 +133,6 @@ describe('a new user in the browser', () => {
     await back(page);
     await expect.poll(() => stackNames(page)).toEqual(['/']);
     expect(page.url()).toBe(address);
-    await page.waitForTimeout(300);
     await page.goBack();
     expect(page.url()).toBe('about:blank');
     expect(faults()).toEqual([]);

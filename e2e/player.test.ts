@@ -131,11 +131,15 @@ describe('the video engine in Chromium', () => {
     expect(sought.video?.currentTime).toBeLessThan(2.5);
 
     await call((api) => api.setRate(2));
-    const before = await snapshot();
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    const after = await snapshot();
-    expect(after.video?.playbackRate).toBe(2);
-    expect((after.video?.currentTime ?? 0) - (before.video?.currentTime ?? 0)).toBeGreaterThan(1.2);
+    expect((await snapshot()).video?.playbackRate).toBe(2);
+    // Timed by the page's own clock: 1.2 s of video take well under the 0.8 s they would at 1.5x.
+    const speed = await page.evaluate(async () => {
+      const video = document.querySelector('video') as HTMLVideoElement;
+      const [time0, wall0] = [video.currentTime, performance.now()];
+      while (video.currentTime - time0 < 1.2) await new Promise((resolve) => requestAnimationFrame(resolve));
+      return (video.currentTime - time0) / ((performance.now() - wall0) / 1000);
+    });
+    expect(speed).toBeGreaterThan(1.5);
   });
 
   it('the version-2 answer plays its default MP4 transcode and offers both classifications', async () => {
@@ -170,9 +174,7 @@ describe('the video engine in Chromium', () => {
     expect(opened.pipHoldsPlayer).toBe(true);
     await call((api) => api.release());
     const first = await snapshot();
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    const later = await snapshot();
+    const later = await until((snap) => snap.video?.currentTime !== first.video?.currentTime);
     expect(later.video).toMatchObject({ connected: true, offscreen: true, paused: false, inPip: true });
-    expect(later.video?.currentTime).not.toBe(first.video?.currentTime);
   });
 });

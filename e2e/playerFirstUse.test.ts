@@ -5,14 +5,22 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleFaults } from './consoleFaults.ts';
-import { launchChromium, newPhonePage, startTestPages, type TestPages } from './harness.ts';
+import {
+  appQuiet,
+  launchChromium,
+  newPhonePage,
+  picture,
+  pictures,
+  startTestPages,
+  type TestPages,
+  tap as tapArea,
+} from './harness.ts';
 
-const shots = 'e2e/screenshots';
 let pages: TestPages;
 let browser: Browser;
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
+  mkdirSync(pictures, { recursive: true });
   [pages, browser] = await Promise.all([
     startTestPages({
       cacheDir: 'node_modules/.vite-player-first-use-e2e',
@@ -74,35 +82,15 @@ async function open(on: Browser, options: { defaultAutoplay?: boolean } = {}): P
   return page;
 }
 
-/** Our tap areas drop a tap within 300 ms of the last accepted one. */
-async function tap(page: Page, selector: string, position?: { x: number; y: number }): Promise<void> {
-  await page.waitForTimeout(350);
-  await page
-    .locator(selector)
-    .first()
-    .tap(position ? { position } : undefined);
-}
+/** A finger's tap on the first element of `selector`. */
+const tap = (page: Page, selector: string, position?: { x: number; y: number }) =>
+  tapArea(page.locator(selector).first(), { position, touch: true });
 
 async function showBars(page: Page, scope = '[data-testid=portrait-player]'): Promise<void> {
   if ((await page.locator(`${scope} [data-testid=bottom-bar]`).count()) > 0) return;
   // Off centre: a paused player shows its pill in the middle.
   await tap(page, `${scope} [data-testid=video-box]`, { x: 60, y: 60 });
   await page.waitForSelector(`${scope} [data-testid=bottom-bar]`);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          ((animation.effect as KeyframeEffect | null)?.target as Element | null)?.classList.contains(
-            'qv-player-spinner',
-          ) === true,
-      ),
-  );
-  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 describe('the player view for a new user', () => {
@@ -123,7 +111,7 @@ describe('the player view for a new user', () => {
     ]);
     if (!track || !thumb) throw new Error('no slider');
     expect(thumb.x + thumb.width / 2 - track.x).toBeLessThan(track.width * 0.1);
-    await shot(page, 'player-autoplay-refused');
+    await picture(page, 'player-autoplay-refused');
     await tap(page, '[data-testid=portrait-player] [data-testid=bottom-play]');
     await expect.poll(async () => (await playerState(page)).currentTime, { timeout: 10_000 }).toBeGreaterThan(0.3);
     const playing = await playerState(page);
@@ -143,7 +131,7 @@ describe('the player view for a new user', () => {
     await showBars(page);
     await tap(page, '[data-testid=portrait-player] [data-testid=top-more]');
     await page.waitForSelector('[data-testid=more-sheet]');
-    await shot(page, 'player-more-sheet-portrait');
+    await picture(page, 'player-more-sheet-portrait');
     const slots = await page.evaluate(() => {
       const centre = (element: Element) => {
         const box = element.getBoundingClientRect();
@@ -184,12 +172,12 @@ describe('the player view for a new user', () => {
         titleWidth: title.getBoundingClientRect().width,
       };
     }, full);
-    await shot(page, 'player-full-screen-portrait');
+    await picture(page, 'player-full-screen-portrait');
     expect(geometry.nextLeft - geometry.titleRight).toBeLessThanOrEqual(16);
     expect(geometry.titleWidth).toBeGreaterThan(100);
     await tap(page, `${full} [data-testid=player-back]`);
     await page.waitForSelector(full, { state: 'detached' });
-    await page.waitForTimeout(500);
+    await appQuiet(page);
     expect(faults()).toEqual([]);
     await page.context().close();
   });

@@ -3,9 +3,16 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchChromium, newPhonePage, playerShot, startTestPages, type TestPages } from './harness.ts';
-
-const shots = 'test-results/playerView';
+import {
+  expectLaidOut,
+  launchChromium,
+  newPhonePage,
+  picture,
+  pictures,
+  startTestPages,
+  type TestPages,
+  tap as tapArea,
+} from './harness.ts';
 
 type Snap = {
   state: string;
@@ -70,14 +77,9 @@ async function until(check: (value: Snap) => boolean, timeout = 15_000): Promise
   return last;
 }
 
-/** Our tap areas drop a tap within 300 ms of the last one. */
-async function tap(selector: string, position?: { x: number; y: number }): Promise<void> {
-  await page.waitForTimeout(350);
-  await page
-    .locator(selector)
-    .first()
-    .tap(position ? { position } : undefined);
-}
+/** A finger's tap on the first element of `selector`. */
+const tap = (selector: string, position?: { x: number; y: number }) =>
+  tapArea(page.locator(selector).first(), { position, touch: true });
 
 /** Shows the bars (a single tap waits out the double-tap window). */
 async function showBars(scope = '[data-testid=portrait-player]'): Promise<void> {
@@ -86,7 +88,7 @@ async function showBars(scope = '[data-testid=portrait-player]'): Promise<void> 
   await page.waitForSelector(`${scope} [data-testid=bottom-bar]`);
 }
 
-const shot = (name: string) => playerShot(page, name);
+const shot = (name: string) => picture(page, `player-view-${name}`);
 
 async function openFullScreen(): Promise<void> {
   await showBars();
@@ -99,7 +101,7 @@ async function openFullScreen(): Promise<void> {
 const full = '[data-testid=player-full-screen-page]';
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
+  mkdirSync(pictures, { recursive: true });
   pages = await startPages();
   browser = await launchChromium();
 });
@@ -154,8 +156,7 @@ describe('the player view in Chromium', () => {
     const slider = page.locator('[data-testid=video-slider]');
     const box = await slider.boundingBox();
     if (!box) throw new Error('no slider');
-    await page.waitForTimeout(350);
-    await slider.tap({ position: { x: box.width * 0.75, y: box.height / 2 } });
+    await tapArea(slider, { position: { x: box.width * 0.75, y: box.height / 2 }, touch: true });
     const sought = await until((value) => (value.video?.currentTime ?? 0) > 4 && (value.video?.currentTime ?? 0) < 5.6);
     expect(sought.video?.currentTime).toBeGreaterThan(4);
   });
@@ -168,10 +169,8 @@ describe('the player view in Chromium', () => {
     const first = await snap();
     expect(first.stack).toEqual(['/', 'Player_FullScreenView_视频横屏']);
     expect(first.video?.marker).toBe('the one element');
-    await page.waitForTimeout(800);
-    const later = await snap();
+    const later = await until((value) => value.video?.currentTime !== first.video?.currentTime);
     expect(later.video?.paused).toBe(false);
-    expect(later.video?.currentTime).not.toBe(first.video?.currentTime);
     await showBars(full);
     await shot('full-screen');
     await tap(`${full} [data-testid=player-back]`);
@@ -179,8 +178,9 @@ describe('the player view in Chromium', () => {
     const back = await until((value) => value.stack.length === 1 && value.video?.inPortrait === true);
     expect(back.status).toBe(0);
     expect(back.video?.marker).toBe('the one element');
-    await page.waitForTimeout(500);
-    expect((await snap()).video?.paused).toBe(false);
+    // It goes on playing there.
+    const resumed = await until((value) => (value.video?.currentTime ?? 0) > (back.video?.currentTime ?? 0) + 0.3);
+    expect(resumed.video?.paused).toBe(false);
   });
 
   it('a quality tile changes the video width; a rate tile changes playbackRate', async () => {
@@ -208,6 +208,7 @@ describe('the player view in Chromium', () => {
     await shot('more-sheet');
     await tap('[data-testid=more-sheet-speed]');
     await page.waitForSelector('[data-testid=menu-sheet]');
+    await expectLaidOut({ cells: page.getByTestId('menu-sheet-cell') });
     await shot('rate-sheet');
     await tap('[data-testid=menu-sheet-cell]:has-text("1.5X")');
     await until((value) => value.video?.playbackRate === 1.5);
@@ -230,6 +231,7 @@ describe('the player view in Chromium', () => {
     await page.waitForSelector(`${full} [data-testid=bottom-bar]`);
     await tap(`${full} [data-testid=top-share]`);
     await page.waitForSelector(`${full} [data-testid=share-panel]`);
+    await expectLaidOut({ cells: page.locator(`${full} [data-testid=share-cell]`) });
     await shot('share-panel');
   });
 

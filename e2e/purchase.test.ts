@@ -4,15 +4,15 @@ import {
   demoApi,
   demoControl,
   demoToken,
+  expectLaidOut,
   newPhonePage,
   openShellWithConsent,
-  playerShot,
+  picture,
   popRoute,
   pushRoute,
   type RunningApp,
-  settled,
-  shots,
   stackNames,
+  tap,
   waitForPlayback,
   waitForToast,
   withAppAndBrowser,
@@ -59,24 +59,21 @@ async function openPurchase(page: Page, args: Record<string, unknown>) {
   await page.locator('[data-testid="page-purchase_courses"]:visible').waitFor();
 }
 
-/** Taps through the app's tap areas, which drop a tap within 300 ms of the last one. */
-async function tap(page: Page, testId: string, index = 0) {
-  await page.waitForTimeout(320);
-  await page.getByTestId(testId).nth(index).click();
-}
+/** Taps the element of `testId` (the `index`th). */
+const tapOn = (page: Page, testId: string, index = 0) => tap(page.getByTestId(testId).nth(index));
 
 const fakeCall = <T>(page: Page, script: string) => page.evaluate(script) as Promise<T>;
 
 const requestCount = async (path: string) => (await demoControl(app.url).requestsTo(path)).length;
 
 async function openSheetFor(page: Page, cardIndex: number) {
-  await tap(page, 'goods-card', cardIndex);
-  await tap(page, 'buy-bottom-bar');
+  await tapOn(page, 'goods-card', cardIndex);
+  await tapOn(page, 'buy-bottom-bar');
   await page.getByTestId('pay-sheet').waitFor();
 }
 
 async function pickCoupon(page: Page, code: string) {
-  await tap(page, 'pay-coupon-row');
+  await tapOn(page, 'pay-coupon-row');
   await page.locator('[data-testid="page-SelectCouponListController"]:visible').waitFor();
   const row = page.getByTestId('coupon-row').filter({ hasText: `优惠码: ${code}` });
   await row.waitFor();
@@ -87,10 +84,9 @@ async function pickCoupon(page: Page, code: string) {
 async function payWithFullCoupon(page: Page) {
   await openSheetFor(page, 0);
   const full = await pickCoupon(page, 'FREE100');
-  await page.waitForTimeout(320);
-  await full.click();
+  await tap(full);
   await page.getByTestId('pay-coupon-value').filter({ hasText: '-￥9999' }).waitFor();
-  await page.getByTestId('pay-button').click();
+  await tap(page.getByTestId('pay-button'));
 }
 
 describe('buying from the purchase page', () => {
@@ -99,8 +95,11 @@ describe('buying from the purchase page', () => {
     await openPurchase(signedOut, { cid: 1, type: 1, showType: 0, popStatus: 6 });
     await signedOut.getByTestId('goods-card').first().waitFor();
     await expect(signedOut.getByTestId('buy-bottom-bar').textContent()).resolves.toBe('登录/注册');
-    await settled(signedOut);
-    await signedOut.screenshot({ path: `${shots}/purchase-signed-out.png` });
+    await expectLaidOut({
+      card: signedOut.getByTestId('goods-card'),
+      bar: signedOut.getByTestId('buy-bottom-bar'),
+    });
+    await picture(signedOut, 'purchase-signed-out');
     await signedOut.context().close();
 
     const never = await openApp();
@@ -108,17 +107,21 @@ describe('buying from the purchase page', () => {
     await never.getByTestId('buy-badge').filter({ hasText: '未开通' }).waitFor();
     await expect(never.getByTestId('goods-card').count()).resolves.toBe(3);
     await expect(never.getByTestId('buy-bottom-bar').textContent()).resolves.toBe('￥99 单门课程');
-    await settled(never);
-    await never.screenshot({ path: `${shots}/purchase-never-member.png` });
+    await expectLaidOut({
+      badge: never.getByTestId('buy-badge'),
+      card: never.getByTestId('goods-card'),
+      bar: never.getByTestId('buy-bottom-bar'),
+    });
+    await picture(never, 'purchase-never-member');
     await never.context().close();
 
     const member = await openApp({ member: { had_vip: 1, vipExpired: 0, role_expired_at: '2027-01-05 10:00:00' } });
     await openPurchase(member, { cid: 1, type: 3, showType: 0, popStatus: 6 });
     await expect(member.getByTestId('buy-member-strip').textContent()).resolves.toContain('有效期至2027-01-05');
     await expect(member.getByTestId('buy-bottom-bar').count()).resolves.toBe(0);
-    await settled(member);
-    await member.screenshot({ path: `${shots}/purchase-member.png` });
-    await tap(member, 'buy-member-strip');
+    await expectLaidOut({ strip: member.getByTestId('buy-member-strip') });
+    await picture(member, 'purchase-member');
+    await tapOn(member, 'buy-member-strip');
     await expect(member.getByTestId('pay-button').textContent()).resolves.toBe('立即续费');
     await member.context().close();
   });
@@ -129,8 +132,7 @@ describe('buying from the purchase page', () => {
     await pushRoute(page, 'courseDetails', { cid: 1001 });
     const locked = page.locator('[data-testid="page-courseDetails"]:visible [data-testid="course-item"]').last();
     await locked.waitFor();
-    await page.waitForTimeout(320);
-    await locked.click();
+    await tap(locked);
     await page.locator('[data-testid="page-purchase_courses"]:visible').waitFor();
     expect(
       await page.evaluate(() => (window.__app!.navigator as () => { stack: { args: unknown }[] })().stack.at(-1)?.args),
@@ -138,17 +140,19 @@ describe('buying from the purchase page', () => {
     await openSheetFor(page, 0);
     await page.getByTestId('pay-coupon-count').filter({ hasText: '2张' }).waitFor();
     const row = await pickCoupon(page, 'A1');
-    await settled(page);
-    await page.screenshot({ path: `${shots}/coupon-picker.png` });
-    await page.waitForTimeout(320);
-    await row.click();
+    await picture(page, 'coupon-picker');
+    await tap(row);
     await page.getByTestId('pay-coupon-value').filter({ hasText: '-￥30' }).waitFor();
     await expect(page.getByTestId('pay-course-block').textContent()).resolves.toContain('已优惠 ¥30');
-    await settled(page);
-    await page.screenshot({ path: `${shots}/pay-sheet-coupon.png` });
+    await expectLaidOut({
+      course: page.getByTestId('pay-course-block'),
+      coupon: page.getByTestId('pay-coupon-row'),
+      button: page.getByTestId('pay-button'),
+    });
+    await picture(page, 'pay-sheet-coupon');
 
-    await tap(page, 'pay-channel-wechatApp');
-    await page.getByTestId('pay-button').click();
+    await tapOn(page, 'pay-channel-wechatApp');
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
     await expect(page.getByTestId('pay-button').isDisabled()).resolves.toBe(true);
     await fakeCall(page, 'window.__fakes.messenger.respond(0)');
@@ -156,12 +160,16 @@ describe('buying from the purchase page', () => {
     await expect(page.getByTestId('buy-success-close').textContent()).resolves.toBe('好的');
     await expect(page.getByTestId('buy-success').textContent()).resolves.toContain('课程购买成功');
     expect(await stackNames(page)).toEqual(['/', 'courseDetails']);
-    await settled(page);
-    await page.screenshot({ path: `${shots}/buy-success.png` });
+    await expectLaidOut({
+      title: page.locator('.qv-buy-success-title'),
+      text: page.locator('.qv-buy-success-desc'),
+      button: page.getByTestId('buy-success-close'),
+    });
+    await picture(page, 'buy-success');
     // A tap on the backdrop leaves the pop-up; its button closes it.
     await page.mouse.click(20, 820);
     await expect(page.getByTestId('buy-success').count()).resolves.toBe(1);
-    await tap(page, 'buy-success-close');
+    await tapOn(page, 'buy-success-close');
     await expect(page.getByTestId('buy-success').count()).resolves.toBe(0);
 
     expect(await requestCount('api/v3/order/create')).toBe(1);
@@ -176,7 +184,7 @@ describe('buying from the purchase page', () => {
     const page = await openApp();
     await openPurchase(page, { cid: 1, type: 1, showType: 0, popStatus: 6 });
     await openSheetFor(page, 0);
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
     await fakeCall(page, 'window.__fakes.messenger.respond(0, { confirm: false })');
     await page.getByTestId('pay-confirming').waitFor();
@@ -192,8 +200,8 @@ describe('buying from the purchase page', () => {
     const page = await openApp();
     await openPurchase(page, { cid: 1, type: 3, showType: 0, popStatus: 6 });
     await openSheetFor(page, 2);
-    await tap(page, 'pay-channel-alipay');
-    await page.getByTestId('pay-button').click();
+    await tapOn(page, 'pay-channel-alipay');
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.alipay as { pending: number }).pending === 1);
     await fakeCall(page, 'window.__fakes.alipay.resolveWith("9000")');
     await page.getByTestId('buy-success').waitFor();
@@ -219,7 +227,7 @@ describe('buying from the purchase page', () => {
     await openPurchase(page, { cid: 1, type: 3, showType: 0, popStatus: 6 });
     await openSheetFor(page, 2);
     await expect(page.getByTestId('pay-channel-applePay').isVisible()).resolves.toBe(true);
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.inAppPurchase as { bought: unknown[] }).bought.length === 1);
     const productId = await fakeCall<string>(page, 'window.__fakes.inAppPurchase.bought[0].id');
     expect(productId).toBe('com.quorviclass.velarin.consumable.oneyear.year1');
@@ -252,8 +260,7 @@ describe('what a purchase opens', () => {
     const page = await openApp({ realVod: true });
     const featured = page.getByTestId('tab-page-home').getByTestId('home-featured-card').first();
     await featured.waitFor();
-    await page.waitForTimeout(320);
-    await featured.click();
+    await tap(featured);
     await details(page).getByTestId('course-item').first().waitFor();
     await expect(details(page).getByTestId('single-course-button').textContent()).resolves.toBe('单课￥199');
     // The third lesson, the first after the two free ones, is a member's.
@@ -261,11 +268,11 @@ describe('what a purchase opens', () => {
     await expect(third.getAttribute('data-watchable')).resolves.toBe('false');
     await expect(third.getByText('VIP').count()).resolves.toBe(1);
 
-    await tap(page, 'single-course-button');
+    await tapOn(page, 'single-course-button');
     await page.locator('[data-testid="page-purchase_courses"]:visible').waitFor();
     await openSheetFor(page, 0);
-    await tap(page, 'pay-channel-wechatApp');
-    await page.getByTestId('pay-button').click();
+    await tapOn(page, 'pay-channel-wechatApp');
+    await tap(page.getByTestId('pay-button'));
     await page.waitForFunction(() => (window.__fakes!.messenger as { payments: unknown[] }).payments.length === 1);
     // The messenger reports success and the provider tells the server.
     await fakeCall(page, 'window.__fakes.messenger.respond(0)');
@@ -279,29 +286,26 @@ describe('what a purchase opens', () => {
     await expect.poll(() => third.getAttribute('data-watchable')).toBe('true');
     await expect(third.getByText('VIP').count()).resolves.toBe(0);
     // The tab below may show the same pop-up once more (the app's fault, mended apart): close what shows.
-    while ((await page.getByTestId('buy-success').count()) > 0) await tap(page, 'buy-success-close', -1);
+    while ((await page.getByTestId('buy-success').count()) > 0) await tapOn(page, 'buy-success-close', -1);
 
-    await page.waitForTimeout(320);
-    await third.click();
+    await tap(third);
     const player = page.locator('[data-testid="page-videoPlay"]:visible');
     await player.getByTestId('video-title').getByText('第3讲 色彩与情绪').waitFor();
     await waitForPlayback(page);
     expect(await stackNames(page)).toEqual(['/', 'courseDetails', 'videoPlay']);
-    await playerShot(page, 'purchase-lesson-plays');
+    await picture(page, 'purchase-lesson-plays');
 
     await popRoute(page);
     await popRoute(page);
     await expect.poll(() => stackNames(page)).toEqual(['/']);
-    await tap(page, 'tab-button-2');
-    await tap(page, 'my-shortcut-2');
+    await tapOn(page, 'tab-button-2');
+    await tapOn(page, 'my-shortcut-2');
     const row = page.locator('[data-testid="order-row"]:visible').first();
     await row.waitFor();
     await expect(row.textContent()).resolves.toContain('光影构图十讲');
     await expect(row.locator('img').first().getAttribute('src')).resolves.toBe(`${app.url}/images/orders/course.svg`);
-    await settled(page);
-    await page.screenshot({ path: `${shots}/orders-after-purchase.png` });
-    await page.waitForTimeout(320);
-    await row.click();
+    await picture(page, 'orders-after-purchase');
+    await tap(row);
     const facts = page.locator('[data-testid="page-ordersDetails"]:visible');
     await facts.waitFor();
     await expect(facts.textContent()).resolves.toContain('支付方式微信支付');
@@ -315,7 +319,7 @@ describe('what a purchase opens', () => {
     const last = details(page).getByTestId('course-item').last();
     await last.waitFor();
     await expect(last.getAttribute('data-watchable')).resolves.toBe('false');
-    await tap(page, 'single-course-button');
+    await tapOn(page, 'single-course-button');
     await page.locator('[data-testid="page-purchase_courses"]:visible').waitFor();
     await payWithFullCoupon(page);
     await page.getByTestId('buy-success').first().waitFor();
@@ -333,8 +337,8 @@ describe('without the fakes nothing pays', () => {
     const page = await openApp({ fakes: false });
     await openPurchase(page, { cid: 1, type: 1, showType: 0, popStatus: 6 });
     await openSheetFor(page, 0);
-    await tap(page, `pay-channel-${sign}`);
-    await page.getByTestId('pay-button').click();
+    await tapOn(page, `pay-channel-${sign}`);
+    await tap(page.getByTestId('pay-button'));
     await waitForToast(page, text);
     await expect(page.getByTestId('buy-success').count()).resolves.toBe(0);
     expect((await api('api/v2/member/detail')).data.has_course_ids).toEqual([]);
@@ -345,7 +349,7 @@ describe('without the fakes nothing pays', () => {
     const page = await openApp({ fakes: false, persona: 'ios' });
     await openPurchase(page, { cid: 1, type: 3, showType: 0, popStatus: 6 });
     await openSheetFor(page, 2);
-    await page.getByTestId('pay-button').click();
+    await tap(page.getByTestId('pay-button'));
     await waitForToast(page, '当前环境不支持应用内购买');
     await expect(page.getByTestId('buy-success').count()).resolves.toBe(0);
     await page.context().close();

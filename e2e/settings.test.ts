@@ -4,17 +4,21 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixtures } from '../demo/fixtures/index.ts';
 import {
+  animationsDone,
+  appQuiet,
   backButton,
   demoApi,
   demoControl,
+  expectLaidOut,
   navSettled,
   newPhonePage,
   openShellWithConsent,
+  picture,
   pushRoute,
   type RunningApp,
-  shots,
   stackNames,
   swipeBack,
+  tap,
   withAppAndBrowser,
 } from './harness';
 
@@ -69,11 +73,8 @@ const mineSetting = (page: Page) => page.getByTestId('my-top-setting');
 
 const demoRequests = (path: string) => demoControl(app.url).requestsTo(path);
 
-/** A dialog button, tapped after the app-wide 300 ms tap debounce of the tap that opened it. */
-async function tapTip(page: Page, text: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await page.getByTestId('tip-button').filter({ hasText: text }).click();
-}
+/** A dialog button, tapped right after the tap that opened it. */
+const tapTip = (page: Page, text: string) => tap(page.getByTestId('tip-button').filter({ hasText: text }));
 
 async function openSettings(page: Page): Promise<void> {
   await pushRoute(page, 'setting');
@@ -84,14 +85,13 @@ async function openSettings(page: Page): Promise<void> {
 describe('settings', () => {
   it('the mine tab opens "离线缓存" (login while signed out) and "设置"', async () => {
     const page = await openApp();
-    await page.getByTestId('tab-button-2').click();
-    await mineDownloads(page).click();
+    await tap(page.getByTestId('tab-button-2'));
+    await tap(mineDownloads(page));
     await page.getByTestId('page-login').waitFor();
     await expect.poll(() => stackNames(page)).toEqual(['/', 'login']);
-    await page.getByTestId('login-back').click();
+    await tap(page.getByTestId('login-back'));
     await expect.poll(() => stackNames(page)).toEqual(['/']);
-    await page.waitForTimeout(350);
-    await mineSetting(page).click();
+    await tap(mineSetting(page));
     await page.getByTestId('page-setting').waitFor();
     await page.context().close();
   });
@@ -103,16 +103,17 @@ describe('settings', () => {
     for (const id of ['profile', 'account', 'giftCard'])
       expect(await page.getByTestId(`setting-row-${id}`).count()).toBe(0);
     expect(await page.getByTestId('setting-logout').count()).toBe(0);
-    await page.screenshot({ path: `${shots}/settings-signed-out.png` });
+    await expectLaidOut({ rows: page.locator('[data-testid^=setting-row-]') });
+    await picture(page, 'settings-signed-out');
 
-    await page.getByTestId('setting-row-about').click();
+    await tap(page.getByTestId('setting-row-about'));
     await page.getByTestId('page-webView').waitFor();
     await page.frameLocator('[data-testid=web-frame]').getByText('朴岚大师课：名家视频课程').waitFor();
     await navSettled(page);
     await page.getByTestId('web-loading').waitFor({ state: 'detached' });
     const about = (await demoRequests('page/about_quorvi_01'))[0];
     expect(about?.query).toEqual({ appToken: 'null', appTopBarHeight: '0.0' });
-    await page.screenshot({ path: `${shots}/web-titled.png` });
+    await picture(page, 'web-titled');
     await page.context().close();
   });
 
@@ -120,15 +121,19 @@ describe('settings', () => {
     const page = await openApp({ signedIn: true });
     await openSettings(page);
     await page.getByTestId('setting-row-giftCard').waitFor();
-    await page.screenshot({ path: `${shots}/settings-signed-in.png` });
-    await page.getByTestId('setting-logout').click();
+    await expectLaidOut({
+      rows: page.locator('[data-testid^=setting-row-]'),
+      logout: page.getByTestId('setting-logout'),
+    });
+    await picture(page, 'settings-signed-in');
+    await tap(page.getByTestId('setting-logout'));
     await page.getByText('您是否要退出登录').waitFor();
     await tapTip(page, '退出登录');
     await page.getByTestId('page-startPage').waitFor();
     await expect.poll(() => stackNames(page)).toEqual(['startPage']);
     expect(await page.evaluate(() => (window.__app!.SpUtil as Sp).instance.getString('TOKEN'))).toBeNull();
     await backButton(page);
-    await page.waitForTimeout(300);
+    await appQuiet(page);
     expect(await stackNames(page)).toEqual(['startPage']);
     await page.context().close();
   });
@@ -137,9 +142,7 @@ describe('settings', () => {
     const page = await openApp({ signedIn: true, realVod: true });
     const top = (testId: string) => page.locator('.ion-page:not(.ion-page-hidden)').last().getByTestId(testId);
     await pushRoute(page, 'DownloadModuleChoose', { courseid: 1, videoid: 101 });
-    await top('download-episode').first().waitFor();
-    await page.waitForTimeout(350);
-    await top('download-episode').first().click();
+    await tap(top('download-episode').first());
     await expect.poll(() => top('finished-count').textContent(), { timeout: 45_000 }).toBe('1');
     await page.evaluate(async () => {
       const sqlite = window.__app!.SQLite as { insertDownloadWatingInfo(id: string, record: unknown): Promise<void> };
@@ -151,7 +154,7 @@ describe('settings', () => {
     await pushRoute(page, 'setting');
     await top('setting-row-cache').waitFor();
     await navSettled(page);
-    await top('setting-row-cache').click();
+    await tap(top('setting-row-cache'));
     await page.getByText('清除缓存之后需要退出APP并重新打开').waitFor();
     await tapTip(page, '清除缓存');
     await expect.poll(async () => (await demoRequests('api/v2/videoBuffer/clearBuffer')).length).toBe(1);
@@ -167,8 +170,8 @@ describe('settings', () => {
       return [(await sqlite.selectAllDownloadInfo()).length, (await sqlite.selectAllDownloadWatingInfo()).length];
     });
     expect(rows).toEqual([0, 0]);
-    await page.getByTestId('tab-button-2').click();
-    await mineDownloads(page).click();
+    await tap(page.getByTestId('tab-button-2'));
+    await tap(mineDownloads(page));
     await page.getByTestId('page-DownloadAllList').waitFor();
     await top('download-empty').waitFor();
     expect(await top('course-row').count()).toBe(0);
@@ -178,24 +181,24 @@ describe('settings', () => {
   it('a long press on the hidden area opens the developer screen; a confirmed switch holds after a reload', async () => {
     const page = await openApp({ signedIn: true });
     await openSettings(page);
-    await page.getByTestId('setting-hidden').click();
-    await page.waitForTimeout(300);
+    await tap(page.getByTestId('setting-hidden'));
+    await appQuiet(page);
     expect(await stackNames(page)).not.toContain('ProjectConfiguration');
     const box = await page.getByTestId('setting-hidden').boundingBox();
     await page.mouse.move((box?.x ?? 0) + 10, (box?.y ?? 0) + 10);
+    // Held down until the screen opens, as a tester's finger stays until it shows.
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     await page.getByTestId('page-ProjectConfiguration').waitFor();
+    await page.mouse.up();
     await navSettled(page);
-    await page.screenshot({ path: `${shots}/developer-screen.png` });
+    await picture(page, 'developer-screen');
     expect(await page.getByTestId('configuration-row-1').textContent()).toContain('打印日志');
 
-    await page.getByTestId('configuration-row-1').click();
+    await tap(page.getByTestId('configuration-row-1'));
     await page.getByText('打印日志切换').waitFor();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/developer-sheet.png` });
-    await page.getByTestId('sheet-cell').filter({ hasText: '不打印日志' }).click();
+    await expectLaidOut({ cells: page.getByTestId('sheet-cell') });
+    await picture(page, 'developer-sheet');
+    await tap(page.getByTestId('sheet-cell').filter({ hasText: '不打印日志' }));
     await page.getByText('是否切换到不打印日志，').waitFor();
     await tapTip(page, '切换到不打印日志');
     await page.waitForFunction(() => document.getElementById('root') === null);
@@ -219,8 +222,8 @@ describe('account settings', () => {
     await page.getByTestId('page-accountSetting').waitFor();
     await navSettled(page);
     await expect.poll(() => page.getByTestId('account-wechat-state').textContent()).toBe('未绑定');
-    await page.screenshot({ path: `${shots}/account-settings.png` });
-    await page.getByTestId('account-wechat-button').click();
+    await picture(page, 'account-settings');
+    await tap(page.getByTestId('account-wechat-button'));
     await expect
       .poll(() => page.evaluate(() => (window.__fakes!.messenger as { lastAuthState?: string }).lastAuthState))
       .toBeTruthy();
@@ -230,8 +233,7 @@ describe('account settings', () => {
     await expect.poll(() => page.getByTestId('account-wechat-state').textContent()).toBe('已绑定');
     expect(await page.getByTestId('account-wechat-button').textContent()).toBe('解绑');
 
-    await page.waitForTimeout(350);
-    await page.getByTestId('account-wechat-button').click();
+    await tap(page.getByTestId('account-wechat-button'));
     await page.getByText('解绑后将失去部分功能').waitFor();
     await tapTip(page, '解除绑定');
     await expect.poll(() => page.getByTestId('account-wechat-state').textContent()).toBe('未绑定');
@@ -243,7 +245,7 @@ describe('account settings', () => {
     await pushRoute(page, 'accountSetting');
     await page.getByTestId('page-accountSetting').waitFor();
     await navSettled(page);
-    await page.getByTestId('account-delete').click();
+    await tap(page.getByTestId('account-delete'));
     await page.getByText('您是否要注销账号').waitFor();
     await tapTip(page, '注销账号');
     await page.getByTestId('page-startPage').waitFor();
@@ -261,25 +263,24 @@ describe('phone binding', () => {
     await pushRoute(page, 'accountSetting');
     await page.getByTestId('page-accountSetting').waitFor();
     await navSettled(page);
-    await page.getByTestId('account-phone').click();
+    await tap(page.getByTestId('account-phone'));
     await page.getByTestId('page-BindMobilePhoneController').waitFor();
     await navSettled(page);
     expect(await page.getByTestId('page-BindMobilePhoneController').getAttribute('data-type')).toBe('2');
-    await page.screenshot({ path: `${shots}/bind-phone.png` });
+    await picture(page, 'bind-phone');
     await bindNumber(page, '13800000021');
     await page.getByTestId('page-accountSetting').waitFor();
 
-    await page.waitForTimeout(350);
-    await page.getByTestId('account-phone').click();
+    await tap(page.getByTestId('account-phone'));
     await page.getByTestId('page-BindMobilePhoneDetailsController').waitFor();
     await navSettled(page);
     await expect.poll(() => page.getByTestId('bind-details-number').textContent()).toBe('13800000021');
-    await page.screenshot({ path: `${shots}/bind-details.png` });
-    await page.getByTestId('bind-details-change').click();
+    await picture(page, 'bind-details');
+    await tap(page.getByTestId('bind-details-change'));
     await page.getByTestId('page-BindMobilePhoneController').waitFor();
     await navSettled(page);
     expect(await page.getByTestId('bind-submit').textContent()).toBe('更换手机号');
-    await page.screenshot({ path: `${shots}/change-phone.png` });
+    await picture(page, 'change-phone');
     await bindNumber(page, '13800000022');
     await page.getByTestId('page-BindMobilePhoneDetailsController').waitFor();
     await expect.poll(() => page.getByTestId('bind-details-number').textContent()).toBe('13800000022');
@@ -290,11 +291,10 @@ describe('phone binding', () => {
 async function bindNumber(page: Page, mobile: string): Promise<void> {
   const form = page.locator('[data-testid=page-BindMobilePhoneController]:visible').last();
   await form.getByTestId('bind-phone').fill(mobile);
-  await form.getByTestId('bind-send').click();
+  await tap(form.getByTestId('bind-send'));
   await expect.poll(() => form.getByTestId('bind-send').textContent()).toMatch(/^重新发送\(\d+\)$/);
   await form.getByTestId('bind-code').fill(fixtures.demoSmsCode);
-  await page.waitForTimeout(350);
-  await form.getByTestId('bind-submit').click();
+  await tap(form.getByTestId('bind-submit'));
   await page.getByText('绑定成功', { exact: true }).waitFor();
   await tapTip(page, '知道了');
 }
@@ -308,7 +308,7 @@ describe('in-app web page', () => {
     const frame = page.frameLocator('[data-testid=web-frame]');
     await frame.getByText('刷新次数').waitFor();
     await navSettled(page);
-    await frame.locator('#open-course').click();
+    await tap(frame.locator('#open-course'));
     await page.getByTestId('page-courseDetails').waitFor();
     await expect.poll(() => stackNames(page)).toEqual(['/', 'webView', 'courseDetails']);
     expect(
@@ -321,12 +321,12 @@ describe('in-app web page', () => {
     await bridgeFrame?.evaluate(() =>
       (window as unknown as { backApp: { postMessage(text: string): void } }).backApp.postMessage(''),
     );
-    await page.waitForTimeout(300);
+    await appQuiet(page);
     expect(await stackNames(page)).toEqual(['/', 'webView', 'courseDetails']);
     await backButton(page);
     await expect.poll(() => frame.locator('#refresh-count').textContent()).toBe('1');
     await navSettled(page);
-    await frame.locator('#back-app').click();
+    await tap(frame.locator('#back-app'));
     await expect.poll(() => stackNames(page)).toEqual(['/']);
     await page.context().close();
   });
@@ -337,7 +337,7 @@ describe('in-app web page', () => {
     await page.frameLocator('[data-testid=web-frame]').getByText('刷新次数').waitFor();
     await navSettled(page);
     await page.getByTestId('web-loading').waitFor({ state: 'detached' });
-    await page.screenshot({ path: `${shots}/web-untitled.png` });
+    await picture(page, 'web-untitled');
     const query = (await demoRequests('h5/bridge-test.html'))[0]?.query;
     expect(query).toEqual({ appToken: fixtures.demoToken, appTopBarHeight: '0.0' });
     const navSwipe = () =>
@@ -345,9 +345,10 @@ describe('in-app web page', () => {
     expect(await navSwipe()).toBe(false);
     await backButton(page);
     await swipeBack(page);
-    await page.waitForTimeout(400);
+    await animationsDone(page);
+    await appQuiet(page);
     expect(await stackNames(page)).toEqual(['/', 'webView']);
-    await page.getByTestId('web-close').click();
+    await tap(page.getByTestId('web-close'));
     await expect.poll(() => stackNames(page)).toEqual(['/']);
     await expect.poll(navSwipe).toBe(true);
     await page.context().close();
@@ -359,7 +360,7 @@ describe('in-app web page', () => {
     await pushRoute(page, 'webView', { url: `${app.url}/page/member`, titleBarTxt: '课程手册', workbook });
     await page.getByTestId('web-share').waitFor();
     await navSettled(page);
-    await page.getByTestId('web-share').click();
+    await tap(page.getByTestId('web-share'));
     await page.getByTestId('share-sheet').waitFor();
     expect(await page.getByTestId('share-entry-poster').count()).toBe(0);
     expect(await page.getByTestId('share-entry-copyLink').count()).toBe(1);
@@ -372,11 +373,15 @@ describe('in-app web page', () => {
     await page.getByTestId('web-error').waitFor();
     await navSettled(page);
     await page.getByText('页面加载失败，请检查网络或重试').waitFor();
-    await page.screenshot({ path: `${shots}/web-error.png` });
-    await page.getByTestId('web-retry').click();
+    await expectLaidOut({
+      message: page.getByText('页面加载失败，请检查网络或重试'),
+      retry: page.getByTestId('web-retry'),
+      back: page.getByTestId('web-error-back'),
+    });
+    await picture(page, 'web-error');
+    await tap(page.getByTestId('web-retry'));
     await page.getByTestId('web-error').waitFor();
-    await page.waitForTimeout(350);
-    await page.getByTestId('web-error-back').click();
+    await tap(page.getByTestId('web-error-back'));
     await expect.poll(() => stackNames(page)).toEqual(['/']);
     await page.context().close();
   });

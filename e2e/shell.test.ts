@@ -3,13 +3,15 @@ import { describe, expect, it } from 'vitest';
 import {
   demoControl,
   demoToken,
+  expectLaidOut,
   newPhonePage,
   openShellWithConsent,
+  picture,
   type RunningApp,
   settled,
   setVisible,
-  shots,
   stackNames,
+  tap,
   withAppAndBrowser,
 } from './harness';
 
@@ -59,18 +61,18 @@ describe('the three-tab shell', () => {
     await page.evaluate(() => {
       (document.querySelector('[data-testid="tab-page-home"]') as HTMLElement).dataset.kept = 'yes';
     });
-    await settled(page);
-    await page.screenshot({ path: `${shots}/shell-tab0.png` });
+    await expectLaidOut({ tabs: page.locator('[data-testid^=tab-button-]') });
+    await picture(page, 'shell-tab0');
 
-    await page.getByTestId('tab-button-1').click();
+    await tap(page.getByTestId('tab-button-1'));
     await page.waitForSelector('[data-testid="page-tab"][data-tab-index="1"]');
     await expect(page.getByTestId('tab-page-course').isVisible()).resolves.toBe(true);
     await expect(page.getByTestId('tab-page-home').isVisible()).resolves.toBe(false);
-    await page.getByTestId('tab-button-2').click();
+    await tap(page.getByTestId('tab-button-2'));
     await page.waitForSelector('[data-testid="page-tab"][data-tab-index="2"]');
-    await settled(page);
-    await page.screenshot({ path: `${shots}/shell-tab2.png` });
-    await page.getByTestId('tab-button-0').click();
+    await expectLaidOut({ tabs: page.locator('[data-testid^=tab-button-]') });
+    await picture(page, 'shell-tab2');
+    await tap(page.getByTestId('tab-button-0'));
     await page.waitForSelector('[data-testid="page-tab"][data-tab-index="0"]');
     await expect(
       page.evaluate(() => (document.querySelector('[data-testid="tab-page-home"]') as HTMLElement).dataset.kept),
@@ -90,7 +92,7 @@ describe('the three-tab shell', () => {
 
   it('an injected push opens the course page over a fresh shell on tab 0', async () => {
     const page = await openShell();
-    await page.getByTestId('tab-button-2').click();
+    await tap(page.getByTestId('tab-button-2'));
     await page.waitForSelector('[data-testid="page-tab"][data-tab-index="2"]');
     await page.evaluate(() => {
       const payload = {
@@ -127,12 +129,11 @@ describe('the three-tab shell', () => {
     await page.waitForFunction(() =>
       [...document.querySelectorAll('.qv-advert-picture')].every((image) => (image as HTMLImageElement).complete),
     );
-    await settled(page);
-    await page.screenshot({ path: `${shots}/shell-advert.png` });
+    await picture(page, 'shell-advert');
     // Taps on the tab bar do nothing while the advert shows.
-    await page.getByTestId('tab-button-1').click();
+    await tap(page.getByTestId('tab-button-1'));
     await expect(page.getByTestId('page-tab').getAttribute('data-tab-index')).resolves.toBe('0');
-    await page.getByTestId('advert-close').click();
+    await tap(page.getByTestId('advert-close'));
     await page.getByTestId('advert-tips').waitFor({ state: 'detached' });
     await expect
       .poll(async () =>
@@ -151,9 +152,8 @@ describe('the three-tab shell', () => {
     const page = await openShell({ systemPop, signedIn: true });
     await page.getByTestId(testId).waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('img')].every((image) => image.complete));
-    await settled(page);
-    await page.screenshot({ path: `${shots}/shell-${systemPop}.png` });
-    await page.getByTestId(systemPop === 'purchased' ? 'tips-watch' : 'tips-view').click();
+    await picture(page, `shell-${systemPop}`);
+    await tap(page.getByTestId(systemPop === 'purchased' ? 'tips-watch' : 'tips-view'));
     await page.getByTestId(testId).waitFor({ state: 'detached' });
     await page
       .locator(

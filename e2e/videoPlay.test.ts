@@ -7,16 +7,19 @@ import { describe, expect, it } from 'vitest';
 import { weekTrailerFileId } from '../demo/fixtures/home.ts';
 import { demoFileIds } from '../demo/playInfoRoutes.ts';
 import {
+  appQuiet,
   demoControl,
   demoToken,
   newPhonePage,
   openShellWithConsent,
-  playerShot,
+  picture,
   pushRoute,
   type RunningApp,
   readQr,
   setVisible,
   stackNames,
+  tap,
+  waitForToast,
   withAppAndBrowser,
 } from './harness';
 
@@ -57,11 +60,8 @@ const videoTime = (page: Page) =>
     () => (document.querySelector('[data-testid=page-videoPlay] video') as HTMLVideoElement | null)?.currentTime ?? 0,
   );
 
-/** Our tap areas drop a tap within 300 ms of the last one. */
-async function tap(page: Page, selector: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await page.locator(selector).first().tap();
-}
+/** A finger's tap on the first element of `selector`. */
+const tapOn = (page: Page, selector: string) => tap(page.locator(selector).first(), { touch: true });
 
 const records = (requests: Requests, videoId = lesson) =>
   requests
@@ -94,13 +94,15 @@ describe('the course video page', () => {
     );
     // Past the first marker (10 s) the first row is current.
     await page.waitForSelector('[data-testid=marker-row][data-current=true]');
-    await playerShot(page, 'video-page');
-    await page.waitForTimeout(1200);
+    await picture(page, 'video-page');
+    const movedOf = (sent: ReturnType<typeof records>) =>
+      sent.map((record) => record.duration).filter((_duration, index, all) => index >= all.findIndex((d) => d > 0));
+    // Past 12 s the second record of a moved position is due.
+    await expect
+      .poll(async () => movedOf(records(await demoControl(app.url).requests())).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(2);
     const sent = records(await demoControl(app.url).requests());
-    const moved = sent
-      .map((record) => record.duration)
-      .filter((_duration, index, all) => index >= all.findIndex((d) => d > 0));
-    expect(moved.length).toBeGreaterThanOrEqual(2);
+    const moved = movedOf(sent);
     for (let index = 1; index < moved.length; index++)
       expect(moved[index] - moved[index - 1]).toBeGreaterThanOrEqual(5);
     expect(sent.every((record) => record.is_back === 0)).toBe(true);
@@ -113,7 +115,7 @@ describe('the course video page', () => {
     const page = await openApp({ signedIn: true, member: { had_vip: 0, vipExpired: 1, has_course_ids: [] } });
     await openVideo(page);
     await page.getByTestId('video-title').getByText('第1讲 认识光线').waitFor();
-    await tap(page, '[data-testid=chapter-card] >> nth=1');
+    await tapOn(page, '[data-testid=chapter-card] >> nth=1');
     await page.getByTestId('video-title').getByText('第2讲 三分法构图').waitFor();
     await page.waitForFunction(() => document.querySelector('[data-testid=chapter-card][data-current=true]') !== null);
     await page.waitForFunction(
@@ -123,8 +125,9 @@ describe('the course video page', () => {
     );
     expect(playInfoFor(await demoControl(app.url).requests(), demoFileIds.mp4).length).toBeGreaterThan(0);
     expect(await page.locator('[data-testid=chapter-card]').nth(1).getAttribute('data-current')).toBe('true');
-    await page.waitForTimeout(2100);
-    await tap(page, '[data-testid=chapter-card] >> nth=2');
+    // A chapter change holds the next one off, under the loading box, for 2 s.
+    await page.locator('.qv-loading-box').waitFor({ state: 'detached', timeout: 10_000 });
+    await tapOn(page, '[data-testid=chapter-card] >> nth=2');
     await page.getByTestId('page-purchase_courses').waitFor();
     const pushed = await page.evaluate(
       () => (window.__app!.navigator as () => { stack: { args: unknown }[] })().stack.at(-1)?.args,
@@ -139,7 +142,7 @@ describe('the course video page', () => {
     const page = await openApp();
     await openVideo(page);
     await page.getByTestId('video-title').getByText('第1讲 认识光线').waitFor();
-    await tap(page, '[data-testid=chapter-card] >> nth=2');
+    await tapOn(page, '[data-testid=chapter-card] >> nth=2');
     await page.getByTestId('page-login').waitFor();
     expect((await stackNames(page)).at(-1)).toBe('login');
     await page.context().close();
@@ -150,7 +153,7 @@ describe('the course video page', () => {
     await openVideo(page);
     const star = '[data-testid=video-favourite] ion-icon';
     await page.waitForSelector(`${star}[data-collect=false]`);
-    await tap(page, '[data-testid=video-favourite]');
+    await tapOn(page, '[data-testid=video-favourite]');
     await page.waitForSelector(`${star}[data-collect=true]`);
     const favourite = async () =>
       (
@@ -161,8 +164,9 @@ describe('the course video page', () => {
         }
       ).data.isCollect;
     expect(await favourite()).toBe(true);
-    await page.waitForTimeout(2100);
-    await tap(page, '[data-testid=video-favourite]');
+    // The result box covers the page for 2 s.
+    await page.locator('.qv-progress-result').waitFor({ state: 'detached', timeout: 10_000 });
+    await tapOn(page, '[data-testid=video-favourite]');
     await page.waitForSelector(`${star}[data-collect=false]`);
     expect(await favourite()).toBe(false);
     await page.context().close();
@@ -172,20 +176,19 @@ describe('the course video page', () => {
     const page = await openApp();
     await openVideo(page);
     await page.getByTestId('video-title').getByText('第1讲 认识光线').waitFor();
-    await tap(page, '[data-testid=page-videoPlay] [data-testid=video-box]');
-    await tap(page, '[data-testid=page-videoPlay] [data-testid=top-more]');
+    await tapOn(page, '[data-testid=page-videoPlay] [data-testid=video-box]');
+    await tapOn(page, '[data-testid=page-videoPlay] [data-testid=top-more]');
     await page.waitForSelector('[data-testid=more-sheet]');
-    await tap(page, '[data-testid=more-sheet] [data-testid=share-cell]:has-text("复制链接")');
+    await tapOn(page, '[data-testid=more-sheet] [data-testid=share-cell]:has-text("复制链接")');
     await page.waitForFunction(async () => (await navigator.clipboard.readText()) === '/share/video/701');
     await page.waitForFunction(
       () => (document.querySelector('ion-toast') as { message?: string } | null)?.message === '复制成功',
     );
-    let rewards: Requests = [];
-    for (let attempt = 0; attempt < 20 && rewards.length === 0; attempt++) {
-      await page.waitForTimeout(100);
-      rewards = await demoControl(app.url).requestsTo('api/v2/member/shareRewards');
-    }
-    expect(rewards.map((request) => request.query)).toEqual([{ type: '2', shareType: '3' }]);
+    await expect
+      .poll(async () =>
+        (await demoControl(app.url).requestsTo('api/v2/member/shareRewards')).map((request) => request.query),
+      )
+      .toEqual([{ type: '2', shareType: '3' }]);
     await page.context().close();
   });
 
@@ -199,20 +202,25 @@ describe('the course video page', () => {
       null,
       { timeout: 20_000 },
     );
-    await page.waitForTimeout(1100);
+    // A periodic record of a moved position first.
+    await expect
+      .poll(async () => records(await demoControl(app.url).requests()).some((record) => record.duration > 0))
+      .toBe(true);
     await setVisible(page, false);
     await setVisible(page, true);
-    let sent = records(await demoControl(app.url).requests());
-    const away = () => sent.findIndex((record) => record.is_back === 1);
-    for (let attempt = 0; attempt < 30 && (away() < 0 || sent.length < away() + 2); attempt++) {
-      await page.waitForTimeout(50);
-      sent = records(await demoControl(app.url).requests());
-    }
-    const index = away();
+    const away = (sent: ReturnType<typeof records>) => sent.findIndex((record) => record.is_back === 1);
+    let sent: ReturnType<typeof records> = [];
+    await expect
+      .poll(async () => {
+        sent = records(await demoControl(app.url).requests());
+        return away(sent) >= 0 && sent.length >= away(sent) + 2;
+      })
+      .toBe(true);
+    const index = away(sent);
     // Both carry the position of the periodic record before them.
     expect(sent[index].duration).toBe(sent[index - 1].duration);
     expect(sent[index + 1]).toMatchObject({ duration: sent[index].duration, is_back: 0 });
-    await tap(page, '[data-testid=video-download]');
+    await tapOn(page, '[data-testid=video-download]');
     await page.getByTestId('page-DownloadModuleChoose').waitFor();
     const pushed = await page.evaluate(() =>
       (window.__app!.navigator as () => { stack: { name: string; args: unknown }[] })().stack.at(-1),
@@ -221,7 +229,7 @@ describe('the course video page', () => {
     await page.evaluate(() => (window.__app!.navigator as () => { pop(): void })().pop());
     await page.getByTestId('page-videoPlay').waitFor();
     // The workbook is a page of the service's web origin: the web page loads it by its address.
-    await tap(page, '[data-testid=video-workbook]');
+    await tapOn(page, '[data-testid=video-workbook]');
     await page.getByTestId('page-webView').waitFor();
     const webPage = page.locator('.ion-page', { has: page.getByTestId('page-webView') });
     expect(await webPage.locator('.qv-app-bar-title').textContent()).toContain('课程手册');
@@ -247,7 +255,7 @@ describe('the course video page', () => {
     await openVideo(page);
     await page.getByTestId('error-widget').first().waitFor();
     expect(await page.getByTestId('error-widget').count()).toBe(2);
-    await page.waitForTimeout(1500);
+    await appQuiet(page);
     const requests = await demoControl(app.url).requests();
     // The home tab below plays its weekly trailer: only the video page's own requests count here.
     const ownPlayInfo = requests.filter(
@@ -281,14 +289,15 @@ describe('sharing', () => {
       (window.__app!.share as { openShareSheet(info: unknown): void }).openShareSheet(info);
     }, shareInfo);
     await page.getByTestId('share-sheet').waitFor();
-    await playerShot(page, 'share-sheet');
-    await tap(page, '[data-testid=share-entry-weChat]');
+    await picture(page, 'share-sheet');
+    await tapOn(page, '[data-testid=share-entry-weChat]');
     const reward = page.getByTestId('share-reward');
     await reward.waitFor();
     expect(await reward.textContent()).toContain('+5');
     // After the messenger-missing toast (2 s), well inside the pop-up's 5 s.
-    await page.waitForTimeout(2300);
-    await playerShot(page, 'share-reward');
+    await waitForToast(page, '无法打开微信 请检查是否安装了微信');
+    await page.waitForFunction(() => document.querySelector('ion-toast') === null, undefined, { timeout: 5000 });
+    await picture(page, 'share-reward');
     await reward.waitFor({ state: 'detached', timeout: 7000 });
     expect(await page.getByTestId('share-sheet').count()).toBe(1);
     await page.context().close();
@@ -304,9 +313,9 @@ describe('sharing', () => {
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('[data-testid=poster-card] img')].every((img) => img.complete),
     );
-    await playerShot(page, 'poster-sheet');
+    await picture(page, 'poster-sheet');
     const download = page.waitForEvent('download', { timeout: 15_000 });
-    await tap(page, '[data-testid=share-entry-downFile]');
+    await tapOn(page, '[data-testid=share-entry-downFile]');
     const file = await (await download).path();
     const png = readFileSync(file);
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');

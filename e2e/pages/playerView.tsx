@@ -20,6 +20,7 @@ import { AppNavigator } from '../../src/route/AppNavigator';
 import { attachRootNavigator } from '../../src/route/navigatorKey';
 import { SpUtil } from '../../src/utils/SpUtil';
 import { AppNavigatorView } from '../../src/view/navigator/AppNavigatorView';
+import { FastClickChecker } from '../../src/widget/FastClickChecker';
 import { OverlayHost } from '../../src/widget/overlay/OverlayHost';
 import '../../src/res/app.css';
 
@@ -139,5 +140,7 @@ const demo = {
   stack: () => navigator.stack.map((entry) => entry.name),
 };
 (window as unknown as { playerDemo: typeof demo }).playerDemo = demo;
+// The browser tests' tap helper finds the debounce where it finds it in the app.
+window.__app = { resetTapDebounce: () => FastClickChecker.resetForTests() };
 
 void main();

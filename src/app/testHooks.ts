@@ -40,6 +40,7 @@ import { SpUtil } from '../utils/SpUtil';
 import { SQLite } from '../utils/SQLite';
 import { shareHooks } from '../view/home/share/shareHooks';
 import { bottomSheetCell, bottomSheetHeader, showBottomSheet } from '../widget/BottomSheet';
+import { FastClickChecker } from '../widget/FastClickChecker';
 import { Loading } from '../widget/Loading';
 import { ProgressDialog } from '../widget/ProgressDialog';
 import { TipDialog } from '../widget/TipDialog';
@@ -78,6 +79,8 @@ export function installTestHooks(): void {
   const options = window.__TEST_OPTIONS__ ?? {};
   if (options.persona) setPersonaForTests(options.persona);
   window.__app = {
+    // A test's next tap passes the 300 ms debounce without waiting it out.
+    resetTapDebounce: () => FastClickChecker.resetForTests(),
     navigator: getContext,
     SpUtil,
     SQLite,

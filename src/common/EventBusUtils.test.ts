@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { GoToTabClassificationEvent, LoginEvent, TabNavigatorEvent, TostInfo } from './AppEvents';
-import { EventBus, EventBusUtils } from './EventBusUtils';
+import { EventBus } from './EventBusUtils';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('EventBus', () => {
-  it('is one bus for the whole process', () => {
-    expect(EventBusUtils.shared).toBe(EventBusUtils.shared);
-  });
-
   it('returns from fire before any listener runs, then delivers in firing order', async () => {
     const bus = new EventBus();
     const seen: string[] = [];

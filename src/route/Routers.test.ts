@@ -1,3 +1,4 @@
+import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PointApi } from '../apis/PointApi';
 import { newAppNavigator } from '../app/appRoutes';
@@ -7,7 +8,6 @@ import { OrdersResult } from '../models/OrdersResult';
 import { Urls } from '../models/VideoDetailsResult';
 import { setPersonaForTests } from '../platform/persona';
 import { freshStore } from '../test/freshStore';
-import { notFoundText } from './NotFoundPage';
 import { Routers } from './Routers';
 import { generateRoute, opensFromOutside, routeTable } from './routeTable';
 import tableSource from './routeTable.tsx?raw';
@@ -417,7 +417,8 @@ describe('the route table', () => {
       expect(route.content.props).toEqual({ name });
       expect(route.settings.name).toBe(name);
       expect(points).toEqual([]);
-      expect(notFoundText).toBe('没有找到对应的页面：');
+      const { getByTestId } = render(route.content.build());
+      expect(getByTestId('page-not-found').textContent).toBe(`没有找到对应的页面：${name}`);
     },
   );
 

@@ -8,7 +8,7 @@ import { freshStore } from '../test/freshStore';
 import { SQLite } from '../utils/SQLite';
 import { ProgressDialog } from '../widget/ProgressDialog';
 import { useToastPresenterForTests } from '../widget/ToastUtils';
-import { CourseViewModel, unlockedText } from './CourseViewModel';
+import { CourseViewModel } from './CourseViewModel';
 
 const ok = (data: unknown) => new BaseResponse(0, 'success', data);
 const fail = (code: number, message: string) => new BaseResponse(code, message, null);
@@ -197,9 +197,9 @@ describe('unlocking', () => {
   });
 
   it.each([
-    ['empty data', ok({}), [unlockedText], 1, false],
-    ['no data', ok(null), [unlockedText], 1, false],
-    ['data', ok({ picture: '/p.png', title: '解锁成功', desc: 'd' }), [unlockedText], 1, true],
+    ['empty data', ok({}), ['已解锁当前课程'], 1, false],
+    ['no data', ok(null), ['已解锁当前课程'], 1, false],
+    ['data', ok({ picture: '/p.png', title: '解锁成功', desc: 'd' }), ['已解锁当前课程'], 1, true],
     ['a failure', fail(1, '解锁失败'), ['解锁失败'], 0, false],
   ])('an unlock answered with %s', async (_name, answer, shownToasts, reloads, popUp) => {
     vi.spyOn(CourseDetailsApi.prototype, 'unlockCourse').mockResolvedValue(answer);

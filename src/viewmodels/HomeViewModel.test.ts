@@ -18,7 +18,7 @@ import { SQLite } from '../utils/SQLite';
 import { HomeSign } from '../view/home/HomeEntity';
 import { OverlayStore } from '../widget/overlay/OverlayStore';
 import { TipDialog } from '../widget/TipDialog';
-import { defaultGreeting, HomeViewModel, pickGreeting } from './HomeViewModel';
+import { HomeViewModel, pickGreeting } from './HomeViewModel';
 
 const ok = (data: unknown) => new BaseResponse(0, 'success', data);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -77,29 +77,29 @@ describe('the greeting', () => {
   const at = (time: string) => new Date(`2026-05-01T${time}:30`);
 
   it.each([
-    ['08:00', defaultGreeting],
+    ['08:00', 'Hi~欢迎回来'],
     ['08:01', 'morning'],
     ['11:59', 'morning'],
-    ['12:00', defaultGreeting],
+    ['12:00', 'Hi~欢迎回来'],
   ])('an entry from 08:00 to 12:00 at %s gives %s', (time, title) => {
     expect(pickGreeting([entry('08:00', '12:00', 'morning')], at(time)).title).toBe(title);
   });
 
   it.each(['22:30', '23:59', '00:30', '01:59'])('an entry from 22:00 to 02:00 is never taken (%s)', (time) => {
-    expect(pickGreeting([entry('22:00', '02:00', 'night')], at(time)).title).toBe(defaultGreeting);
+    expect(pickGreeting([entry('22:00', '02:00', 'night')], at(time)).title).toBe('Hi~欢迎回来');
   });
 
   it('skips entries without readable times and takes the first that holds the minute', () => {
     const entries = [entry(undefined, '23:00', 'a'), entry('8点', '23:00', 'b'), entry('07:00', '23:00', 'c')];
     expect(pickGreeting([...entries, entry('07:00', '23:00', 'd')], at('09:00')).title).toBe('c');
-    expect(pickGreeting([], at('09:00')).title).toBe(defaultGreeting);
+    expect(pickGreeting([], at('09:00')).title).toBe('Hi~欢迎回来');
   });
 
   it('a failed request leaves the default greeting', async () => {
     vi.spyOn(HomeApi.prototype, 'getHomeTopText').mockResolvedValue(new BaseResponse(-200, '网络错误', undefined));
     const model = make();
     await model.getHomeTopText();
-    expect(model.topText?.title).toBe(defaultGreeting);
+    expect(model.topText?.title).toBe('Hi~欢迎回来');
   });
 });
 

@@ -10,7 +10,7 @@ import { FakeAnalytics } from '../../platform/analytics/fake';
 import { webAnalytics } from '../../platform/analytics/web';
 import { FakeDlnaTransport } from '../../platform/dlnaTransport/fake';
 import { useToastPresenterForTests } from '../../widget/ToastUtils';
-import { AirPlayViewModel, notCastableText } from './AirPlayViewModel';
+import { AirPlayViewModel } from './AirPlayViewModel';
 import { airPlayState, cacheDeviceList } from './airPlayState';
 
 let points: FakeControlPoint[];
@@ -172,7 +172,7 @@ describe('the device search', () => {
     expect(view(model).listed).toEqual(['NAS', '客厅电视']);
     expect(model.tapDevice(nas, [new Urls()])).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(toasts).toEqual([notCastableText]);
+    expect(toasts).toEqual(['该设备不支持投屏']);
     expect(airPlayState.isAirPlaying).toBe(false);
     expect(model.tapDevice(tv, [new Urls()])).toBe(true);
     expect(airPlayState.isAirPlaying).toBe(true);

@@ -10,7 +10,7 @@ import { FakeMessenger } from '../../../platform/messenger/fake';
 import { BaseResponse } from '../../../request/BaseResponse';
 import { type OverlayEntry, OverlayStore } from '../../../widget/overlay/OverlayStore';
 import { useToastPresenterForTests } from '../../../widget/ToastUtils';
-import { _shareWeChat, _shareWeChatMini, messengerMissingText, miniProgramKindOf } from './ShareActions';
+import { _shareWeChat, _shareWeChatMini, miniProgramKindOf } from './ShareActions';
 import { ShareDialog, shareSheetEntries, shareTrackingTitle } from './ShareDialog';
 import { ShareParams } from './ShareParams';
 
@@ -99,7 +99,7 @@ describe('the messenger shares', () => {
     await _shareWeChat(ShareType.weChatMoments, 't', '/l', 'd', '');
     expect(calls('shareMiniProgram')).toEqual([]);
     expect(calls('shareWebPage')).toEqual([]);
-    expect(toasts).toEqual([messengerMissingText, messengerMissingText]);
+    expect(toasts).toEqual(['无法打开微信 请检查是否安装了微信', '无法打开微信 请检查是否安装了微信']);
   });
 });
 

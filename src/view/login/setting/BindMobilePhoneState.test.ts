@@ -5,15 +5,7 @@ import { Loading } from '../../../widget/Loading';
 import { TipDialog } from '../../../widget/TipDialog';
 import { ToastUtils } from '../../../widget/ToastUtils';
 import { BindMobilePhoneModel } from './BindMobilePhoneModel';
-import {
-  BindMobilePhoneState,
-  bindLook,
-  checkCodeText,
-  checkPhoneText,
-  codeFirstText,
-  sendCodeText,
-  submitProblem,
-} from './BindMobilePhoneState';
+import { BindMobilePhoneState, bindLook, submitProblem } from './BindMobilePhoneState';
 
 let toasts: string[];
 beforeEach(() => {
@@ -38,10 +30,10 @@ function form(sms: (mobile: string, zone: string) => Promise<BaseResponse> = asy
 
 describe('the submit checks, in order', () => {
   it.each([
-    ['12345', false, '', checkPhoneText],
-    ['12345', true, '123456', checkPhoneText],
-    ['123456', false, '123456', codeFirstText],
-    ['123456', true, '12345', checkCodeText],
+    ['12345', false, '', '请检查手机号是否正确'],
+    ['12345', true, '123456', '请检查手机号是否正确'],
+    ['123456', false, '123456', '请先获取验证码'],
+    ['123456', true, '12345', '请输入正确的验证码'],
     ['123456', true, '123456', null],
   ])('number %s, code sent %s, code %s gives %s', (phone, sent, code, problem) => {
     expect(submitProblem(phone, sent, code)).toBe(problem);
@@ -57,7 +49,7 @@ describe('the submit checks, in order', () => {
     state.setPhone('12345');
     await state.sendCode();
     state.submit();
-    expect(toasts).toEqual([checkPhoneText, checkPhoneText]);
+    expect(toasts).toEqual(['请检查手机号是否正确', '请检查手机号是否正确']);
     expect(sensSms).not.toHaveBeenCalled();
   });
 });
@@ -78,7 +70,7 @@ describe('sending the code', () => {
     }
     expect(labels[0]).toBe('重新发送(60)');
     expect(labels[59]).toBe('重新发送(1)');
-    expect(labels[60]).toBe(sendCodeText);
+    expect(labels[60]).toBe('发送验证码');
     expect(sensSms).toHaveBeenCalledOnce();
     expect(state.canSend).toBe(true);
   });
@@ -87,10 +79,10 @@ describe('sending the code', () => {
     const { state } = form(async () => new BaseResponse(1, 'too often'));
     state.setPhone('13800000001');
     await state.sendCode();
-    expect([state.canSend, state.codeSent, state.sendLabel]).toEqual([true, false, sendCodeText]);
+    expect([state.canSend, state.codeSent, state.sendLabel]).toEqual([true, false, '发送验证码']);
     state.setCode('123456');
     state.submit();
-    expect(toasts).toEqual([codeFirstText]);
+    expect(toasts).toEqual(['请先获取验证码']);
   });
 
   it('the country code page result: its code, "86" without one, nothing keeps it', () => {

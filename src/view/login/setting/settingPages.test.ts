@@ -17,7 +17,7 @@ import { freshStore } from '../../../test/freshStore';
 import { Member } from '../../../utils/Member';
 import { SpUtil } from '../../../utils/SpUtil';
 import { TipDialog } from '../../../widget/TipDialog';
-import { AccountSettingModel, unbindFailedTitle } from './AccountSettingModel';
+import { AccountSettingModel } from './AccountSettingModel';
 import { AccountSettingPageState } from './AccountSettingPageState';
 import type { CacheClearingSteps } from './CacheClearing';
 import { SettingModel } from './SettingModel';
@@ -194,7 +194,7 @@ describe('messenger bind and unbind', () => {
     await new AccountSettingModel(new NetworkApi()).untieWeChat();
     await settle();
     expect(reread).toHaveBeenCalledOnce();
-    expect(tips.mock.calls.some((call) => call[1] === unbindFailedTitle)).toBe(fails);
+    expect(tips.mock.calls.some((call) => call[1] === '微信解绑失败')).toBe(fails);
     subscription.cancel();
   });
 
@@ -203,7 +203,7 @@ describe('messenger bind and unbind', () => {
     vi.spyOn(NetworkApi.prototype, 'postUnbindWechatResult').mockRejectedValue(new TypeError('not an object'));
     const tips = vi.spyOn(TipDialog, 'showTips').mockReturnValue({} as ReturnType<typeof TipDialog.showTips>);
     await new AccountSettingModel(new NetworkApi()).untieWeChat();
-    expect(tips).toHaveBeenCalledWith('', unbindFailedTitle, { cancelText: '知道了' });
+    expect(tips).toHaveBeenCalledWith('', '微信解绑失败', { cancelText: '知道了' });
   });
 
   it('the phone row goes by is_bind_mobile at the tap; no record binds with type 2', async () => {

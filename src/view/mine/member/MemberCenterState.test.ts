@@ -1,3 +1,4 @@
+import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '../../../apis/MineApi';
 import { NetworkApi } from '../../../apis/NetworkApi';
@@ -22,7 +23,6 @@ import { PurchaseCoordinator } from '../../../viewmodels/PurchaseCoordinator';
 import { OverlayStore } from '../../../widget/overlay/OverlayStore';
 import { useToastPresenterForTests } from '../../../widget/ToastUtils';
 import { PurchaseCoursesState } from '../purchase/PurchaseCoursesState';
-import { guestActionText } from './GuestLoginDialog';
 import { MemberCenterState } from './MemberCenterState';
 
 const ok = (data: unknown) => new BaseResponse(0, 'success', data);
@@ -136,6 +136,9 @@ describe('the buy button', () => {
     vi.useFakeTimers();
     const guest = OverlayStore.entries().find((entry) => entry.options.kind === 'guest-dialog');
     expect(guest).toBeDefined();
+    // The dialog offers the guest purchase.
+    const dialog = render(guest?.render(guest.handle));
+    expect(dialog.getByRole('button', { name: '游客身份购买(仅当前设备可用)' })).toBeDefined();
     const running = state.guestLogin('STORED-9');
     await vi.advanceTimersByTimeAsync(0);
     expect(login).toHaveBeenCalledWith('STORED-9');
@@ -146,7 +149,6 @@ describe('the buy button', () => {
     await vi.advanceTimersByTimeAsync(1);
     await running;
     expect(overlaysOf('loading')).toHaveLength(0);
-    expect(guestActionText).toContain('游客');
   });
 
   it('closes the loading dialog at once when the guest login fails', async () => {

@@ -10,7 +10,7 @@ import { attachRootNavigator, type RootNavigator } from '../../../route/navigato
 import { InformationModel } from '../../../viewmodels/InformationModel';
 import { ProgressDialog } from '../../../widget/ProgressDialog';
 import { useToastPresenterForTests } from '../../../widget/ToastUtils';
-import { cropFailedText, cropFractions, getCropImage } from './ClipperImage';
+import { cropFractions, getCropImage } from './ClipperImage';
 
 const picture = (size = 10) => new File([new Uint8Array(size)], 'p.jpg', { type: 'image/jpeg' });
 const area = { x: 25, y: 0, width: 50, height: 100 };
@@ -80,7 +80,12 @@ describe('"确定"', () => {
   ])('%s: the progress goes, nothing is uploaded, the page stays', async (_name, arm, given) => {
     arm();
     await getCropImage(picture(300000), given, new InformationModel());
-    expect([upload.mock.calls.length, pops, toasts, ProgressDialog.isShowing]).toEqual([0, 0, [cropFailedText], false]);
+    expect([upload.mock.calls.length, pops, toasts, ProgressDialog.isShowing]).toEqual([
+      0,
+      0,
+      ['图片处理失败，请重试'],
+      false,
+    ]);
   });
 
   it('a refused upload closes the page with the message; an expired login leaves the page under the login screen', async () => {
