@@ -1,21 +1,12 @@
 // The one HTTP client of the app. It adds the headers, logs each request and
 // its outcome, turns every reply or failure into an envelope and handles a
 // login expiry once. `get` and `post` never fail towards their caller.
-import axios, {
-  type AxiosAdapter,
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  type InternalAxiosRequestConfig,
-  type RawAxiosResponseHeaders,
-} from 'axios';
+import axios, { type AxiosAdapter, AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { LoginEvent } from '../common/AppEvents';
 import { appSettings } from '../common/AppSettings';
 import { EventBusUtils } from '../common/EventBusUtils';
 import { device } from '../platform/device';
-import { nativeHttp } from '../platform/nativeHttp';
-import { isNativePlatform, platformPersona } from '../platform/persona';
+import { platformPersona } from '../platform/persona';
 import { getContext } from '../route/navigatorKey';
 import { LogUtil } from '../utils/LogUtil';
 import { Member } from '../utils/Member';
@@ -25,12 +16,14 @@ import { UserAgent } from '../utils/UserAgent';
 import { RequestDeadline } from './AppException';
 import { BaseResponse } from './BaseResponse';
 import { showClientToast } from './ClientToast';
+import { originOf, resolveAddress, withQuery } from './httpAddress';
+import { answeredAddress, decodeReply, maxRedirectHops, redirectTarget } from './httpReply';
+import { adapterFor, currentTransport, pageRefusesUserAgent, type Transport } from './httpTransport';
 import { ErrorInterceptor, type HttpFailure } from './interceptor/ErrorInterceptor';
 import { NetCacheInterceptor } from './interceptor/NetCacheInterceptor';
 import { RequestInterceptor } from './interceptor/RequestInterceptor';
 import { RetryOnConnectionChangeInterceptor } from './interceptor/RetryOnConnectionChangeInterceptor';
 import { getLoginScreenShowing } from './loginScreenShowing';
-import { nativeHttpAdapter } from './NativeHttpAdapter';
 import { RequestLog, requestSecretValues } from './RequestLog';
 
 export type Params = Record<string, unknown>;
@@ -41,146 +34,9 @@ export const loginAgainText = '请重新登录';
 export const userAgentKey = 'user-agrent';
 export const appVersionKey = 'appVersion';
 
-/** A relative path with an empty or dot segment: it would address another endpoint than the one named. */
-export class UnsafePathError extends Error {
-  name = 'UnsafePathError';
-}
-
-const webScheme = /^https?:\/\//i;
-
-const brokenEscape = /%(?![0-9a-f]{2})/i;
-
-/**
- * Rejects inner empty segments, dot segments ("." / ".." in any percent-encoded
- * form) and a "%" that starts no escape (what an id that cannot be encoded becomes).
- */
-export function checkPathSegments(path: string): void {
-  const segments = path.split('?')[0].replace(/^\/+/, '').split('/');
-  segments.forEach((segment, index) => {
-    const decoded = segment.replace(/%2e/gi, '.');
-    if (
-      (segment === '' && index < segments.length - 1) ||
-      decoded === '.' ||
-      decoded === '..' ||
-      brokenEscape.test(segment)
-    ) {
-      throw new UnsafePathError(`unsafe path: ${path}`);
-    }
-  });
-}
-
-/** Base address + path, with every doubled "/" behind the scheme collapsed; full addresses unchanged. */
-export function resolveAddress(baseUrl: string, path: string): string {
-  if (webScheme.test(path)) return path;
-  checkPathSegments(path);
-  const joined = `${baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`}${path}`;
-  const [address, ...query] = joined.split('?');
-  const schemeEnd = address.indexOf('://');
-  const head = schemeEnd >= 0 ? address.slice(0, schemeEnd + 3) : '';
-  const rest = (schemeEnd >= 0 ? address.slice(schemeEnd + 3) : address).replace(/\/{2,}/g, '/');
-  return [head + rest, ...query].join('?');
-}
-
-const queryValue = (value: unknown): string =>
-  value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
-
-/** URL-encoded query; a list value repeats its key once per element. */
-export function queryString(params: Params): string {
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(params)) {
-    const values = Array.isArray(value) ? value : [value];
-    for (const element of values) parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryValue(element))}`);
-  }
-  return parts.join('&');
-}
-
-export function withQuery(address: string, params: Params | undefined): string {
-  const query = params ? queryString(params) : '';
-  if (query === '') return address;
-  return `${address}${address.includes('?') ? '&' : '?'}${query}`;
-}
-
-const headerValue = (headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined, name: string): string => {
-  const value = (headers as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' ? value : Array.isArray(value) ? value.join(', ') : '';
-};
-
-const claimsJson = (type: string): boolean => /^[^;]*[/+]json\s*(;|$)/i.test(type.trim());
-
-/**
- * Replies are decoded as JSON when they say they are JSON, and only then: a
- * successful reply that claims JSON and cannot be decoded is a failure of its
- * own (never handed back as raw text); anything else stays text.
- */
-export function decodeReply(
-  this: InternalAxiosRequestConfig,
-  data: unknown,
-  headers: AxiosResponseHeaders,
-  status?: number,
-): unknown {
-  if (typeof data !== 'string' || !claimsJson(headerValue(headers, 'content-type'))) return data;
-  if (data.trim() === '') return null;
-  try {
-    return JSON.parse(data);
-  } catch (error) {
-    if (status !== undefined && (status < 200 || status > 299)) return data;
-    throw new AxiosError(`the reply cannot be decoded: ${error}`, AxiosError.ERR_BAD_RESPONSE, this);
-  }
-}
-
-const originOf = (address: string): string | undefined => {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return undefined;
-  }
-};
-
-/** A browser page may not set `user-agent` (it sends its own); the native HTTP path and Node can. */
-const pageRefusesUserAgent = (): boolean => typeof document !== 'undefined' && !isNativePlatform();
-
-/**
- * How requests leave the process: the device's own stack inside the app shell,
- * fetch in a browser page (it can hand a redirect back instead of following it,
- * which XHR cannot), Node's http elsewhere.
- */
-export type Transport = 'native' | 'fetch' | 'http';
-
-export function transportFor(environment: { native: boolean; page: boolean }): Transport {
-  if (environment.native) return 'native';
-  return environment.page ? 'fetch' : 'http';
-}
-
-const currentTransport = (): Transport =>
-  transportFor({ native: isNativePlatform(), page: typeof document !== 'undefined' });
-
-export function adapterFor(transport: Transport): AxiosAdapter {
-  if (transport === 'native') return nativeHttpAdapter(nativeHttp, () => appSettings().requestTimeoutMs);
-  return axios.getAdapter(transport);
-}
-
-/** Same-origin redirects followed per request; a longer chain fails. */
-export const maxRedirectHops = 5;
-
-const redirectStatuses = new Set([301, 302, 303, 307, 308]);
-
-/** The address that answered: what the transport reports, else the one asked. */
-function answeredAddress(reply: AxiosResponse, asked: string): string {
-  const request = reply.request as { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
-  const reported = request?.responseURL ?? request?.res?.responseUrl;
-  return typeof reported === 'string' && reported !== '' ? reported : asked;
-}
-
-function redirectTarget(reply: AxiosResponse, from: string): string | undefined {
-  if (!redirectStatuses.has(reply.status)) return undefined;
-  const location = headerValue(reply.headers, 'location');
-  if (location === '') return undefined;
-  try {
-    return new URL(location, from).href;
-  } catch {
-    return undefined;
-  }
-}
+export { checkPathSegments, queryString, resolveAddress, UnsafePathError, withQuery } from './httpAddress';
+export { decodeReply, maxRedirectHops } from './httpReply';
+export { adapterFor, type Transport, transportFor } from './httpTransport';
 
 interface Exchange {
   reply: AxiosResponse;

@@ -1,0 +1,29 @@
+// How requests leave the process, and the adapter that sends them.
+import axios, { type AxiosAdapter } from 'axios';
+import { appSettings } from '../common/AppSettings';
+import { nativeHttp } from '../platform/nativeHttp';
+import { isNativePlatform } from '../platform/persona';
+import { nativeHttpAdapter } from './NativeHttpAdapter';
+
+/** A browser page may not set `user-agent` (it sends its own); the native HTTP path and Node can. */
+export const pageRefusesUserAgent = (): boolean => typeof document !== 'undefined' && !isNativePlatform();
+
+/**
+ * How requests leave the process: the device's own stack inside the app shell,
+ * fetch in a browser page (it can hand a redirect back instead of following it,
+ * which XHR cannot), Node's http elsewhere.
+ */
+export type Transport = 'native' | 'fetch' | 'http';
+
+export function transportFor(environment: { native: boolean; page: boolean }): Transport {
+  if (environment.native) return 'native';
+  return environment.page ? 'fetch' : 'http';
+}
+
+export const currentTransport = (): Transport =>
+  transportFor({ native: isNativePlatform(), page: typeof document !== 'undefined' });
+
+export function adapterFor(transport: Transport): AxiosAdapter {
+  if (transport === 'native') return nativeHttpAdapter(nativeHttp, () => appSettings().requestTimeoutMs);
+  return axios.getAdapter(transport);
+}
