@@ -1,11 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { demoPlugin } from './demo/vitePlugin.ts';
+import { iconModules } from './scripts/iconModules.ts';
 
 const ionicComponentModule = /@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), demoPlugin()],
+  plugins: [react(), demoPlugin(), iconModules()],
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     sourcemap: mode === 'e2e',

@@ -1,0 +1,47 @@
+// Build helper: ionicons ships every icon in one module, and a module sits in
+// one chunk, so the first chunk would carry each icon any lazily loaded page
+// uses. This plugin hands the bundler one module per icon instead, behind a
+// barrel of re-exports, so every icon lands in the chunk of the code that uses it.
+import { readFile } from 'node:fs/promises';
+import type { Plugin } from 'vite';
+
+const barrelId = '\0ionicons-icons';
+const iconPrefix = '\0ionicons-icon:';
+
+/** The icons of ionicons' module, by export name, each value as its JavaScript string literal. */
+export function readIcons(source: string): Map<string, string> {
+  const icons = new Map<string, string>();
+  for (const [, name, literal] of source.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)) icons.set(name, literal);
+  return icons;
+}
+
+export function iconModules(): Plugin {
+  let icons: Promise<Map<string, string>> | undefined;
+  return {
+    name: 'ionicons-one-by-one',
+    // The dev server would fetch every icon module of the barrel; it gains nothing there.
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source) {
+      if (source === 'ionicons/icons') return barrelId;
+      if (source.startsWith(iconPrefix)) return source;
+      return null;
+    },
+    async load(id) {
+      if (id !== barrelId && !id.startsWith(iconPrefix)) return null;
+      icons ??= this.resolve('ionicons/icons', undefined, { skipSelf: true }).then(async (resolved) => {
+        if (!resolved) throw new Error('ionicons/icons cannot be resolved');
+        return readIcons(await readFile(resolved.id, 'utf8'));
+      });
+      const known = await icons;
+      if (id === barrelId) {
+        const code = [...known.keys()].map((name) => `export { ${name} } from '${iconPrefix}${name}';`).join('\n');
+        return { code, moduleSideEffects: false };
+      }
+      const name = id.slice(iconPrefix.length);
+      const literal = known.get(name);
+      if (literal === undefined) this.error(`ionicons has no icon "${name}"`);
+      return { code: `export const ${name} = ${literal};`, moduleSideEffects: false };
+    },
+  };
+}
