@@ -1,7 +1,10 @@
-// Build helper: ionicons ships every icon in one module, and a module sits in
-// one chunk, so the first chunk would carry each icon any lazily loaded page
-// uses. This plugin hands the bundler one module per icon instead, behind a
-// barrel of re-exports, so every icon lands in the chunk of the code that uses it.
+// Build helper for ionicons. It ships every icon in one module, and a module
+// sits in one chunk, so the first chunk would carry each icon any lazily loaded
+// page uses: the bundler gets one module per icon instead, behind a barrel of
+// re-exports, so every icon lands in the chunk of the code that uses it. And
+// @ionic/react defines the icon element from ionicons' own build, which brings
+// a second copy of the component runtime: Ionic's components bundle the same
+// element over the runtime the first chunk already holds, and that one is used.
 import { readFile } from 'node:fs/promises';
 import type { Plugin } from 'vite';
 
@@ -22,7 +25,10 @@ export function iconModules(): Plugin {
     // The dev server would fetch every icon module of the barrel; it gains nothing there.
     apply: 'build',
     enforce: 'pre',
-    resolveId(source) {
+    resolveId(source, importer) {
+      if (source === 'ionicons/components/ion-icon.js') {
+        return this.resolve('@ionic/core/components/ion-icon.js', importer, { skipSelf: true });
+      }
       if (source === 'ionicons/icons') return barrelId;
       if (source.startsWith(iconPrefix)) return source;
       return null;

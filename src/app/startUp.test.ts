@@ -184,7 +184,8 @@ describe('the real start-up steps', () => {
     async (_name, open, stored) => {
       await freshStore(stored === undefined ? {} : { agreementFirst: stored });
       await runStartup(realGate([]));
-      await Promise.resolve();
+      // The video and audio layers are fetched when they are started.
+      await vi.dynamicImportSettled();
       expect(crashReportStarted()).toBe(open);
       expect(crash.starts).toEqual(open ? ['crash-android'] : []);
       expect(started).toEqual(open ? ['initWXLogin', 'getDeviceInformation', 'UMUtils.init'] : []);

@@ -7,15 +7,13 @@ import { Api } from '../apis/Api';
 import { QVExceptionReportChannel } from '../bridge_plugin/QVExceptionReportChannel';
 import { appSettings } from '../common/AppSettings';
 import { Global } from '../common/Global';
-import { audioService } from '../platform/audio';
 import { startCrashReport as startCrashReportService } from '../platform/crashReport';
 import { device } from '../platform/device';
 import { files } from '../platform/files';
 import { orientation } from '../platform/orientation';
 import { PlatformError } from '../platform/PlatformError';
 import { isIOS } from '../platform/persona';
-import { vodSdk } from '../platform/vod';
-import { PipController } from '../player/vod/PipController';
+import { loadVodSdk } from '../platform/vod/loadVodSdk';
 import { HttpUtils } from '../request/HttpUtils';
 import { getContext } from '../route/navigatorKey';
 import { decimalText } from '../utils/decimalText';
@@ -24,7 +22,6 @@ import { SpUtil } from '../utils/SpUtil';
 import { SQLite } from '../utils/SQLite';
 import { UMUtils } from '../utils/UMUtils';
 import { UserAgent } from '../utils/UserAgent';
-import { PurchaseCoordinator } from '../viewmodels/PurchaseCoordinator';
 import { setRefreshDefaults } from '../widget/RefreshDefaults';
 import { registerClientToastOfUi } from './clientToast';
 
@@ -102,8 +99,12 @@ export async function initGlobal(): Promise<void> {
     await Api.init();
     HttpUtils.init(Api.apiBaseUrl);
     registerClientToastOfUi();
-    // Store purchases may finish while no page is open, even across a restart: one listener hears them all.
-    PurchaseCoordinator.shared.start();
+    // Store purchases may finish while no page is open, even across a restart: one listener hears them all. It
+    // only listens at start, so its code (and the store layer's) is fetched, not carried in the first chunk.
+    import('../viewmodels/PurchaseCoordinator').then(
+      ({ PurchaseCoordinator }) => PurchaseCoordinator.shared.start(),
+      QVExceptionReportChannel.reportException,
+    );
     await UserAgent.init();
     console.log('======  网络接口请求');
     Global.getBasicInformation();
@@ -116,8 +117,10 @@ export async function initGlobal(): Promise<void> {
 }
 
 export async function initPlatformState(): Promise<void> {
+  // Start-up only installs a listener on the controller: its code and the player layer are fetched, not carried.
+  const [sdk, { PipController }] = await Promise.all([loadVodSdk(), import('../player/vod/PipController')]);
   try {
-    await vodSdk().getPlatformVersion();
+    await sdk.getPlatformVersion();
   } catch (error) {
     if (!(error instanceof PlatformError)) throw error;
   }
@@ -158,8 +161,9 @@ export function defaultStartupSteps(launchFinished: () => void): StartupSteps {
       ['crashReport', startCrashReport],
       ['getDeviceInformation', () => Global.getDeviceInformation()],
       ['UMUtils.init', () => UMUtils.init()],
-      ['startVideoOrientationService', () => vodSdk().startVideoOrientationService()],
-      ['audioService', () => audioService().init()],
+      ['startVideoOrientationService', () => loadVodSdk().then((sdk) => sdk.startVideoOrientationService())],
+      // Start-up only starts the service; the players behind it come with the first audio lesson's code.
+      ['audioService', () => import('../platform/audio').then((layer) => layer.audioService().init())],
     ],
     writeScreenWidth: () => SpUtil.instance.setString('screenWidth', floatText(device().physicalScreenWidth())),
     initPlatformState,

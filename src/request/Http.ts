@@ -28,7 +28,6 @@ import { NetCacheInterceptor } from './interceptor/NetCacheInterceptor';
 import { RequestInterceptor } from './interceptor/RequestInterceptor';
 import { RetryOnConnectionChangeInterceptor } from './interceptor/RetryOnConnectionChangeInterceptor';
 import { getLoginScreenShowing } from './loginScreenShowing';
-import { nativeHttpAdapter } from './NativeHttpAdapter';
 import { RequestLog } from './RequestLog';
 
 export type Params = Record<string, unknown>;
@@ -153,7 +152,13 @@ const currentTransport = (): Transport =>
   transportFor({ native: isNativePlatform(), page: typeof document !== 'undefined' });
 
 export function adapterFor(transport: Transport): AxiosAdapter {
-  if (transport === 'native') return nativeHttpAdapter(nativeHttp, () => appSettings().requestTimeoutMs);
+  if (transport === 'native') {
+    // Only a device sends through its own stack: the adapter's code is fetched there, at the first request.
+    const adapter = import('./NativeHttpAdapter').then(({ nativeHttpAdapter }) =>
+      nativeHttpAdapter(nativeHttp, () => appSettings().requestTimeoutMs),
+    );
+    return async (config) => (await adapter)(config);
+  }
   return axios.getAdapter(transport);
 }
 
