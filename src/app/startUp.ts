@@ -2,7 +2,9 @@
 // orderings hold: the preference store is open before anything below it runs,
 // the HTTP client exists before the basic information is requested, the
 // consent-gated services start after the start video is copied, and the
-// one-second timer starts after the screen width is stored.
+// launch timer starts after the screen width is stored. The launch picture is
+// painted by the static page long before that, and it shows for one second
+// from that paint: the timer only waits for what is left of the second.
 import { Api } from '../apis/Api';
 import { QVExceptionReportChannel } from '../bridge_plugin/QVExceptionReportChannel';
 import { appSettings } from '../common/AppSettings';
@@ -24,6 +26,7 @@ import { UMUtils } from '../utils/UMUtils';
 import { UserAgent } from '../utils/UserAgent';
 import { setRefreshDefaults } from '../widget/RefreshDefaults';
 import { registerClientToastOfUi } from './clientToast';
+import { launchPicturePaintedAt } from './launchPicture';
 
 export interface StartupSteps {
   setRefreshDefaults(): void;
@@ -39,11 +42,22 @@ export interface StartupSteps {
   writeScreenWidth(): Promise<unknown>;
   initPlatformState(): Promise<void>;
   report(error: unknown): void;
+  /** Builds the first screen under the launch picture, where it can be, so the switch only uncovers it. */
+  prepareFirstScreen(): void;
   launchFinished(): void;
   setTimer(callback: () => void, ms: number): void;
+  /** When the launch picture was first painted, on the clock of `now`; undefined while unknown. */
+  launchPaintedAt(): number | undefined;
+  now(): number;
 }
 
 export const launchDelayMs = 1000;
+
+/** What is left of the launch picture's second at `now`; the whole second when its paint is not known. */
+export function launchTimerDelay(paintedAt: number | undefined, now: number): number {
+  if (paintedAt === undefined) return launchDelayMs;
+  return Math.min(launchDelayMs, Math.max(0, paintedAt + launchDelayMs - now));
+}
 
 /** Runs the start-up; completes when the launch timer is set. */
 export async function runStartup(steps: StartupSteps): Promise<void> {
@@ -79,7 +93,8 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
     steps.report(error);
   }
   guard(() => steps.initPlatformState());
-  steps.setTimer(() => steps.launchFinished(), launchDelayMs);
+  guard(() => steps.prepareFirstScreen());
+  steps.setTimer(() => steps.launchFinished(), launchTimerDelay(steps.launchPaintedAt(), steps.now()));
 }
 
 /** The stored screen width: decimal text, always with a digit after the point. */
@@ -146,7 +161,18 @@ export function agreedToTerms(): boolean {
   }
 }
 
-export function defaultStartupSteps(launchFinished: () => void): StartupSteps {
+export function defaultStartupSteps(
+  launchFinished: () => void,
+  prepareFirstScreen: () => void = () => {},
+): StartupSteps {
+  // Services whose layer is fetched when they start still start in the order of the list: each waits for the one
+  // before it (a failed one holds nothing up).
+  let fetched: Promise<unknown> = Promise.resolve();
+  const inOrder = (start: () => Promise<unknown>) => {
+    const started = fetched.then(start);
+    fetched = started.catch(() => {});
+    return started;
+  };
   return {
     setRefreshDefaults,
     makeSQLite,
@@ -161,14 +187,20 @@ export function defaultStartupSteps(launchFinished: () => void): StartupSteps {
       ['crashReport', startCrashReport],
       ['getDeviceInformation', () => Global.getDeviceInformation()],
       ['UMUtils.init', () => UMUtils.init()],
-      ['startVideoOrientationService', () => loadVodSdk().then((sdk) => sdk.startVideoOrientationService())],
+      [
+        'startVideoOrientationService',
+        () => inOrder(() => loadVodSdk().then((sdk) => sdk.startVideoOrientationService())),
+      ],
       // Start-up only starts the service; the players behind it come with the first audio lesson's code.
-      ['audioService', () => import('../platform/audio').then((layer) => layer.audioService().init())],
+      ['audioService', () => inOrder(() => import('../platform/audio').then((layer) => layer.audioService().init()))],
     ],
     writeScreenWidth: () => SpUtil.instance.setString('screenWidth', floatText(device().physicalScreenWidth())),
     initPlatformState,
     report: (error) => QVExceptionReportChannel.reportException(error),
+    prepareFirstScreen,
     launchFinished,
     setTimer: (callback, ms) => setTimeout(callback, ms),
+    launchPaintedAt: launchPicturePaintedAt,
+    now: () => performance.now(),
   };
 }
