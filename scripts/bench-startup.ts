@@ -108,6 +108,11 @@ async function main(): Promise<void> {
   console.log(
     `second start: median tab bar visible ${medianTabBar('second').toFixed(1)} ms, ratio ${(medianTabBar('second') / launchSwitchMs).toFixed(3)}`,
   );
+  // How long the picture stood from its paint to the visible bar: one second and one frame at best.
+  const shownFor = (kind: Kind) => median(results[kind].map((result) => result.tabBar - result.firstPaint));
+  console.log(
+    `median launch picture to tab bar ms: fresh ${shownFor('fresh').toFixed(1)}, second ${shownFor('second').toFixed(1)}, code cache ${shownFor('cached').toFixed(1)}`,
+  );
   console.log(`fresh profile: median tab bar visible ${medianTabBar('fresh').toFixed(1)} ms`);
   console.log(`code cache used: median tab bar visible ${medianTabBar('cached').toFixed(1)} ms`);
   console.log(`code cache used: ratio ${(medianTabBar('cached') / launchSwitchMs).toFixed(3)}`);
