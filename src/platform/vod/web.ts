@@ -65,14 +65,76 @@ const mediaErrorEvent = (error: MediaError | null): number | undefined => {
   return VodPlayEvent.ERR_FILE_NOT_FOUND;
 };
 
-/** Takes small pictures of a video at given times, through a second, hidden element. */
-class FrameGrabber {
+/**
+ * Takes small pictures of a video at given times, through a second, hidden
+ * element. Only the newest time asked for is taken; every caller waiting then
+ * gets that picture. `stop` ends the work at once and lets the element go, so
+ * that nothing of it competes with the player for the network or the decoder.
+ */
+const releaseDelayMs = 200;
+
+export class FrameGrabber {
   private video: HTMLVideoElement | undefined;
   private hls: HlsClass | undefined;
   private source = '';
   private objectUrl: string | undefined;
+  private wanted: { url: string; seconds: number } | undefined;
+  private running: Promise<void> | undefined;
+  private waiting: ((picture: Uint8Array | null) => void)[] = [];
+  /** The picture taken last, which callers get when the work is stopped. */
+  private last: Uint8Array | null = null;
+  /** Bumped by `stop`: a picture of work started before it is nobody's. */
+  private stops = 0;
+  private readonly take: (url: string, seconds: number) => Promise<Uint8Array | null>;
 
-  async grab(url: string, seconds: number): Promise<Uint8Array | null> {
+  /** `take` stands in for the hidden element (tests). */
+  constructor(take?: (url: string, seconds: number) => Promise<Uint8Array | null>) {
+    this.take = take ?? ((url, seconds) => this.takePicture(url, seconds));
+  }
+
+  grab(url: string, seconds: number): Promise<Uint8Array | null> {
+    this.wanted = { url, seconds };
+    const picture = new Promise<Uint8Array | null>((resolve) => this.waiting.push(resolve));
+    this.running ??= this.work(this.stops);
+    return picture;
+  }
+
+  /** The player went to its chosen position (or is gone): the callers get the picture taken last. */
+  stop(): void {
+    this.stops++;
+    // Work still under way ends by itself; the next preview starts afresh.
+    this.running = undefined;
+    this.wanted = undefined;
+    this.answer(this.last);
+    // The element goes a moment later, when the seek that stopped the previews is under way in its player
+    // (and unless a new preview wants it by then): letting it go takes the main thread a few milliseconds.
+    const stops = this.stops;
+    setTimeout(() => {
+      if (stops === this.stops && !this.running) this.release();
+    }, releaseDelayMs);
+  }
+
+  private async work(stops: number): Promise<void> {
+    while (this.wanted && stops === this.stops) {
+      const { url, seconds } = this.wanted;
+      this.wanted = undefined;
+      const picture = await this.take(url, seconds).catch(() => null);
+      // A newer time asked for meanwhile is taken next; its callers wait for that one.
+      if (stops === this.stops && !this.wanted) {
+        this.last = picture;
+        this.answer(picture);
+      }
+    }
+    if (stops === this.stops) this.running = undefined;
+  }
+
+  private answer(picture: Uint8Array | null): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve(picture);
+  }
+
+  private async takePicture(url: string, seconds: number): Promise<Uint8Array | null> {
     const video = await this.prepare(url);
     if (!video) return null;
     const target = Math.max(0, Math.min(seconds, Number.isFinite(video.duration) ? video.duration : seconds));
@@ -106,7 +168,7 @@ class FrameGrabber {
 
   private async prepare(url: string): Promise<HTMLVideoElement | undefined> {
     if (this.video && this.source === url) return this.video;
-    this.dispose();
+    this.release();
     const video = document.createElement('video');
     video.muted = true;
     video.preload = 'auto';
@@ -140,7 +202,8 @@ class FrameGrabber {
     return (await ready) ? video : undefined;
   }
 
-  dispose(): void {
+  /** Lets the hidden element and its stream go. */
+  private release(): void {
     this.hls?.destroy();
     this.hls = undefined;
     if (this.video) {
@@ -167,6 +230,7 @@ export class WebVodPlayer implements VodPlayer {
   private readonly ready = new Promise<void>((resolve) => {
     this.markReady = resolve;
   });
+  private isReady = false;
 
   private hls: HlsClass | undefined;
   private source = '';
@@ -204,6 +268,7 @@ export class WebVodPlayer implements VodPlayer {
   }
 
   async initialize(): Promise<void> {
+    this.isReady = true;
     this.markReady();
   }
 
@@ -354,8 +419,11 @@ export class WebVodPlayer implements VodPlayer {
   }
 
   async seek(seconds: number): Promise<void> {
-    await this.ready;
+    // Once ready the position is set in the caller's own task: nothing queued before (a redraw) holds it up.
+    if (!this.isReady) await this.ready;
     if (!this.source || !Number.isFinite(seconds)) return;
+    // The position is chosen: previews of others must not compete with it for the network and the decoder.
+    this.grabber?.stop();
     const duration = this.video.duration;
     this.video.currentTime = Math.max(0, Number.isFinite(duration) ? Math.min(seconds, duration) : seconds);
   }
@@ -463,7 +531,7 @@ export class WebVodPlayer implements VodPlayer {
     this.disposed = true;
     await this.leavePictureInPicture();
     this.stopSource(true);
-    this.grabber?.dispose();
+    this.grabber?.stop();
     this.host.release();
     this.events.close();
     this.netStatus.close();

@@ -17,6 +17,7 @@ import { type Subscription, type VodEventMap, vodSdk } from '../../platform/vod'
 import { AppNavigator, type AppRoute } from '../../route/AppNavigator';
 import { getContext } from '../../route/navigatorKey';
 import { Routers } from '../../route/Routers';
+import { afterNextPaint } from '../../utils/afterPaint';
 import { LogUtil } from '../../utils/LogUtil';
 import { SpUtil } from '../../utils/SpUtil';
 import { ToastUtils } from '../../widget/ToastUtils';
@@ -139,6 +140,8 @@ export class QVPlayerViewState extends ViewNotifier {
   _spriteImage: Uint8Array | null = null;
   _spriteUrl: string | undefined;
   _isShowSprite = false;
+  /** The position the drag is at; a preview task of another (a superseded one, or one after the release) does nothing. */
+  private _spriteWanted: number | undefined;
   _uiStatusBeforePip = 0;
   readonly _taskExecutors = new TaskExecutors();
   private _hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -752,8 +755,10 @@ export class QVPlayerViewState extends ViewNotifier {
 
   onSeekDrag(seconds: number): void {
     console.log(`========  value : ${seconds}`);
+    this._spriteWanted = seconds;
     void this._taskExecutors
       .addTask(async () => {
+        if (this._spriteWanted !== seconds) return;
         const picture = await this._playController.vodPlayer.getImageSprite(seconds);
         if (!this.started) return;
         if (!Utils.compareBuffer(picture, this._spriteImage)) {
@@ -767,13 +772,15 @@ export class QVPlayerViewState extends ViewNotifier {
   }
 
   onSeekDragEnd(): void {
+    this._spriteWanted = undefined;
     void this._taskExecutors
       .addTask(async () => {
         if (!this.started) return;
         this._startHideRunnable();
         this._setSprite(null);
         this._isShowSprite = false;
-        this.redraw();
+        // Drawn after the next frame: the release's seek reaches the engine before this redraw of the whole view.
+        afterNextPaint(() => this.redraw());
       })
       .catch(() => {});
   }
