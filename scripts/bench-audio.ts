@@ -1,9 +1,11 @@
 // npm run bench:audio — opening our audio lesson page against opening a bare page
 // that does the same job (fetch the lesson's details, play its audio from its
 // stored position on one <audio> element): ours from the push of the route (the
-// app already running) to the first "playing" report, the bare page from its
-// navigation's start to the same event. Built app with the demo service, fresh
-// browser contexts, alternating, ROUNDS runs each. Not part of the tests.
+// app already running: its first screen shown and its network quiet) to the
+// lesson's audio element's first "playing" report (the home tab's trailer plays
+// on a video element and is not counted), the bare page from its navigation's
+// start to the same event. Built app with the demo service, fresh browser
+// contexts, alternating, ROUNDS runs each. Not part of the tests.
 import type { Browser } from 'playwright-core';
 import { audioDefaultWatchSeconds } from '../demo/api/audio.ts';
 import { audioLessonUrl } from '../demo/fixtures/courses.ts';
@@ -23,6 +25,8 @@ async function measureOurs(browser: Browser, base: string): Promise<number> {
     target.__TEST_OPTIONS__ = {};
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      // The lesson's audio element only: the home tab's trailer plays on a video element of its own.
+      if (!(this instanceof HTMLAudioElement)) return play.call(this);
       this.addEventListener(
         'playing',
         () => {
@@ -44,6 +48,8 @@ async function measureOurs(browser: Browser, base: string): Promise<number> {
   });
   await page.reload();
   await page.getByTestId('page-tab').waitFor();
+  // Running: the launch is over and what the first screen set going has settled.
+  await page.waitForLoadState('networkidle');
   const opened = await page.evaluate((videoId) => {
     const app = (window as unknown as { __app: { navigator: () => { push(n: string, a: unknown): Promise<unknown> } } })
       .__app;

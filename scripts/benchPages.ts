@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build, preview } from 'vite';
+import { build, type Plugin, preview } from 'vite';
 
 export interface ServedBuild {
   /** The server's origin, no trailing slash. */
@@ -20,6 +20,10 @@ export interface ServedBuildOptions {
   pages?: Record<string, string>;
   /** Builds into `outDir` another way than Vite's build call. */
   buildInto?: (outDir: string) => void;
+  /** Adds files to the built site before it is served (media made for the run). */
+  afterBuild?: (outDir: string) => void;
+  /** Plugins of the preview server besides the project's (a benchmark's own middleware). */
+  previewPlugins?: Plugin[];
 }
 
 export async function servedBuild(name: string, options: ServedBuildOptions = {}): Promise<ServedBuild> {
@@ -47,12 +51,14 @@ export async function servedBuild(name: string, options: ServedBuildOptions = {}
       },
     });
   }
+  options.afterBuild?.(outDir);
   const server = await preview({
     root,
     mode,
     logLevel: 'warn',
     build: { outDir },
     preview: { port: 0, host: '127.0.0.1' },
+    plugins: options.previewPlugins,
   });
   const { port } = server.httpServer.address() as AddressInfo;
   return {

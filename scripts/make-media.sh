@@ -5,10 +5,39 @@
 # 32-second lesson stream (HLS, one small quality) for the video page and a 60 s
 # AAC audio lesson for the audio page.
 # Not run by the tests; the generated files are committed.
-# `scripts/make-media.sh lesson` makes only the lesson stream, `audio` only the audio lesson.
+# `scripts/make-media.sh lesson` makes only the lesson stream, `audio` only the audio lesson;
+# `scripts/make-media.sh seek <folder>` writes the seek benchmark's 60 s stream in three qualities
+# (fMP4, 2 s segments) into <folder>: made at bench time, not committed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out=public/media
+
+make_seek() { # folder
+  local folder=$1 seconds=60
+  mkdir -p "$folder"
+  local master="#EXTM3U
+#EXT-X-VERSION:7"
+  for quality in 320:180:150k:260000 640:360:300k:420000 960:540:600k:760000; do
+    IFS=: read -r width height bitrate bandwidth <<<"$quality"
+    local name="${height}p"
+    mkdir -p "$folder/$name"
+    ffmpeg -hide_banner -loglevel error -y \
+      -f lavfi -i "testsrc2=size=${width}x${height}:rate=25:duration=${seconds}" \
+      -f lavfi -i "sine=frequency=440:sample_rate=44100:duration=${seconds}" \
+      -c:v libx264 -profile:v main -level:v 3.1 -preset veryfast -pix_fmt yuv420p -g 50 -keyint_min 50 -sc_threshold 0 \
+      -b:v "$bitrate" -maxrate "$bitrate" -bufsize "$bitrate" -c:a aac -b:a 48k -ac 1 \
+      -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 \
+      -hls_segment_filename "$folder/$name/segment%02d.m4s" "$folder/$name/index.m3u8"
+    master="$master
+#EXT-X-STREAM-INF:BANDWIDTH=${bandwidth},RESOLUTION=${width}x${height},CODECS=\"avc1.4d401f,mp4a.40.2\"
+$name/index.m3u8"
+  done
+  printf '%s\n' "$master" > "$folder/master.m3u8"
+}
+if [ "${1:-}" = seek ]; then
+  make_seek "${2:?the folder to write the stream into}"
+  exit 0
+fi
 
 make_audio() {
   # A 60 s mono AAC lesson: a tone whose pitch steps every 10 s, so positions sound apart.

@@ -1,68 +1,49 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import type { AppNavigator } from '../route/AppNavigator';
-import { routeObserver } from '../route/MyRouteObserver';
-import { attachRootNavigator } from '../route/navigatorKey';
+import { useEffect, useSyncExternalStore } from 'react';
 import { AppNavigatorView } from '../view/navigator/AppNavigatorView';
 import { OverlayHost } from '../widget/overlay/OverlayHost';
-import { newAppNavigator } from './appRoutes';
 import { KeyboardDismiss } from './KeyboardDismiss';
 import { dismissLaunchPicture } from './launchPicture';
+import { MyAppState } from './MyAppState';
 import { PubScaffold } from './PubScaffold';
 import { startPagePreload } from './startPagePreload';
-import { agreedToTerms, defaultStartupSteps, runStartup } from './startUp';
+import { defaultStartupSteps, runStartup } from './startUp';
 
-let startupListeners: Set<() => void> | undefined;
-let launched = false;
-let rootNavigator: AppNavigator | undefined;
+const appState = new MyAppState();
+let started = false;
 
-/** The one root navigator, made at the switch to the first screen (the consent flag decides its root). */
-function makeRootNavigator(): AppNavigator {
-  if (!rootNavigator) {
-    rootNavigator = newAppNavigator(agreedToTerms());
-    rootNavigator.model.addObserver(routeObserver);
-    attachRootNavigator(rootNavigator);
-  }
-  return rootNavigator;
-}
-
-/**
- * Starts the app once per process (StrictMode's second mount, or an early call
- * from the entry, must not start it twice); `listener` hears the switch.
- */
-export function beginStartup(listener?: () => void): () => void {
-  if (!startupListeners) {
-    startupListeners = new Set();
-    const listeners = startupListeners;
-    void runStartup(
-      defaultStartupSteps(() => {
-        launched = true;
-        for (const each of listeners) each();
-      }),
-    );
-  }
-  if (!listener) return () => {};
-  startupListeners.add(listener);
-  if (launched) listener();
-  return () => {
-    startupListeners?.delete(listener);
-  };
+/** Starts the app once per process (StrictMode's second mount, or an early call from the entry, must not start it twice). */
+export function beginStartup(): void {
+  if (started) return;
+  started = true;
+  void runStartup(
+    defaultStartupSteps(
+      () => appState.finishLaunch(),
+      () => appState.prepareFirstScreen(),
+    ),
+  );
 }
 
 /** The root view: launch picture (drawn by the static page), then the first screen. */
 export function MyApp({ startup = true }: { startup?: boolean }) {
-  const [launchFinished, setLaunchFinished] = useState(false);
+  const builds = useSyncExternalStore(
+    (onChange) => appState.subscribe(onChange),
+    () => appState.builds,
+  );
+  const launchFinished = useSyncExternalStore(
+    (onChange) => appState.subscribe(onChange),
+    () => appState.launchFinished,
+  );
+  const navigator = appState.navigator;
 
   useEffect(() => {
-    if (!startup) return;
-    return beginStartup(() => setLaunchFinished(true));
+    if (startup) beginStartup();
   }, [startup]);
 
-  const navigator = launchFinished ? makeRootNavigator() : undefined;
-
+  // A first screen built at the switch is uncovered once React has put it on the page.
   useEffect(() => {
     if (launchFinished) dismissLaunchPicture();
-  }, [launchFinished]);
+  }, [launchFinished, builds]);
 
   useEffect(() => {
     if (launchFinished) return startPagePreload();
@@ -72,8 +53,8 @@ export function MyApp({ startup = true }: { startup?: boolean }) {
     <IonApp>
       <KeyboardDismiss>
         <PubScaffold>
-          {/* Until the switch, the launch picture of index.html covers the screen. */}
-          {navigator && <AppNavigatorView navigator={navigator} />}
+          {/* Until the switch, the launch picture of index.html covers the screen (and a shell built under it). */}
+          {navigator && <AppNavigatorView key={builds} navigator={navigator} />}
           <OverlayHost />
         </PubScaffold>
       </KeyboardDismiss>

@@ -5,6 +5,16 @@
 
 export const launchPictureId = 'launch-picture';
 
+/**
+ * When the browser first painted, which is the launch picture: the static page
+ * draws nothing else before the app does. Undefined where paint timing is not
+ * reported (or nothing has been painted yet).
+ */
+export function launchPicturePaintedAt(): number | undefined {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return undefined;
+  return performance.getEntriesByName('first-paint', 'paint')[0]?.startTime;
+}
+
 const longestWaitMs = 3000;
 
 /** The first page is in the navigator and has drawn its content. */

@@ -11,7 +11,7 @@ import { HttpUtils } from '../request/HttpUtils';
 import { freshStore } from '../test/freshStore';
 import { UMUtils } from '../utils/UMUtils';
 import { UserAgent } from '../utils/UserAgent';
-import { defaultStartupSteps, floatText, initGlobal, runStartup, type StartupSteps } from './startUp';
+import { defaultStartupSteps, floatText, initGlobal, launchTimerDelay, runStartup, type StartupSteps } from './startUp';
 
 type Log = string[];
 
@@ -32,8 +32,11 @@ function scriptedSteps(log: Log, overrides: Partial<StartupSteps> = {}): Startup
     writeScreenWidth: step('screenWidth'),
     initPlatformState: step('platformState'),
     report: (error) => log.push(`report ${(error as Error).message}`),
+    prepareFirstScreen: () => log.push('prepareFirstScreen'),
     launchFinished: () => log.push('launchFinished'),
     setTimer: (callback, ms) => setTimeout(callback, ms),
+    launchPaintedAt: () => undefined,
+    now: () => Date.now(),
     ...overrides,
   };
 }
@@ -53,6 +56,7 @@ describe('start-up order', () => {
       'saveStartFile',
       'screenWidth',
       'platformState',
+      'prepareFirstScreen',
     ]);
     vi.advanceTimersByTime(999);
     expect(log).not.toContain('launchFinished');
@@ -72,7 +76,7 @@ describe('start-up order', () => {
     );
     expect(log.slice(0, 4)).toEqual(['refreshDefaults', 'sqlite', 'prepareFiles', 'preferences']);
     expect(log).toContain('report no file store');
-    expect(log.at(-1)).toBe('platformState');
+    expect(log.at(-1)).toBe('prepareFirstScreen');
   });
 
   it('with consent starts every gated service in order, after the start video and before the width', async () => {
@@ -96,6 +100,48 @@ describe('start-up order', () => {
     await done;
     await vi.advanceTimersByTimeAsync(1);
     expect(log.at(-1)).toBe('launchFinished');
+  });
+
+  it('the launch picture shows for one second from its paint: the timer waits only for what is left of it', async () => {
+    const log: Log = [];
+    const started = Date.now();
+    // Painted 50 ms after the clock's start; start-up reaches the timer at 370 ms.
+    const done = runStartup(
+      scriptedSteps(log, {
+        launchPaintedAt: () => started + 50,
+        saveStartFile: () => new Promise((resolve) => setTimeout(resolve, 370)),
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(370);
+    await done;
+    await vi.advanceTimersByTimeAsync(679);
+    expect(log).not.toContain('launchFinished');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log.at(-1)).toBe('launchFinished');
+    expect(Date.now() - started).toBe(1050);
+  });
+
+  it.each<[string, number | undefined, number, number]>([
+    ['painted 50 ms ago', 950, 1000, 950],
+    ['painted just now', 1000, 1000, 1000],
+    ['painted more than a second ago (a long start-video copy)', 0, 5000, 0],
+    ['the paint not known', undefined, 5000, 1000],
+    ['a paint on a clock ahead of now', 1500, 1000, 1000],
+  ])('launch timer when %s: %s, at %s, waits %s ms', (_name, paintedAt, now, delay) => {
+    expect(launchTimerDelay(paintedAt, now)).toBe(delay);
+  });
+
+  it('a first screen that cannot be built under the picture is reported and the switch still comes', async () => {
+    const log: Log = [];
+    await runStartup(
+      scriptedSteps(log, {
+        prepareFirstScreen: () => {
+          throw new Error('shell');
+        },
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log.slice(-2)).toEqual(['report shell', 'launchFinished']);
   });
 
   it.each([
@@ -184,7 +230,8 @@ describe('the real start-up steps', () => {
     async (_name, open, stored) => {
       await freshStore(stored === undefined ? {} : { agreementFirst: stored });
       await runStartup(realGate([]));
-      await Promise.resolve();
+      // The video and audio layers are fetched when they are started.
+      await vi.dynamicImportSettled();
       expect(crashReportStarted()).toBe(open);
       expect(crash.starts).toEqual(open ? ['crash-android'] : []);
       expect(started).toEqual(open ? ['initWXLogin', 'getDeviceInformation', 'UMUtils.init'] : []);

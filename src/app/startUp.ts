@@ -2,20 +2,20 @@
 // orderings hold: the preference store is open before anything below it runs,
 // the HTTP client exists before the basic information is requested, the
 // consent-gated services start after the start video is copied, and the
-// one-second timer starts after the screen width is stored.
+// launch timer starts after the screen width is stored. The launch picture is
+// painted by the static page long before that, and it shows for one second
+// from that paint: the timer only waits for what is left of the second.
 import { Api } from '../apis/Api';
 import { QVExceptionReportChannel } from '../bridge_plugin/QVExceptionReportChannel';
 import { appSettings } from '../common/AppSettings';
 import { Global } from '../common/Global';
-import { audioService } from '../platform/audio';
 import { startCrashReport as startCrashReportService } from '../platform/crashReport';
 import { device } from '../platform/device';
 import { files } from '../platform/files';
 import { orientation } from '../platform/orientation';
 import { PlatformError } from '../platform/PlatformError';
 import { isIOS } from '../platform/persona';
-import { vodSdk } from '../platform/vod';
-import { PipController } from '../player/vod/PipController';
+import { loadVodSdk } from '../platform/vod/loadVodSdk';
 import { HttpUtils } from '../request/HttpUtils';
 import { getContext } from '../route/navigatorKey';
 import { decimalText } from '../utils/decimalText';
@@ -25,9 +25,9 @@ import { SpUtil } from '../utils/SpUtil';
 import { SQLite } from '../utils/SQLite';
 import { UMUtils } from '../utils/UMUtils';
 import { UserAgent } from '../utils/UserAgent';
-import { PurchaseCoordinator } from '../viewmodels/PurchaseCoordinator';
 import { setRefreshDefaults } from '../widget/RefreshDefaults';
 import { registerClientToastOfUi } from './clientToast';
+import { launchPicturePaintedAt } from './launchPicture';
 
 export interface StartupSteps {
   setRefreshDefaults(): void;
@@ -43,11 +43,22 @@ export interface StartupSteps {
   writeScreenWidth(): Promise<unknown>;
   initPlatformState(): Promise<void>;
   report(error: unknown): void;
+  /** Builds the first screen under the launch picture, where it can be, so the switch only uncovers it. */
+  prepareFirstScreen(): void;
   launchFinished(): void;
   setTimer(callback: () => void, ms: number): void;
+  /** When the launch picture was first painted, on the clock of `now`; undefined while unknown. */
+  launchPaintedAt(): number | undefined;
+  now(): number;
 }
 
 export const launchDelayMs = 1000;
+
+/** What is left of the launch picture's second at `now`; the whole second when its paint is not known. */
+export function launchTimerDelay(paintedAt: number | undefined, now: number): number {
+  if (paintedAt === undefined) return launchDelayMs;
+  return Math.min(launchDelayMs, Math.max(0, paintedAt + launchDelayMs - now));
+}
 
 /** Runs the start-up; completes when the launch timer is set. */
 export async function runStartup(steps: StartupSteps): Promise<void> {
@@ -83,7 +94,8 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
     steps.report(error);
   }
   guard(() => steps.initPlatformState());
-  steps.setTimer(() => steps.launchFinished(), launchDelayMs);
+  guard(() => steps.prepareFirstScreen());
+  steps.setTimer(() => steps.launchFinished(), launchTimerDelay(steps.launchPaintedAt(), steps.now()));
 }
 
 /** The stored screen width: decimal text, always with a digit after the point. */
@@ -103,8 +115,12 @@ export async function initGlobal(): Promise<void> {
     await Api.init();
     HttpUtils.init(Api.apiBaseUrl);
     registerClientToastOfUi();
-    // Store purchases may finish while no page is open, even across a restart: one listener hears them all.
-    PurchaseCoordinator.shared.start();
+    // Store purchases may finish while no page is open, even across a restart: one listener hears them all. It
+    // only listens at start, so its code (and the store layer's) is fetched, not carried in the first chunk.
+    import('../viewmodels/PurchaseCoordinator').then(
+      ({ PurchaseCoordinator }) => PurchaseCoordinator.shared.start(),
+      QVExceptionReportChannel.reportException,
+    );
     await UserAgent.init();
     LogUtil.print('======  网络接口请求');
     Global.getBasicInformation();
@@ -117,8 +133,10 @@ export async function initGlobal(): Promise<void> {
 }
 
 export async function initPlatformState(): Promise<void> {
+  // Start-up only installs a listener on the controller: its code and the player layer are fetched, not carried.
+  const [sdk, { PipController }] = await Promise.all([loadVodSdk(), import('../player/vod/PipController')]);
   try {
-    await vodSdk().getPlatformVersion();
+    await sdk.getPlatformVersion();
   } catch (error) {
     if (!(error instanceof PlatformError)) throw error;
   }
@@ -144,7 +162,18 @@ export function agreedToTerms(): boolean {
   }
 }
 
-export function defaultStartupSteps(launchFinished: () => void): StartupSteps {
+export function defaultStartupSteps(
+  launchFinished: () => void,
+  prepareFirstScreen: () => void = () => {},
+): StartupSteps {
+  // Services whose layer is fetched when they start still start in the order of the list: each waits for the one
+  // before it (a failed one holds nothing up).
+  let fetched: Promise<unknown> = Promise.resolve();
+  const inOrder = (start: () => Promise<unknown>) => {
+    const started = fetched.then(start);
+    fetched = started.catch(() => {});
+    return started;
+  };
   return {
     setRefreshDefaults,
     makeSQLite,
@@ -159,13 +188,20 @@ export function defaultStartupSteps(launchFinished: () => void): StartupSteps {
       ['crashReport', startCrashReport],
       ['getDeviceInformation', () => Global.getDeviceInformation()],
       ['UMUtils.init', () => UMUtils.init()],
-      ['startVideoOrientationService', () => vodSdk().startVideoOrientationService()],
-      ['audioService', () => audioService().init()],
+      [
+        'startVideoOrientationService',
+        () => inOrder(() => loadVodSdk().then((sdk) => sdk.startVideoOrientationService())),
+      ],
+      // Start-up only starts the service; the players behind it come with the first audio lesson's code.
+      ['audioService', () => inOrder(() => import('../platform/audio').then((layer) => layer.audioService().init()))],
     ],
     writeScreenWidth: () => SpUtil.instance.setString('screenWidth', floatText(device().physicalScreenWidth())),
     initPlatformState,
     report: (error) => QVExceptionReportChannel.reportException(error),
+    prepareFirstScreen,
     launchFinished,
     setTimer: (callback, ms) => setTimeout(callback, ms),
+    launchPaintedAt: launchPicturePaintedAt,
+    now: () => performance.now(),
   };
 }

@@ -3,7 +3,6 @@ import axios, { type AxiosAdapter } from 'axios';
 import { appSettings } from '../common/AppSettings';
 import { nativeHttp } from '../platform/nativeHttp';
 import { isNativePlatform } from '../platform/persona';
-import { nativeHttpAdapter } from './NativeHttpAdapter';
 
 /** A browser page may not set `user-agent` (it sends its own); the native HTTP path and Node can. */
 export const pageRefusesUserAgent = (): boolean => typeof document !== 'undefined' && !isNativePlatform();
@@ -24,6 +23,12 @@ export const currentTransport = (): Transport =>
   transportFor({ native: isNativePlatform(), page: typeof document !== 'undefined' });
 
 export function adapterFor(transport: Transport): AxiosAdapter {
-  if (transport === 'native') return nativeHttpAdapter(nativeHttp, () => appSettings().requestTimeoutMs);
+  if (transport === 'native') {
+    // Only a device sends through its own stack: the adapter's code is fetched there, at the first request.
+    const adapter = import('./NativeHttpAdapter').then(({ nativeHttpAdapter }) =>
+      nativeHttpAdapter(nativeHttp, () => appSettings().requestTimeoutMs),
+    );
+    return async (config) => (await adapter)(config);
+  }
   return axios.getAdapter(transport);
 }

@@ -6,7 +6,7 @@ import { Global } from '../common/Global';
 import { analytics } from '../platform/analytics';
 import { bridge } from '../platform/bridge';
 import { isAndroid, isIOS } from '../platform/persona';
-import { vodSdk } from '../platform/vod';
+import { loadVodSdk } from '../platform/vod/loadVodSdk';
 import { decodeMap, JumpDispatcher } from './JumpDispatcher';
 import { LogUtil } from './LogUtil';
 import { PushMessages } from './PushMessages';
@@ -126,7 +126,7 @@ export class UMUtils {
   static onScreenChange(args: unknown): void {
     const state = (args as { state?: unknown } | null)?.state;
     if (typeof state !== 'number' || state < 0 || state > 1) return;
-    void vodSdk().setBrightness(state);
+    void loadVodSdk().then((sdk) => sdk.setBrightness(state));
   }
 
   static async getDevicePushToken(): Promise<void> {

@@ -1,9 +1,10 @@
 // Top bars of the app's pages and their back buttons (plain tap areas, not debounced).
-import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { color1F2024 } from '../res/AppColors';
 import { getContext } from '../route/navigatorKey';
+import { IonHeader, IonTitle, IonToolbar } from './ionPageElements';
 
 export interface AppBarOptions {
   actions?: ReactNode;

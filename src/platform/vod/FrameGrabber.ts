@@ -3,14 +3,76 @@ import type HlsClass from 'hls.js';
 import { isOfflineAddress, offlineLoaderClass, offlineObjectUrl } from './download/offlinePlayback';
 import { hasMediaSource, isHlsAddress, loadHls } from './hlsSupport';
 
-/** Takes small pictures of a video at given times, through a second, hidden element. */
+/**
+ * Takes small pictures of a video at given times, through a second, hidden
+ * element. Only the newest time asked for is taken; every caller waiting then
+ * gets that picture. `stop` ends the work at once and lets the element go, so
+ * that nothing of it competes with the player for the network or the decoder.
+ */
+const releaseDelayMs = 200;
+
 export class FrameGrabber {
   private video: HTMLVideoElement | undefined;
   private hls: HlsClass | undefined;
   private source = '';
   private objectUrl: string | undefined;
+  private wanted: { url: string; seconds: number } | undefined;
+  private running: Promise<void> | undefined;
+  private waiting: ((picture: Uint8Array | null) => void)[] = [];
+  /** The picture taken last, which callers get when the work is stopped. */
+  private last: Uint8Array | null = null;
+  /** Bumped by `stop`: a picture of work started before it is nobody's. */
+  private stops = 0;
+  private readonly take: (url: string, seconds: number) => Promise<Uint8Array | null>;
 
-  async grab(url: string, seconds: number): Promise<Uint8Array | null> {
+  /** `take` stands in for the hidden element (tests). */
+  constructor(take?: (url: string, seconds: number) => Promise<Uint8Array | null>) {
+    this.take = take ?? ((url, seconds) => this.takePicture(url, seconds));
+  }
+
+  grab(url: string, seconds: number): Promise<Uint8Array | null> {
+    this.wanted = { url, seconds };
+    const picture = new Promise<Uint8Array | null>((resolve) => this.waiting.push(resolve));
+    this.running ??= this.work(this.stops);
+    return picture;
+  }
+
+  /** The player went to its chosen position (or is gone): the callers get the picture taken last. */
+  stop(): void {
+    this.stops++;
+    // Work still under way ends by itself; the next preview starts afresh.
+    this.running = undefined;
+    this.wanted = undefined;
+    this.answer(this.last);
+    // The element goes a moment later, when the seek that stopped the previews is under way in its player
+    // (and unless a new preview wants it by then): letting it go takes the main thread a few milliseconds.
+    const stops = this.stops;
+    setTimeout(() => {
+      if (stops === this.stops && !this.running) this.release();
+    }, releaseDelayMs);
+  }
+
+  private async work(stops: number): Promise<void> {
+    while (this.wanted && stops === this.stops) {
+      const { url, seconds } = this.wanted;
+      this.wanted = undefined;
+      const picture = await this.take(url, seconds).catch(() => null);
+      // A newer time asked for meanwhile is taken next; its callers wait for that one.
+      if (stops === this.stops && !this.wanted) {
+        this.last = picture;
+        this.answer(picture);
+      }
+    }
+    if (stops === this.stops) this.running = undefined;
+  }
+
+  private answer(picture: Uint8Array | null): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve(picture);
+  }
+
+  private async takePicture(url: string, seconds: number): Promise<Uint8Array | null> {
     const video = await this.prepare(url);
     if (!video) return null;
     const target = Math.max(0, Math.min(seconds, Number.isFinite(video.duration) ? video.duration : seconds));
@@ -44,7 +106,7 @@ export class FrameGrabber {
 
   private async prepare(url: string): Promise<HTMLVideoElement | undefined> {
     if (this.video && this.source === url) return this.video;
-    this.dispose();
+    this.release();
     const video = document.createElement('video');
     video.muted = true;
     video.preload = 'auto';
@@ -78,7 +140,8 @@ export class FrameGrabber {
     return (await ready) ? video : undefined;
   }
 
-  dispose(): void {
+  /** Lets the hidden element and its stream go. */
+  private release(): void {
     this.hls?.destroy();
     this.hls = undefined;
     if (this.video) {

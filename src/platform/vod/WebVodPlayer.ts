@@ -44,6 +44,7 @@ export class WebVodPlayer implements VodPlayer {
   private readonly ready = new Promise<void>((resolve) => {
     this.markReady = resolve;
   });
+  private isReady = false;
 
   private hls: HlsClass | undefined;
   private source = '';
@@ -81,6 +82,7 @@ export class WebVodPlayer implements VodPlayer {
   }
 
   async initialize(): Promise<void> {
+    this.isReady = true;
     this.markReady();
   }
 
@@ -215,8 +217,11 @@ export class WebVodPlayer implements VodPlayer {
   }
 
   async seek(seconds: number): Promise<void> {
-    await this.ready;
+    // Once ready the position is set in the caller's own task: nothing queued before (a redraw) holds it up.
+    if (!this.isReady) await this.ready;
     if (!this.source || !Number.isFinite(seconds)) return;
+    // The position is chosen: previews of others must not compete with it for the network and the decoder.
+    this.grabber?.stop();
     const duration = this.video.duration;
     this.video.currentTime = Math.max(0, Number.isFinite(duration) ? Math.min(seconds, duration) : seconds);
   }
@@ -305,7 +310,7 @@ export class WebVodPlayer implements VodPlayer {
     this.disposed = true;
     await this.pip.leave();
     this.stopSource(true);
-    this.grabber?.dispose();
+    this.grabber?.stop();
     this.host.release();
     this.events.close();
     this.netStatus.close();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { FrameGrabber } from './FrameGrabber';
 import { bitrateMaps, nearestLevel } from './hlsSupport';
 import type { VodEventMap } from './types';
 import { clampedProgress, type WebVodPlayer } from './WebVodPlayer';
@@ -127,8 +128,74 @@ describe('the web VOD player in a document', () => {
     expect((document.querySelector('[data-vod-brightness]') as HTMLElement).style.opacity).toBe('0.4');
   });
 
+  it("sets a seek in the caller's own task once ready, whatever is queued before it", async () => {
+    const { player, video } = await started();
+    let positionSeenByQueuedWork: number | undefined;
+    queueMicrotask(() => {
+      positionSeenByQueuedWork = video.currentTime;
+    });
+    void player.seek(4);
+    expect(video.currentTime).toBe(4);
+    await Promise.resolve();
+    expect(positionSeenByQueuedWork).toBe(4);
+  });
+
   it('a live player says it cannot play in a browser', async () => {
     const live = new WebVodSdk().createLivePlayer();
     expect(await live.startLivePlay('rtmp://live.test/a', 0)).toBe(false);
+  });
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the preview pictures of a drag', () => {
+  /** A stand-in for the hidden element: each picture is taken when the test says so. */
+  function scripted() {
+    const taken: number[] = [];
+    const pending: ((picture: Uint8Array | null) => void)[] = [];
+    const grabber = new FrameGrabber(
+      (_url, seconds) =>
+        new Promise((resolve) => {
+          taken.push(seconds);
+          pending.push(resolve);
+        }),
+    );
+    const finish = async (picture: number) => {
+      pending.shift()?.(new Uint8Array([picture]));
+      await settle();
+    };
+    return { grabber, taken, finish };
+  }
+
+  it('takes only the newest time asked for while one is being taken; everyone waiting gets that picture', async () => {
+    const { grabber, taken, finish } = scripted();
+    const first = grabber.grab('/a.m3u8', 10);
+    const passed = grabber.grab('/a.m3u8', 20);
+    const newest = grabber.grab('/a.m3u8', 30);
+    await finish(1);
+    expect(taken).toEqual([10, 30]);
+    await finish(3);
+    expect(await Promise.all([first, passed, newest])).toEqual([
+      new Uint8Array([3]),
+      new Uint8Array([3]),
+      new Uint8Array([3]),
+    ]);
+  });
+
+  it('a stop answers at once with the picture taken last, and the next drag does not wait for work cut short', async () => {
+    const { grabber, taken, finish } = scripted();
+    const before = grabber.grab('/a.m3u8', 10);
+    await finish(1);
+    expect(await before).toEqual(new Uint8Array([1]));
+    const cut = grabber.grab('/a.m3u8', 20);
+    grabber.stop();
+    expect(await cut).toEqual(new Uint8Array([1]));
+    const next = grabber.grab('/a.m3u8', 40);
+    await settle();
+    expect(taken).toEqual([10, 20, 40]);
+    // The picture of the work cut short is nobody's.
+    await finish(2);
+    await finish(4);
+    expect(await next).toEqual(new Uint8Array([4]));
   });
 });

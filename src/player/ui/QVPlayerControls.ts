@@ -5,6 +5,7 @@ import { NetworkApi } from '../../apis/NetworkApi';
 import { playerScreen } from '../../platform/playerScreen';
 import { vodSdk } from '../../platform/vod';
 import { Routers } from '../../route/Routers';
+import { afterNextPaint } from '../../utils/afterPaint';
 import { LogUtil } from '../../utils/LogUtil';
 import { TaskExecutors } from '../vod/common/TaskExecutors';
 import { Utils } from '../vod/common/Utils';
@@ -61,6 +62,8 @@ export abstract class QVPlayerControls extends ViewNotifier {
   _spriteImage: Uint8Array | null = null;
   _spriteUrl: string | undefined;
   _isShowSprite = false;
+  /** The position the drag is at; a preview task of another (a superseded one, or one after the release) does nothing. */
+  private _spriteWanted: number | undefined;
   _uiStatusBeforePip = 0;
   readonly _taskExecutors = new TaskExecutors();
   protected _hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -288,8 +291,10 @@ export abstract class QVPlayerControls extends ViewNotifier {
 
   onSeekDrag(seconds: number): void {
     LogUtil.print(`========  value : ${seconds}`);
+    this._spriteWanted = seconds;
     void this._taskExecutors
       .addTask(async () => {
+        if (this._spriteWanted !== seconds) return;
         const picture = await this._playController.vodPlayer.getImageSprite(seconds);
         if (!this.started) return;
         if (!Utils.compareBuffer(picture, this._spriteImage)) {
@@ -303,13 +308,15 @@ export abstract class QVPlayerControls extends ViewNotifier {
   }
 
   onSeekDragEnd(): void {
+    this._spriteWanted = undefined;
     void this._taskExecutors
       .addTask(async () => {
         if (!this.started) return;
         this._startHideRunnable();
         this._setSprite(null);
         this._isShowSprite = false;
-        this.redraw();
+        // Drawn after the next frame: the release's seek reaches the engine before this redraw of the whole view.
+        afterNextPaint(() => this.redraw());
       })
       .catch(() => {});
   }

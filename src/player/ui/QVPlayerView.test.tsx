@@ -23,6 +23,7 @@ import { QVFullScreenController } from '../vod/QVFullScreenController';
 import { QVPlayerView } from './QVPlayerView';
 import { FULL_SCREEN_ROUTE_NAME, type QVPlayerViewState, resetFullScreenRouteForTests } from './QVPlayerViewState';
 import { QVUseFeedbackTimerController } from './QVUseFeedbackTimerController';
+import { barTimeText, type QVVideoBottomViewState } from './QVVideoBottomView';
 import { ViewKey } from './ViewNotifier';
 
 const points = vi.hoisted(() => [] as string[]);
@@ -147,6 +148,49 @@ describe('the control bars and their hide timer', () => {
     advance(1);
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
     expect(screen.queryByTestId('player-back')).not.toBeNull();
+  });
+
+  it('a drag asks for the preview of the position it is at, not of those it passed, and none after the release', async () => {
+    const { host } = mount();
+    playing();
+    let answer: (picture: Uint8Array | null) => void = () => {};
+    vod.getImageSprite = (seconds) => {
+      vod.calls.push(`getImageSprite ${seconds}`);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    const lookups = () => vod.calls.filter((call) => call.startsWith('getImageSprite'));
+    act(() => {
+      for (const seconds of [10, 20, 30]) host.onSeekDrag(seconds);
+    });
+    expect(lookups()).toEqual(['getImageSprite 10']);
+    await act(async () => answer(new Uint8Array([1])));
+    expect(lookups()).toEqual(['getImageSprite 10', 'getImageSprite 30']);
+    act(() => {
+      host.onSeekDrag(40);
+      host.onSeekDrag(50);
+      host.onSeekDragEnd();
+    });
+    await act(async () => answer(new Uint8Array([2])));
+    expect(lookups()).toEqual(['getImageSprite 10', 'getImageSprite 30']);
+  });
+
+  it('a release of the slider asks for the seek before anything is drawn again', () => {
+    const { host } = mount();
+    playing();
+    tapVideo();
+    advance(300);
+    const bar = host.bottomBarKey.currentState as QVVideoBottomViewState;
+    act(() => bar.updateDuration(10, 600, 60));
+    const order: string[] = [];
+    const seek = vi.spyOn(controller, 'seek').mockImplementation(async (seconds) => void order.push(`seek ${seconds}`));
+    const unsubscribe = [bar, host].map((state) => state.subscribe(() => order.push('redraw')));
+    act(() => bar.onSliderEnd(0.5));
+    expect(seek).toHaveBeenCalledWith(300);
+    expect(order[0]).toBe('seek 300');
+    advance(20);
+    expect(order).toContain('redraw');
+    expect(screen.getByTestId('bottom-current').textContent).toBe(barTimeText(300));
+    for (const stop of unsubscribe) stop();
   });
 
   it('stays while the slider is dragged and hides 7 s after the release', async () => {

@@ -1,5 +1,7 @@
 // The bottom control bar: play / pause, times, the slider and either the
 // full-screen button (window) or next, rate and quality (full screen).
+
+import { afterNextPaint } from '../../utils/afterPaint';
 import { decimalText } from '../../utils/decimalText';
 import { LogUtil } from '../../utils/LogUtil';
 import { QVInkWell } from '../../widget/QVInkWell';
@@ -122,8 +124,11 @@ export class QVVideoBottomViewState extends ViewNotifier {
   onSliderEnd(fraction: number): void {
     this._isDragging = false;
     this._currentDuration = fraction * this._videoDuration;
-    this.notify();
+    // The seek goes out at once. The engine hears of it in a task the browser has queued by now: the bar is
+    // drawn again after the next frame (the slider itself shows the chosen position already), so as not to
+    // hold that up.
     void this.playController.seek(this._currentDuration);
+    afterNextPaint(() => this.notify());
     LogUtil.print(`VideoBottomView _currentDuration:${this._currentDuration},_videoDuration:${this._videoDuration}`);
     this.controller.onSeekDragEnd();
   }

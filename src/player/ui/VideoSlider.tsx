@@ -1,6 +1,6 @@
 // The progress slider of the player bars: a thin track with the buffered and
 // played parts and a thumb; drags and taps choose a position.
-import { type PointerEvent, useRef, useState } from 'react';
+import { type PointerEvent, startTransition, useRef, useState } from 'react';
 
 export interface VideoSliderProps {
   value: number;
@@ -84,9 +84,13 @@ export function VideoSlider({
     event.stopPropagation();
     press.current = null;
     const fraction = fractionOf(event.clientX);
-    setTouched({ fraction, value, max });
-    setDrag(false);
+    // The release is handed on first, and the slider's own redraw waits for a later task: the seek it
+    // starts must not wait behind it (the thumb already stands where the drag left it).
     onDragEnd?.(fraction);
+    startTransition(() => {
+      setTouched({ fraction, value, max });
+      setDrag(false);
+    });
   };
 
   const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {

@@ -1,11 +1,12 @@
 // The calling codes the server offers; a tap hands the chosen one back.
-import { IonContent, IonItem, IonLabel, IonList, IonNote, IonSpinner } from '@ionic/react';
+import { IonContent, IonLabel, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { LoginApi } from '../../apis/LoginApi';
 import { BaseView, BaseWidget } from '../../base/BaseView';
 import { ViewState } from '../../base/ViewState';
 import { getContext } from '../../route/navigatorKey';
 import { AppBarUtil } from '../../widget/AppBarUtil';
+import { IonItem, IonList, IonNote } from '../../widget/ionPageElements';
 import { LoginViewModel } from './LoginViewModel';
 import './login.css';
 

@@ -11,7 +11,7 @@ import { freshStore } from '../../test/freshStore';
 import { scrubSecrets } from '../../utils/Redact';
 import { SQLite } from '../../utils/SQLite';
 import { MyViewModel } from '../../viewmodels/MyViewModel';
-import { MallPreload } from './MyControoler';
+import { MallPreload } from './MyControolerPage';
 import { type MyControolerDeps, MyControolerState } from './MyControolerState';
 import {
   bannerKind,

@@ -6,8 +6,8 @@ import { BaseView, BaseWidget } from '../../base/BaseView';
 import { useNotifier } from '../../player/ui/ViewNotifier';
 import { VideoSurface } from '../../player/vod/ui/VideoSurface';
 import { QVInkWell } from '../../widget/QVInkWell';
-import { StartPageModel } from './StartPageModel';
-import { StartPageState, skipText, splashSeconds } from './StartPageState';
+import { StartPageModel, skipText, splashSeconds } from './StartPageModel';
+import type { StartPageState } from './StartPageState';
 import './start_page.css';
 
 function SplashView({ state }: { state: StartPageState }) {
@@ -28,11 +28,20 @@ function SplashPage({ consentRoute, testId }: { consentRoute: string; testId: st
   const [model] = useState(() => new StartPageModel(new StartPageApi()));
   const [state, setState] = useState<StartPageState | null>(null);
   useEffect(() => {
-    // Made here, not during render: a render may be repeated, a player must not be.
-    const created = new StartPageState(model, consentRoute);
-    created.initState();
-    setState(created);
-    return () => created.dispose();
+    let created: StartPageState | undefined;
+    let gone = false;
+    // Made here, not during render: a render may be repeated, a player must not be. The state's code brings the
+    // video layer, which the first chunk does not carry: the countdown starts when the video can.
+    void import('./StartPageState').then(({ StartPageState }) => {
+      if (gone) return;
+      created = new StartPageState(model, consentRoute);
+      created.initState();
+      setState(created);
+    });
+    return () => {
+      gone = true;
+      created?.dispose();
+    };
   }, [model, consentRoute]);
   return (
     <BaseWidget>

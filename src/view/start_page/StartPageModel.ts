@@ -5,7 +5,7 @@ import { BridgePlugin } from '../../bridge_plugin/BridgePlugin';
 import { QVExceptionReportChannel } from '../../bridge_plugin/QVExceptionReportChannel';
 import { Global } from '../../common/Global';
 import { device } from '../../platform/device';
-import { vodSdk } from '../../platform/vod';
+import { loadVodSdk } from '../../platform/vod/loadVodSdk';
 import {
   getStartFilePath,
   getStartNetworkFilePath,
@@ -44,6 +44,11 @@ export function getStartVideoPath(): Promise<string> {
     : getStartFilePath();
 }
 
+/** The splash page's countdown, in seconds. */
+export const splashSeconds = 5;
+
+export const skipText = (countdown: number): string => `跳过 ${countdown}s`;
+
 /** What the consent starts, after the flag is stored and the listeners are told. */
 export interface ConsentServices {
   initWXLogin(): unknown;
@@ -60,7 +65,7 @@ export const defaultConsentServices: ConsentServices = {
   getDeviceInformation: () => Global.getDeviceInformation(),
   initAnalytics: () => UMUtils.init(),
   agreeToPrivacyAgreement: () => BridgePlugin.agreeToPrivacyAgreement(),
-  startVideoOrientationService: () => vodSdk().startVideoOrientationService(),
+  startVideoOrientationService: () => loadVodSdk().then((sdk) => sdk.startVideoOrientationService()),
 };
 
 /** Runs one step without waiting; its failure is reported and the steps after it still run. */

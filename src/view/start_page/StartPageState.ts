@@ -2,13 +2,9 @@
 import { ViewNotifier } from '../../player/ui/ViewNotifier';
 import { LogUtil } from '../../utils/LogUtil';
 import { UMUtils } from '../../utils/UMUtils';
-import type { StartPageModel } from './StartPageModel';
+import { type StartPageModel, splashSeconds } from './StartPageModel';
 import { StartVideoPlayer } from './StartVideoPlayer';
 import { openTabShell, pushRoute } from './startNavigation';
-
-export const splashSeconds = 5;
-
-export const skipText = (countdown: number): string => `跳过 ${countdown}s`;
 
 export class StartPageState extends ViewNotifier {
   countdown = splashSeconds;

@@ -4,10 +4,13 @@ import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { useDisposeOnLeave } from '../../../base/useDisposeOnLeave';
 import { getContext } from '../../../route/navigatorKey';
 import { PageRouteContext } from '../../../route/PageRouteContext';
+import { lazyView } from '../../../widget/lazyView';
 import { NetWorkCacheImage } from '../../../widget/NetWorkCacheImage';
 import type { HomeEntity } from '../HomeEntity';
-import { VideoPlayWeekView } from './VideoPlayWeekView';
 import { _WeekTopQualityWidgetState, coverFadeMs } from './WeekTopQualityWidgetState';
+
+// Drawn only once the trailer's engine is there, under the cover.
+const VideoPlayWeekView = lazyView(() => import('./VideoPlayWeekView'), 'VideoPlayWeekView');
 
 export const viewText = '查看';
 

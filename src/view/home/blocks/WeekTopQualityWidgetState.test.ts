@@ -8,6 +8,7 @@ import { FakeAppState } from '../../../platform/appState/fake';
 import { webAppState } from '../../../platform/appState/web';
 import { FakeVodSdk, useVodSdkForTests } from '../../../platform/vod';
 import { PlayerState } from '../../../player/vod/model/PlayerState';
+import * as engine from '../../../player/vod/PlayerController';
 import { PlayerController } from '../../../player/vod/PlayerController';
 import { attachRootNavigator, type RootNavigator } from '../../../route/navigatorKey';
 import { VideoPlayWeekViewState } from './VideoPlayWeekView';
@@ -40,7 +41,7 @@ const navigator: RootNavigator = {
 
 /** A started block; `began` makes its player report the start, as the SDK does once a trailer plays. */
 async function started(courses = [withTrailer, withoutTrailer]) {
-  const state = new _WeekTopQualityWidgetState(courses);
+  const state = new _WeekTopQualityWidgetState(courses, async () => engine);
   states.push(state);
   state.start();
   await vi.advanceTimersByTimeAsync(0);
@@ -162,6 +163,30 @@ describe('the weekly trailer', () => {
     await fire(0);
     lifecycle.resume();
     expect(lifecycle.listenerCount + lifecycle.pauseListenerCount).toBe(0);
+  });
+
+  it('draws the chosen course at once and plays its trailer when the engine arrives; a block gone by then plays nothing', async () => {
+    let arrive: (module: typeof engine) => void = () => {};
+    const waiting = () => new Promise<typeof engine>((resolve) => (arrive = resolve));
+    const state = new _WeekTopQualityWidgetState([withTrailer], waiting);
+    states.push(state);
+    state.start();
+    expect([state.currentCourse?.title, state.coverOpacity, state.playController, plays]).toEqual([
+      '光影构图十讲',
+      1,
+      undefined,
+      0,
+    ]);
+    arrive(engine);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.playController instanceof PlayerController, plays]).toEqual([true, 1]);
+
+    const gone = new _WeekTopQualityWidgetState([withTrailer], waiting);
+    gone.start();
+    gone.dispose();
+    arrive(engine);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([gone.playController, plays, sdk.vodPlayers.length]).toEqual([undefined, 1, 1]);
   });
 
   it.each([

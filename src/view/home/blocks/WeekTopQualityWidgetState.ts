@@ -8,10 +8,12 @@ import type { CourseEntity } from '../../../models/CourseEntity';
 import { appState } from '../../../platform/appState';
 import { PlayerModel, PlayerVideoId } from '../../../player/vod/model/PlayerModel';
 import { PlayerState } from '../../../player/vod/model/PlayerState';
-import { PlayerController, SimplePlayerEvent } from '../../../player/vod/PlayerController';
+import type { PlayerController } from '../../../player/vod/PlayerController';
 import type { AppRoute } from '../../../route/AppNavigator';
 import { type RouteAware, routeObserver } from '../../../route/MyRouteObserver';
 import type { RootNavigator } from '../../../route/navigatorKey';
+import { nextPaint } from '../../../utils/afterPaint';
+import { LogUtil } from '../../../utils/LogUtil';
 import { VideoPlayUtils } from '../../video_play/VideoPlayUtils';
 import { pointDoAction } from '../homePoints';
 
@@ -21,6 +23,14 @@ export const secondMuteDelayMs = 800;
 export const startMarkDelayMs = 600;
 export const coverFadeMs = 600;
 export const coverRemoveDelayMs = 200;
+
+export type PlayerControllerModule = typeof import('../../../player/vod/PlayerController');
+
+/** The player engine is not part of the home page's first frame: it is fetched once that frame has been painted. */
+export async function loadTrailerEngine(): Promise<PlayerControllerModule> {
+  await nextPaint();
+  return import('../../../player/vod/PlayerController');
+}
 
 export class _WeekTopQualityWidgetState implements RouteAware {
   readonly weekCourses: CourseEntity[];
@@ -41,7 +51,10 @@ export class _WeekTopQualityWidgetState implements RouteAware {
   private routeSubscribed = false;
   private shownOpacity: number | undefined;
 
-  constructor(courses: readonly CourseEntity[] | undefined) {
+  constructor(
+    courses: readonly CourseEntity[] | undefined,
+    private readonly loadEngine: () => Promise<PlayerControllerModule> = loadTrailerEngine,
+  ) {
     this.weekCourses = [...(courses ?? [])];
   }
 
@@ -72,8 +85,17 @@ export class _WeekTopQualityWidgetState implements RouteAware {
       lifecycle.onPause(() => this.onAppPaused()),
       lifecycle.onResume(() => this.onAppResumed()),
     );
-    this.initController();
-    if (this.weekCourses.length > 0) this.initVideo();
+    // The texts and the cover of the chosen course are drawn at once; its trailer starts when the engine is there.
+    this.currentCourse = this.weekCourses[this.selectedIndex];
+    void this.loadEngine().then(
+      (engine) => {
+        if (!this.mounted) return;
+        this.initController(engine);
+        if (this.weekCourses.length > 0) this.initVideo();
+        this.redraw();
+      },
+      (error: unknown) => LogUtil.print(`weekly trailer engine: ${error}`),
+    );
     this.subscriptions.push(
       EventBusUtils.shared.on(TabNavigatorEvent).listen((event) => {
         if (!this.mounted) return;
@@ -96,7 +118,7 @@ export class _WeekTopQualityWidgetState implements RouteAware {
     routeObserver.subscribe(this, route);
   }
 
-  initController(): void {
+  initController({ PlayerController, SimplePlayerEvent }: PlayerControllerModule): void {
     const controller = new PlayerController();
     this.playController = controller;
     void controller.setPlayConfig({ preferredResolution: weekPreferredResolution });

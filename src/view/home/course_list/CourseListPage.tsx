@@ -4,9 +4,12 @@ import { useEffect, useState } from 'react';
 import { useDisposeOnLeave } from '../../../base/useDisposeOnLeave';
 import { GoToTabClassificationEvent } from '../../../common/AppEvents';
 import { EventBusUtils, type Subscription } from '../../../common/EventBusUtils';
-import { CourseListWidget } from './CourseListWidget';
-import { UnreleasedListWidget } from './UnreleasedListWidget';
+import { lazyView } from '../../../widget/lazyView';
 import './CourseListPage.css';
+
+// The shell opens on the home tab: the lists' code is fetched once it has been painted.
+const CourseListWidget = lazyView(() => import('./CourseListWidget'), 'CourseListWidget');
+const UnreleasedListWidget = lazyView(() => import('./UnreleasedListWidget'), 'UnreleasedListWidget');
 
 export const courseSubTabs = ['课 程', '即将发布'] as const;
 

@@ -1,6 +1,6 @@
 // Pieces both favourites pages draw: the header bar with its sort overlay, the
 // edit-mode bottom bar, the row checkbox, the swipeable row and the page frame.
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp, checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect } from 'react';
 import { BaseView, BaseWidget } from '../../../base/BaseView';
@@ -10,6 +10,7 @@ import { getContext } from '../../../route/navigatorKey';
 import type { MineViewModel } from '../../../viewmodels/MineViewModel';
 import { AppBarUtil } from '../../../widget/AppBarUtil';
 import { CentreSpinner } from '../../../widget/CentreSpinner';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '../../../widget/ionPageElements';
 import { QVInkWell } from '../../../widget/QVInkWell';
 import { RefreshListView } from '../../../widget/refresh/RefreshListView';
 import { courseSortText, defaultSortText, type FavoritePageState, type SelectableRow } from './FavoritePageState';

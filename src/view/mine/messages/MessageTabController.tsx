@@ -1,9 +1,9 @@
 // The messages page: "动态" (system notices) and "通知" (notices) tabs, and
 // "全部已读" in the top bar.
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, useSyncExternalStore } from 'react';
 import { Global } from '../../../common/Global';
 import { AppBarUtil } from '../../../widget/AppBarUtil';
+import { IonHeader, IonTitle, IonToolbar } from '../../../widget/ionPageElements';
 import { TabSizeIndicator } from '../../../widget/TabSizeIndicator';
 import { TipDialog } from '../../../widget/TipDialog';
 import { useTabSwipe } from '../../../widget/useTabSwipe';

@@ -1,6 +1,6 @@
 // The crop page: a square frame over the picked picture, zoom up to 10, and
 // "确定" crops, shrinks and uploads it as the avatar.
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { LogUtil } from '../../../utils/LogUtil';
@@ -9,6 +9,7 @@ import { BaseView } from '../../../base/BaseView';
 import { type CropFractions, imageCompress } from '../../../platform/imageCompress';
 import { getContext } from '../../../route/navigatorKey';
 import { InformationModel } from '../../../viewmodels/InformationModel';
+import { IonHeader, IonTitle, IonToolbar } from '../../../widget/ionPageElements';
 import { ProgressDialog } from '../../../widget/ProgressDialog';
 import { ToastUtils } from '../../../widget/ToastUtils';
 import { testCompressAndGetFile } from '../widgets/pictureSource';

@@ -58,6 +58,7 @@ export class DownloadPlayerViewState extends ViewNotifier {
   spriteBytes: Uint8Array | null = null;
   spriteUrl: string | undefined;
   spriteShown = false;
+  private spriteWanted: number | undefined;
   savedUIStatus = 1;
   readonly tasks = new TaskExecutors();
   readonly topBarKey = new ViewKey<DownloadVideoTopViewState>();
@@ -360,8 +361,11 @@ export class DownloadPlayerViewState extends ViewNotifier {
   // ---- thumbnails while the slider is dragged
 
   onSliderDragged(seconds: number): void {
+    this.spriteWanted = seconds;
     void this.tasks
       .addTask(async () => {
+        // Only the position the drag is at now is looked up: earlier ones, and any after the release, do nothing.
+        if (this.spriteWanted !== seconds) return;
         const bytes = await this.controller.vodPlayer.getImageSprite(seconds);
         if (!this.started) return;
         if (!Utils.compareBuffer(bytes, this.spriteBytes)) {
@@ -375,6 +379,7 @@ export class DownloadPlayerViewState extends ViewNotifier {
   }
 
   onSliderReleased(): void {
+    this.spriteWanted = undefined;
     void this.tasks
       .addTask(async () => {
         if (!this.started) return;

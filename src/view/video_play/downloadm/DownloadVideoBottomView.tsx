@@ -144,8 +144,9 @@ export class _DownloadVideoBottomViewState extends ViewNotifier {
   onRelease(fraction: number): void {
     this.dragging = false;
     this.current = fraction * this.duration;
-    this.notify();
+    // The seek goes out before the rebuild is drawn.
     void this.controller.seek(this.current);
+    this.notify();
     LogUtil.d(`[DownloadVideoBottomView] _currentDuration:${this.current},_videoDuration:${this.duration}`);
     this.callbacks.released();
   }
