@@ -20,3 +20,18 @@ export function afterNextPaint(work: () => void): () => void {
 
 /** `afterNextPaint` as a promise, for code that loads something the first screen does not draw. */
 export const nextPaint = (): Promise<void> => new Promise((resolve) => afterNextPaint(resolve));
+
+/** Longest wait of `whenIdle` for an idle moment. */
+const idleWaitMs = 250;
+
+/**
+ * Runs `work` once the main thread has nothing more pressing (or after 250 ms at
+ * most): redraws that may come a moment late give way to a seek under way.
+ */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => work(), { timeout: idleWaitMs });
+    return () => cancelIdleCallback(id);
+  }
+  return afterNextPaint(work);
+}

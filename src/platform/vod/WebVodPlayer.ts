@@ -3,7 +3,15 @@
 import type HlsClass from 'hls.js';
 import { isOfflineAddress, offlineObjectUrl } from './download/offlinePlayback';
 import { FrameGrabber } from './FrameGrabber';
-import { bitrateMaps, createHls, type HlsConstructor, hasMediaSource, isHlsAddress, loadHls } from './hlsSupport';
+import {
+  bitrateMaps,
+  createHls,
+  type HlsConstructor,
+  hasMediaSource,
+  isBuffered,
+  isHlsAddress,
+  loadHls,
+} from './hlsSupport';
 import { PictureInPicture } from './PictureInPicture';
 import { Broadcast } from './stream';
 import {
@@ -223,7 +231,11 @@ export class WebVodPlayer implements VodPlayer {
     // The position is chosen: previews of others must not compete with it for the network and the decoder.
     this.grabber?.stop();
     const duration = this.video.duration;
-    this.video.currentTime = Math.max(0, Number.isFinite(duration) ? Math.min(seconds, duration) : seconds);
+    const target = Math.max(0, Number.isFinite(duration) ? Math.min(seconds, duration) : seconds);
+    this.video.currentTime = target;
+    // hls.js hears of a seek through the element's "seeking" event, which the browser dispatches only after its
+    // next frame when a touch asked for the seek: out of the buffer, the stream loads from there at once.
+    if (this.hls && this.prepared && !isBuffered(this.video, target)) this.hls.startLoad(target, true);
   }
 
   async isPlaying(): Promise<boolean> {

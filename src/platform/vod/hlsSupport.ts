@@ -22,6 +22,15 @@ export const hasMediaSource = (): boolean => typeof window !== 'undefined' && 'M
 
 export const isHlsAddress = (url: string): boolean => url.toLowerCase().includes('.m3u8');
 
+/** Whether the element holds media at `seconds`. */
+export function isBuffered(media: { buffered: TimeRanges }, seconds: number): boolean {
+  const { buffered } = media;
+  for (let index = 0; index < buffered.length; index++) {
+    if (buffered.start(index) <= seconds && seconds < buffered.end(index)) return true;
+  }
+  return false;
+}
+
 /** Index of the level whose picture size is nearest to the preferred one. */
 export function nearestLevel(levels: readonly { width: number; height: number }[], pixels: number): number {
   let best = -1;

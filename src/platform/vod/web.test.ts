@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FrameGrabber } from './FrameGrabber';
-import { bitrateMaps, nearestLevel } from './hlsSupport';
+import { bitrateMaps, isBuffered, nearestLevel } from './hlsSupport';
 import type { VodEventMap } from './types';
 import { clampedProgress, type WebVodPlayer } from './WebVodPlayer';
 import { WebVodSdk } from './web';
@@ -13,6 +13,23 @@ describe('helpers', () => {
     [5, Number.NaN, 5],
   ])('progress %s of %s reads %s', (current, duration, expected) => {
     expect(clampedProgress(current, duration)).toBe(expected);
+  });
+
+  it.each([
+    [0, true],
+    [9.99, true],
+    [10, false],
+    [30, true],
+    [45, false],
+  ])('with 0-10 s and 20-40 s buffered, %s s is buffered: %s', (seconds, buffered) => {
+    const ranges = [
+      [0, 10],
+      [20, 40],
+    ];
+    const media = {
+      buffered: { length: ranges.length, start: (i: number) => ranges[i][0], end: (i: number) => ranges[i][1] },
+    } as unknown as { buffered: TimeRanges };
+    expect(isBuffered(media, seconds)).toBe(buffered);
   });
 
   it.each([

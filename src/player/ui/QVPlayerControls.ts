@@ -5,7 +5,7 @@ import { NetworkApi } from '../../apis/NetworkApi';
 import { playerScreen } from '../../platform/playerScreen';
 import { vodSdk } from '../../platform/vod';
 import { Routers } from '../../route/Routers';
-import { afterNextPaint } from '../../utils/afterPaint';
+import { whenIdle } from '../../utils/afterPaint';
 import { LogUtil } from '../../utils/LogUtil';
 import { TaskExecutors } from '../vod/common/TaskExecutors';
 import { Utils } from '../vod/common/Utils';
@@ -296,7 +296,8 @@ export abstract class QVPlayerControls extends ViewNotifier {
       .addTask(async () => {
         if (this._spriteWanted !== seconds) return;
         const picture = await this._playController.vodPlayer.getImageSprite(seconds);
-        if (!this.started) return;
+        // Released meanwhile: no preview goes up any more, and the release has restarted the hide timer.
+        if (!this.started || this._spriteWanted === undefined) return;
         if (!Utils.compareBuffer(picture, this._spriteImage)) {
           this._setSprite(picture);
           this._isShowSprite = true;
@@ -316,7 +317,7 @@ export abstract class QVPlayerControls extends ViewNotifier {
         this._setSprite(null);
         this._isShowSprite = false;
         // Drawn after the next frame: the release's seek reaches the engine before this redraw of the whole view.
-        afterNextPaint(() => this.redraw());
+        whenIdle(() => this.redraw());
       })
       .catch(() => {});
   }

@@ -172,6 +172,8 @@ describe('the control bars and their hide timer', () => {
     });
     await act(async () => answer(new Uint8Array([2])));
     expect(lookups()).toEqual(['getImageSprite 10', 'getImageSprite 30']);
+    // The picture that came after the release is not put up.
+    expect([host._isShowSprite, host._spriteImage]).toEqual([false, null]);
   });
 
   it('a release of the slider asks for the seek before anything is drawn again', () => {

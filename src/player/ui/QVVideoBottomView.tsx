@@ -1,7 +1,7 @@
 // The bottom control bar: play / pause, times, the slider and either the
 // full-screen button (window) or next, rate and quality (full screen).
 
-import { afterNextPaint } from '../../utils/afterPaint';
+import { whenIdle } from '../../utils/afterPaint';
 import { decimalText } from '../../utils/decimalText';
 import { LogUtil } from '../../utils/LogUtil';
 import { QVInkWell } from '../../widget/QVInkWell';
@@ -128,7 +128,7 @@ export class QVVideoBottomViewState extends ViewNotifier {
     // drawn again after the next frame (the slider itself shows the chosen position already), so as not to
     // hold that up.
     void this.playController.seek(this._currentDuration);
-    afterNextPaint(() => this.notify());
+    whenIdle(() => this.notify());
     LogUtil.print(`VideoBottomView _currentDuration:${this._currentDuration},_videoDuration:${this._videoDuration}`);
     this.controller.onSeekDragEnd();
   }

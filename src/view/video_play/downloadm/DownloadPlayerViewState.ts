@@ -367,7 +367,7 @@ export class DownloadPlayerViewState extends ViewNotifier {
         // Only the position the drag is at now is looked up: earlier ones, and any after the release, do nothing.
         if (this.spriteWanted !== seconds) return;
         const bytes = await this.controller.vodPlayer.getImageSprite(seconds);
-        if (!this.started) return;
+        if (!this.started || this.spriteWanted === undefined) return;
         if (!Utils.compareBuffer(bytes, this.spriteBytes)) {
           this.setSprite(bytes);
           this.spriteShown = true;
