@@ -23,6 +23,7 @@ export class FrameGrabber {
   private last: Uint8Array | null = null;
   /** Bumped by `stop`: a picture of work started before it is nobody's. */
   private stops = 0;
+  private loadStopped = false;
   private readonly take: (url: string, seconds: number) => Promise<Uint8Array | null>;
 
   /** `take` stands in for the hidden element (tests). */
@@ -44,8 +45,13 @@ export class FrameGrabber {
     this.running = undefined;
     this.wanted = undefined;
     this.answer(this.last);
-    // The element goes a moment later, when the seek that stopped the previews is under way in its player
-    // (and unless a new preview wants it by then): letting it go takes the main thread a few milliseconds.
+    // Its stream stops loading now (cheap), so it fetches and decodes nothing beside the player's seek. The
+    // element goes a moment later, when that seek is under way (and unless a new preview wants it by then):
+    // letting it go takes the main thread a few milliseconds.
+    if (this.hls) {
+      this.hls.stopLoad();
+      this.loadStopped = true;
+    }
     const stops = this.stops;
     setTimeout(() => {
       if (stops === this.stops && !this.running) this.release();
@@ -75,6 +81,11 @@ export class FrameGrabber {
   private async takePicture(url: string, seconds: number): Promise<Uint8Array | null> {
     const video = await this.prepare(url);
     if (!video) return null;
+    // Stopped, but not let go yet: it loads again.
+    if (this.loadStopped) {
+      this.hls?.startLoad();
+      this.loadStopped = false;
+    }
     const target = Math.max(0, Math.min(seconds, Number.isFinite(video.duration) ? video.duration : seconds));
     const seeked = new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => resolve(false), 3000);
@@ -144,6 +155,7 @@ export class FrameGrabber {
   private release(): void {
     this.hls?.destroy();
     this.hls = undefined;
+    this.loadStopped = false;
     if (this.video) {
       this.video.removeAttribute('src');
       this.video.load();
